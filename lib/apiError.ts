@@ -1,0 +1,20 @@
+// The failure of every server call and of every check the phone makes before one.
+export class ApiError extends Error {
+  override readonly name = "ApiError";
+  constructor(
+    /** HTTP status; 0 when no answer came or a check on the phone failed. */
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+    Object.setPrototypeOf(this, ApiError.prototype);
+  }
+}
+
+export const NETWORK_ERROR_MESSAGE = "Sin conexión. Revisa tu internet e inténtalo de nuevo.";
+
+export const networkError = (): ApiError => new ApiError(0, "NETWORK_ERROR", NETWORK_ERROR_MESSAGE);
+
+export const isApiError = (e: unknown): e is ApiError => e instanceof ApiError;
