@@ -40,7 +40,7 @@ export interface RuleMatchContext {
   sector?: string | null;
 }
 
-export const RULE_COMPONENT_KEYS = [
+export const RULE_COMPONENT_KEYS = Object.freeze([
   "global.delivery_base",
   "global.delivery_included_meters",
   "global.delivery_per_km",
@@ -49,10 +49,10 @@ export const RULE_COMPONENT_KEYS = [
   "global.weather_rain",
   "global.weather_storm",
   "global.driver_share_bps",
-] as const;
+] as const);
 export type RuleComponentKey = (typeof RULE_COMPONENT_KEYS)[number];
 
-export const WEEKDAY_SHORT = ["dom", "lun", "mar", "mié", "jue", "vie", "sáb"] as const;
+export const WEEKDAY_SHORT = Object.freeze(["dom", "lun", "mar", "mié", "jue", "vie", "sáb"] as const);
 
 const DAY_MINUTES = 1440;
 const OVERLAP_SAMPLE_MINUTES = 5;
