@@ -4,14 +4,42 @@ import { join } from "path";
 import * as entry from "./index";
 import * as money from "./money";
 import * as phone from "./phone";
+import * as orderStatus from "./orderStatus";
+import * as cashCaps from "./cashCaps";
+import * as cashboxRoles from "./cashboxRoles";
+import * as settlement from "./settlement";
+import * as distanceFee from "./distanceFee";
+import * as colmadoFee from "./colmadoFee";
+import * as deliveryPromise from "./deliveryPromise";
+import * as missingItemClaims from "./missingItemClaims";
+import * as accounts from "./accounts";
 import * as dominicanTime from "./dominicanTime";
+import * as merchantStaffRoles from "./merchantStaffRoles";
+import * as adminRoles from "./adminRoles";
+import * as ruleScopes from "./ruleScopes";
+import * as driverTiers from "./driverTiers";
+import * as fiscal from "./fiscal";
 
 // The entry's table: position, module and the count of runtime names it exposes.
 // Each module that lands adds one row here, at its position.
 const MODULES: [position: number, name: string, mod: Record<string, unknown>, count: number][] = [
   [1, "money", money, 7],
   [2, "phone", phone, 6],
+  [3, "orderStatus", orderStatus, 6],
+  [4, "cashCaps", cashCaps, 9],
+  [6, "cashboxRoles", cashboxRoles, 3],
+  [7, "settlement", settlement, 7],
+  [8, "distanceFee", distanceFee, 3],
+  [9, "colmadoFee", colmadoFee, 9],
+  [14, "deliveryPromise", deliveryPromise, 6],
+  [15, "missingItemClaims", missingItemClaims, 2],
+  [16, "accounts", accounts, 7],
   [18, "dominicanTime", dominicanTime, 5],
+  [19, "merchantStaffRoles", merchantStaffRoles, 6],
+  [20, "adminRoles", adminRoles, 8],
+  [27, "ruleScopes", ruleScopes, 11],
+  [39, "driverTiers", driverTiers, 14],
+  [56, "fiscal", fiscal, 11],
 ];
 
 const runtimeNames = (mod: Record<string, unknown>) => Object.keys(mod).filter((k) => k !== "__esModule");
