@@ -10,6 +10,9 @@ import * as cashboxRoles from "./cashboxRoles";
 import * as settlement from "./settlement";
 import * as distanceFee from "./distanceFee";
 import * as colmadoFee from "./colmadoFee";
+import * as restaurantFee from "./restaurantFee";
+import * as transferCosts from "./transferCosts";
+import * as payoutMinimum from "./payoutMinimum";
 import * as deliveryPromise from "./deliveryPromise";
 import * as missingItemClaims from "./missingItemClaims";
 import * as accounts from "./accounts";
@@ -17,8 +20,15 @@ import * as dominicanTime from "./dominicanTime";
 import * as merchantStaffRoles from "./merchantStaffRoles";
 import * as adminRoles from "./adminRoles";
 import * as ruleScopes from "./ruleScopes";
+import * as storeShifts from "./storeShifts";
 import * as driverTiers from "./driverTiers";
+import * as driverReliability from "./driverReliability";
+import * as publicDriver from "./publicDriver";
+import * as operationalStates from "./operationalStates";
+import * as dispatch from "./dispatch";
+import * as driverReach from "./driverReach";
 import * as fiscal from "./fiscal";
+import * as tripDistance from "./tripDistance";
 
 // The entry's table: position, module and the count of runtime names it exposes.
 // Each module that lands adds one row here, at its position.
@@ -31,6 +41,9 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [7, "settlement", settlement, 7],
   [8, "distanceFee", distanceFee, 3],
   [9, "colmadoFee", colmadoFee, 9],
+  [10, "restaurantFee", restaurantFee, 2],
+  [11, "transferCosts", transferCosts, 2],
+  [12, "payoutMinimum", payoutMinimum, 2],
   [14, "deliveryPromise", deliveryPromise, 6],
   [15, "missingItemClaims", missingItemClaims, 2],
   [16, "accounts", accounts, 7],
@@ -38,8 +51,15 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [19, "merchantStaffRoles", merchantStaffRoles, 6],
   [20, "adminRoles", adminRoles, 8],
   [27, "ruleScopes", ruleScopes, 11],
+  [28, "storeShifts", storeShifts, 5],
   [39, "driverTiers", driverTiers, 14],
+  [40, "driverReliability", driverReliability, 3],
+  [41, "publicDriver", publicDriver, 10],
+  [43, "operationalStates", operationalStates, 9],
+  [49, "dispatch", dispatch, 13],
+  [50, "driverReach", driverReach, 7],
   [56, "fiscal", fiscal, 11],
+  [61, "tripDistance", tripDistance, 6],
 ];
 
 const runtimeNames = (mod: Record<string, unknown>) => Object.keys(mod).filter((k) => k !== "__esModule");
