@@ -25,9 +25,9 @@ describe("CHART_OF_ACCOUNTS", () => {
       "CUSTOMER_PROMO_CREDIT",
       "CASH_POINT_CUSTODY",
     ]);
-    expect(codes.slice(9).every((code) => CHART_OF_ACCOUNTS[code as LedgerAccountCode].ownerType === "PLATFORM")).toBe(
-      true,
-    );
+    expect(
+      codes.slice(9).every((code) => CHART_OF_ACCOUNTS[code as LedgerAccountCode].ownerType === "PLATFORM"),
+    ).toBe(true);
     expect(codes[codes.length - 1]).toBe("PLATFORM_RIDE_REVENUE");
   });
 

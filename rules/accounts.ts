@@ -84,7 +84,12 @@ export const CHART_OF_ACCOUNTS: Readonly<Record<LedgerAccountCode, AccountDefini
     "Efectivo cobrado en la calle que el motorista debe entregar a la plataforma",
   ),
   DRIVER_EARNINGS_PAYABLE: row("DRIVER", "CREDIT", false, "Ganancias del motorista pendientes de pago"),
-  MERCHANT_PAYABLE: row("MERCHANT", "CREDIT", false, "Ventas netas de comisión pendientes de liquidar al comercio"),
+  MERCHANT_PAYABLE: row(
+    "MERCHANT",
+    "CREDIT",
+    false,
+    "Ventas netas de comisión pendientes de liquidar al comercio",
+  ),
   MERCHANT_RECEIVABLE: row(
     "MERCHANT",
     "DEBIT",
@@ -121,7 +126,12 @@ export const CHART_OF_ACCOUNTS: Readonly<Record<LedgerAccountCode, AccountDefini
     false,
     "Efectivo de Brivanto recibido de motoristas y bajo custodia del punto receptor",
   ),
-  PLATFORM_COMMISSION_REVENUE: row("PLATFORM", "CREDIT", false, "Ingreso por comisión sobre el subtotal de comida"),
+  PLATFORM_COMMISSION_REVENUE: row(
+    "PLATFORM",
+    "CREDIT",
+    false,
+    "Ingreso por comisión sobre el subtotal de comida",
+  ),
   PLATFORM_DELIVERY_REVENUE: row(
     "PLATFORM",
     "CREDIT",
@@ -154,9 +164,24 @@ export const CHART_OF_ACCOUNTS: Readonly<Record<LedgerAccountCode, AccountDefini
     false,
     "Provisión del 0.15 % DGII (Ley 288-04) sobre transferencias en tránsito",
   ),
-  BANK_FEE_PROVISION: row("PLATFORM", "CREDIT", false, "Provisión de tarifas de dispersión bancaria en tránsito"),
-  TRANSFER_TAX_EXPENSE: row("PLATFORM", "DEBIT", false, "Impuesto a transferencias absorbido por la plataforma"),
-  PLATFORM_GUARANTEE_EXPENSE: row("PLATFORM", "DEBIT", false, "Compensaciones por entregas fuera del tiempo prometido"),
+  BANK_FEE_PROVISION: row(
+    "PLATFORM",
+    "CREDIT",
+    false,
+    "Provisión de tarifas de dispersión bancaria en tránsito",
+  ),
+  TRANSFER_TAX_EXPENSE: row(
+    "PLATFORM",
+    "DEBIT",
+    false,
+    "Impuesto a transferencias absorbido por la plataforma",
+  ),
+  PLATFORM_GUARANTEE_EXPENSE: row(
+    "PLATFORM",
+    "DEBIT",
+    false,
+    "Compensaciones por entregas fuera del tiempo prometido",
+  ),
   PLATFORM_CLAIMS_EXPENSE: row(
     "PLATFORM",
     "DEBIT",
