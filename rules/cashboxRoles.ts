@@ -25,7 +25,8 @@ export interface CashboxPerson {
 /** The person's till permissions, in the fixed order of the till list. */
 export function cashboxPermissions(person: CashboxPerson): CashboxPermission[] {
   const held = new Set<CashboxPermission>();
-  if (person.role) {
+  // Deny by default: a role outside the till roles (a typo, a stale code) grants nothing.
+  if (person.role && (CASHBOX_ROLES as readonly string[]).includes(person.role)) {
     held.add("cashbox.view").add("cashbox.receive").add("cashbox.history.own");
     if (person.role === "SUPERVISOR") held.add("cashbox.history.all");
   }
