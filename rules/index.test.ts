@@ -6,6 +6,7 @@ import * as money from "./money";
 import * as phone from "./phone";
 import * as orderStatus from "./orderStatus";
 import * as cashCaps from "./cashCaps";
+import * as cashPoints from "./cashPoints";
 import * as cashboxRoles from "./cashboxRoles";
 import * as settlement from "./settlement";
 import * as distanceFee from "./distanceFee";
@@ -13,9 +14,11 @@ import * as colmadoFee from "./colmadoFee";
 import * as restaurantFee from "./restaurantFee";
 import * as transferCosts from "./transferCosts";
 import * as payoutMinimum from "./payoutMinimum";
+import * as payoutTerms from "./payoutTerms";
 import * as deliveryPromise from "./deliveryPromise";
 import * as missingItemClaims from "./missingItemClaims";
 import * as accounts from "./accounts";
+import * as ledger from "./ledger";
 import * as dominicanTime from "./dominicanTime";
 import * as merchantStaffRoles from "./merchantStaffRoles";
 import * as adminRoles from "./adminRoles";
@@ -24,11 +27,16 @@ import * as storeShifts from "./storeShifts";
 import * as driverTiers from "./driverTiers";
 import * as driverReliability from "./driverReliability";
 import * as publicDriver from "./publicDriver";
+import * as driverApplications from "./driverApplications";
 import * as operationalStates from "./operationalStates";
+import * as workModes from "./workModes";
+import * as mapModes from "./mapModes";
 import * as dispatch from "./dispatch";
 import * as driverReach from "./driverReach";
 import * as fiscal from "./fiscal";
+import * as fuelCost from "./fuelCost";
 import * as tripDistance from "./tripDistance";
+import * as bankStatements from "./bankStatements";
 
 // The entry's table: position, module and the count of runtime names it exposes.
 // Each module that lands adds one row here, at its position.
@@ -37,6 +45,7 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [2, "phone", phone, 6],
   [3, "orderStatus", orderStatus, 6],
   [4, "cashCaps", cashCaps, 9],
+  [5, "cashPoints", cashPoints, 23],
   [6, "cashboxRoles", cashboxRoles, 3],
   [7, "settlement", settlement, 7],
   [8, "distanceFee", distanceFee, 3],
@@ -44,9 +53,11 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [10, "restaurantFee", restaurantFee, 2],
   [11, "transferCosts", transferCosts, 2],
   [12, "payoutMinimum", payoutMinimum, 2],
+  [13, "payoutTerms", payoutTerms, 12],
   [14, "deliveryPromise", deliveryPromise, 6],
   [15, "missingItemClaims", missingItemClaims, 2],
   [16, "accounts", accounts, 7],
+  [17, "ledger", ledger, 29],
   [18, "dominicanTime", dominicanTime, 5],
   [19, "merchantStaffRoles", merchantStaffRoles, 6],
   [20, "adminRoles", adminRoles, 8],
@@ -55,11 +66,16 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [39, "driverTiers", driverTiers, 14],
   [40, "driverReliability", driverReliability, 3],
   [41, "publicDriver", publicDriver, 10],
+  [42, "driverApplications", driverApplications, 7],
   [43, "operationalStates", operationalStates, 9],
+  [44, "workModes", workModes, 7],
+  [45, "mapModes", mapModes, 3],
   [49, "dispatch", dispatch, 13],
   [50, "driverReach", driverReach, 7],
   [56, "fiscal", fiscal, 11],
+  [57, "fuelCost", fuelCost, 5],
   [61, "tripDistance", tripDistance, 6],
+  [69, "bankStatements", bankStatements, 6],
 ];
 
 const runtimeNames = (mod: Record<string, unknown>) => Object.keys(mod).filter((k) => k !== "__esModule");
