@@ -35,6 +35,7 @@ import * as dispatch from "./dispatch";
 import * as driverReach from "./driverReach";
 import * as fiscal from "./fiscal";
 import * as fuelCost from "./fuelCost";
+import * as trips from "./trips";
 import * as tripDistance from "./tripDistance";
 import * as bankStatements from "./bankStatements";
 
@@ -74,6 +75,7 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [50, "driverReach", driverReach, 7],
   [56, "fiscal", fiscal, 11],
   [57, "fuelCost", fuelCost, 5],
+  [60, "trips", trips, 11],
   [61, "tripDistance", tripDistance, 6],
   [69, "bankStatements", bankStatements, 6],
 ];

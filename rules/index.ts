@@ -33,5 +33,6 @@ export * from "./dispatch";
 export * from "./driverReach";
 export * from "./fiscal";
 export * from "./fuelCost";
+export * from "./trips";
 export * from "./tripDistance";
 export * from "./bankStatements";
