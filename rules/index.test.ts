@@ -37,6 +37,8 @@ import * as fiscal from "./fiscal";
 import * as fuelCost from "./fuelCost";
 import * as trips from "./trips";
 import * as tripDistance from "./tripDistance";
+import * as calibration from "./calibration";
+import * as wallet from "./wallet";
 import * as bankStatements from "./bankStatements";
 
 // The entry's table: position, module and the count of runtime names it exposes.
@@ -77,6 +79,8 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [57, "fuelCost", fuelCost, 5],
   [60, "trips", trips, 11],
   [61, "tripDistance", tripDistance, 6],
+  [62, "calibration", calibration, 3],
+  [68, "wallet", wallet, 31],
   [69, "bankStatements", bankStatements, 6],
 ];
 

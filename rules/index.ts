@@ -35,4 +35,6 @@ export * from "./fiscal";
 export * from "./fuelCost";
 export * from "./trips";
 export * from "./tripDistance";
+export * from "./calibration";
+export * from "./wallet";
 export * from "./bankStatements";
