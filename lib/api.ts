@@ -1,0 +1,120 @@
+import { ApiError, networkError } from "./apiError";
+import { API_URL } from "./config";
+import { markOffline, markOnline } from "./connectivity";
+import { useSession, type AuthResult } from "./session";
+import { withinTimeLimit } from "./timeLimit";
+
+export const APP_HEADER = "x-brivanto-app";
+export const APP_NAME = "driver";
+// React Native's HTTP stack has no time limit of its own: one hung call would block whoever waits on it for good.
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_ERROR_MESSAGE = "Algo salió mal, inténtalo de nuevo.";
+
+export type ApiErrorBody = { code?: string; message?: string; details?: unknown };
+
+export type CallOptions = {
+  /**
+   * false: a 401 answer is final and starts no token refresh. For calls made while a refresh is ending, such as the push
+   * token removal of a forced sign-out, which would otherwise wait on the very refresh that runs it.
+   */
+  refresh?: boolean;
+};
+
+type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+
+type Answer = { status: number; text: string | null };
+
+/** The REST client. Paths begin with "/" and carry any query text; every failure is an `ApiError`. */
+export const api = {
+  get: <T = unknown>(path: string, options?: CallOptions) => call<T>("GET", path, undefined, options),
+  post: <T = unknown>(path: string, body?: unknown, options?: CallOptions) => call<T>("POST", path, body ?? {}, options),
+  put: <T = unknown>(path: string, body?: unknown, options?: CallOptions) => call<T>("PUT", path, body ?? {}, options),
+  patch: <T = unknown>(path: string, body?: unknown, options?: CallOptions) => call<T>("PATCH", path, body ?? {}, options),
+  delete: <T = unknown>(path: string, options?: CallOptions) => call<T>("DELETE", path, undefined, options),
+};
+
+async function call<T>(method: Method, path: string, body: unknown, options: CallOptions = {}, lastAttempt = false): Promise<T> {
+  const token = useSession.getState().session?.accessToken;
+  const headers: Record<string, string> = { [APP_HEADER]: APP_NAME };
+  if (body !== undefined) headers["content-type"] = "application/json";
+  if (token) headers.authorization = `Bearer ${token}`;
+
+  let answer: Answer;
+  try {
+    answer = await send(`${API_URL}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch {
+    markOffline(API_URL);
+    throw networkError();
+  }
+
+  if (answer.status === 401 && !lastAttempt && token && !path.startsWith("/auth/") && options.refresh !== false) {
+    if (await refreshSession()) return call<T>(method, path, body, options, true);
+  }
+
+  markOnline();
+  if (answer.status === 204) return undefined as T;
+  const value = parseJson(answer.text);
+  if (answer.status >= 200 && answer.status < 300) return value as T;
+  const error = (typeof value === "object" && value !== null ? value : {}) as ApiErrorBody;
+  throw new ApiError(
+    answer.status,
+    typeof error.code === "string" && error.code ? error.code : "UNKNOWN",
+    typeof error.message === "string" && error.message ? error.message : DEFAULT_ERROR_MESSAGE,
+    error.details,
+  );
+}
+
+// The whole exchange, body included, runs under the time limit; past it the call counts as unanswered.
+function send(url: string, init: RequestInit): Promise<Answer> {
+  return withinTimeLimit(REQUEST_TIMEOUT_MS, async (signal) => {
+    const response = await fetch(url, { ...init, signal });
+    const text = response.status === 204 ? null : await response.text();
+    return { status: response.status, text };
+  });
+}
+
+function parseJson(text: string | null): unknown {
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+let refreshing: Promise<boolean> | null = null;
+
+/**
+ * Renews the tokens once for every caller that asks while it runs. True when a new session was stored. A refusal
+ * (401 or 403) signs out; any other failure keeps the session, so the next refused call tries again.
+ */
+export function refreshSession(): Promise<boolean> {
+  const session = useSession.getState().session;
+  if (!session) return Promise.resolve(false);
+  refreshing ??= renew(session.refreshToken).finally(() => {
+    refreshing = null;
+  });
+  return refreshing;
+}
+
+async function renew(refreshToken: string): Promise<boolean> {
+  try {
+    const answer = await send(`${API_URL}/auth/refresh`, {
+      method: "POST",
+      headers: { "content-type": "application/json", [APP_HEADER]: APP_NAME },
+      body: JSON.stringify({ refreshToken }),
+    });
+    if (answer.status >= 200 && answer.status < 300) {
+      await useSession.getState().signIn(parseJson(answer.text) as AuthResult, true);
+      return true;
+    }
+    if (answer.status === 401 || answer.status === 403) await useSession.getState().signOut();
+    return false;
+  } catch {
+    return false;
+  }
+}
