@@ -17,7 +17,12 @@ const to = (v: Animated.Value, toValue: number, duration: number, easing?: (t: n
 function cycle(reveal: Animated.Value, accent: Animated.Value, fade: Animated.Value) {
   return Animated.loop(
     Animated.parallel([
-      Animated.sequence([to(reveal, 1, 700, REVEAL_EASING), Animated.delay(3100), to(reveal, 0, 0), Animated.delay(200)]),
+      Animated.sequence([
+        to(reveal, 1, 700, REVEAL_EASING),
+        Animated.delay(3100),
+        to(reveal, 0, 0),
+        Animated.delay(200),
+      ]),
       Animated.sequence([
         Animated.delay(550),
         to(accent, 1, 550, ACCENT_EASING),
@@ -25,7 +30,12 @@ function cycle(reveal: Animated.Value, accent: Animated.Value, fade: Animated.Va
         to(accent, 0, 0),
         Animated.delay(200),
       ]),
-      Animated.sequence([Animated.delay(3520), to(fade, 0, 280, FADE_EASING), to(fade, 1, 0), Animated.delay(200)]),
+      Animated.sequence([
+        Animated.delay(3520),
+        to(fade, 0, 280, FADE_EASING),
+        to(fade, 1, 0),
+        Animated.delay(200),
+      ]),
     ]),
   );
 }
@@ -58,7 +68,11 @@ export function AnimatedLogo({ width = 240 }: { width?: number }) {
   const moves = useMemo(
     () => ({
       baseWidth: reveal.interpolate({ inputRange: [0, 1], outputRange: [0, width] }),
-      accentOpacity: accent.interpolate({ inputRange: [0, 0.625], outputRange: [0, 1], extrapolate: "clamp" }),
+      accentOpacity: accent.interpolate({
+        inputRange: [0, 0.625],
+        outputRange: [0, 1],
+        extrapolate: "clamp",
+      }),
       // Extends past 1 while the accent overshoots, so the letters pass their place and come back.
       accentShift: accent.interpolate({ inputRange: [0, 1], outputRange: [-0.28 * width, 0] }),
     }),
@@ -92,10 +106,7 @@ export function AnimatedLogo({ width = 240 }: { width?: number }) {
       testID="animated-logo"
     >
       {/* The box clips the base drawing, which keeps its full size: it is uncovered, not squeezed. */}
-      <Animated.View
-        testID="animated-logo-base"
-        style={[styles.layer, { height, width: moves.baseWidth }]}
-      >
+      <Animated.View testID="animated-logo-base" style={[styles.layer, { height, width: moves.baseWidth }]}>
         <View style={full}>
           <SvgXml xml={logo.parts.base} width="100%" height="100%" />
         </View>

@@ -18,7 +18,8 @@ export interface LogoProps {
 }
 
 export function Logo({ width, variant = "onLight", size, caption }: LogoProps) {
-  if (size !== undefined || caption !== undefined) return <CaptionedLogo size={size ?? 28} caption={caption} />;
+  if (size !== undefined || caption !== undefined)
+    return <CaptionedLogo size={size ?? 28} caption={caption} />;
   const w = width ?? 140;
   return (
     <View

@@ -9,6 +9,7 @@ interface Glyph {
   contours: readonly (readonly Pt[])[];
 }
 
+// prettier-ignore
 const GLYPHS: Record<string, Glyph> = {
   B: {
     w: 7.6,

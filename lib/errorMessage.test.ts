@@ -17,7 +17,12 @@ describe("errorMessage", () => {
     ["a 500", new ApiError(500, "UNKNOWN", "Algo salió mal, inténtalo de nuevo."), undefined, SERVER],
     ["a 422", new ApiError(422, "INVALID", "El monto no es válido."), "x", "El monto no es válido."],
     ["a 499", new ApiError(499, "X", "Mensaje propio."), undefined, "Mensaje propio."],
-    ["a check on the phone", new ApiError(0, "PERMISSION_DENIED", "Activa la cámara."), "x", "Activa la cámara."],
+    [
+      "a check on the phone",
+      new ApiError(0, "PERMISSION_DENIED", "Activa la cámara."),
+      "x",
+      "Activa la cámara.",
+    ],
   ])("%s", (_name, error, fallback, expected) => {
     expect(errorMessage(error, fallback)).toBe(expected);
   });

@@ -24,7 +24,9 @@ export interface CardProps {
 
 export function Card({ children, tone = "plain", style }: CardProps) {
   const t = CARD_TONES[tone];
-  return <View style={[styles.card, { borderColor: t.border, backgroundColor: t.face }, style]}>{children}</View>;
+  return (
+    <View style={[styles.card, { borderColor: t.border, backgroundColor: t.face }, style]}>{children}</View>
+  );
 }
 
 export function SectionTitle({ children, action }: { children: ReactNode; action?: ReactNode }) {
@@ -90,7 +92,15 @@ export function ListRow({ icon, label, detail, onPress, tone = "plain", badge }:
   );
 }
 
-export function Stat({ label, value, align = "left" }: { label: string; value: ReactNode; align?: "left" | "center" }) {
+export function Stat({
+  label,
+  value,
+  align = "left",
+}: {
+  label: string;
+  value: ReactNode;
+  align?: "left" | "center";
+}) {
   const center = align === "center";
   return (
     <View style={[styles.stat, center && styles.center]}>
@@ -148,14 +158,27 @@ export function Divider() {
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.lg, padding: 16, gap: 8 },
-  section: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginTop: 12, gap: 8 },
+  section: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    marginTop: 12,
+    gap: 8,
+  },
   sectionTitle: { flexShrink: 1, fontSize: fontSize.lg, fontWeight: fontWeight.heavy, color: colors.ink },
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
   rowLabel: { flexDirection: "row", alignItems: "center", gap: 6, flexShrink: 1 },
   rowLabelText: { fontSize: fontSize.sm, color: colors.inkMuted },
   rowValue: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.ink, textAlign: "right" },
   strong: { fontSize: fontSize.base, fontWeight: fontWeight.bold, color: colors.ink },
-  listRow: { minHeight: 56, flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 12, paddingVertical: 8 },
+  listRow: {
+    minHeight: 56,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   listRowPressed: { backgroundColor: colors.paperSoft },
   listRowText: { flex: 1, gap: 2 },
   listRowLabel: { fontSize: fontSize.base, fontWeight: fontWeight.semibold },

@@ -5,11 +5,26 @@ import { Icon, type IconName } from "./Icon";
 
 export type ButtonVariant = "primary" | "dark" | "secondary" | "danger";
 
-const VARIANTS: Record<ButtonVariant, { face: string; pressed: string; border?: string; label: string; tint: string }> = {
+const VARIANTS: Record<
+  ButtonVariant,
+  { face: string; pressed: string; border?: string; label: string; tint: string }
+> = {
   primary: { face: colors.lime, pressed: colors.limePress, label: colors.ink, tint: "#17191C" },
   dark: { face: colors.ink, pressed: withAlpha(colors.ink, 0.9), label: colors.paper, tint: "#FFFFFF" },
-  secondary: { face: colors.paper, pressed: colors.paperSoft, border: colors.paperLine, label: colors.ink, tint: "#17191C" },
-  danger: { face: colors.paper, pressed: colors.dangerSoft, border: colors.danger, label: colors.danger, tint: "#C62A1E" },
+  secondary: {
+    face: colors.paper,
+    pressed: colors.paperSoft,
+    border: colors.paperLine,
+    label: colors.ink,
+    tint: "#17191C",
+  },
+  danger: {
+    face: colors.paper,
+    pressed: colors.dangerSoft,
+    border: colors.danger,
+    label: colors.danger,
+    tint: "#C62A1E",
+  },
 };
 
 export interface ButtonProps {
@@ -48,7 +63,9 @@ export function Button({ label, onPress, disabled, loading, variant = "primary",
       ) : (
         <>
           {icon ? <Icon name={icon} size={18} color={v.tint} /> : null}
-          <Text style={[styles.label, { color: v.label, fontSize: tall ? fontSize.base : fontSize.sm }]}>{label}</Text>
+          <Text style={[styles.label, { color: v.label, fontSize: tall ? fontSize.base : fontSize.sm }]}>
+            {label}
+          </Text>
         </>
       )}
     </Pressable>

@@ -10,7 +10,8 @@ const mockRouter = { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() }
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 const router = mockRouter;
 
-const glyphs = () => screen.UNSAFE_queryAllByType(Ionicons).map((i) => i.props as { name: string; color: string });
+const glyphs = () =>
+  screen.UNSAFE_queryAllByType(Ionicons).map((i) => i.props as { name: string; color: string });
 
 describe("Button", () => {
   it("while loading ignores presses, shows only the spinner and reports busy and disabled", () => {
@@ -67,7 +68,15 @@ describe("ListRow", () => {
   });
 
   it("with a badge shows a warn tag before the chevron", () => {
-    render(<ListRow icon="document-text-outline" label="Documentos" detail="2 por revisar" badge={2} onPress={() => {}} />);
+    render(
+      <ListRow
+        icon="document-text-outline"
+        label="Documentos"
+        detail="2 por revisar"
+        badge={2}
+        onPress={() => {}}
+      />,
+    );
     const row = screen.getByRole("button", { name: "Documentos" });
     const tag = screen.getByText("2");
     expect(StyleSheet.flatten(tag.props.style).color).toBe("#9A5B00");
@@ -86,7 +95,13 @@ describe("ListRow", () => {
 
 describe("Header", () => {
   it("with back false keeps the title centred between a 40-wide blank and the right slot", () => {
-    render(<Header title="Billetera" back={false} right={<IconButton name="help-circle-outline" label="Ayuda" />} />);
+    render(
+      <Header
+        title="Billetera"
+        back={false}
+        right={<IconButton name="help-circle-outline" label="Ayuda" />}
+      />,
+    );
     expect(screen.queryByRole("button", { name: "Volver" })).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId("header-blank").props.style).width).toBe(40);
     expect(screen.getByRole("header", { name: "Billetera" })).toBeTruthy();
@@ -111,7 +126,11 @@ describe("BackButton", () => {
 
 describe("ErrorState and ErrorNote", () => {
   it.each([
-    ["a 500", new ApiError(500, "UNKNOWN", "Error interno"), "No se pudo confirmar la operación. Verifica el estado antes de intentarlo nuevamente."],
+    [
+      "a 500",
+      new ApiError(500, "UNKNOWN", "Error interno"),
+      "No se pudo confirmar la operación. Verifica el estado antes de intentarlo nuevamente.",
+    ],
     ["no network", networkError(), "Sin conexión. Revisa tu internet e inténtalo de nuevo."],
     ["a 404", new ApiError(404, "NOT_FOUND", "No existe el pedido."), "No existe el pedido."],
     ["a plain error", new Error("x"), "No pudimos cargar esta información."],
