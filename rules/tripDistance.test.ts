@@ -101,6 +101,14 @@ describe("encoded polyline", () => {
     expect(decodePolyline(encodePolyline(points))).toEqual(atPrecision);
   });
 
+  it("round-trips changes too large for 32-bit arithmetic", () => {
+    const points = [
+      { lat: 50000, lng: -50000 },
+      { lat: -50000.00001, lng: 50000 },
+    ];
+    expect(decodePolyline(encodePolyline(points))).toEqual(points);
+  });
+
   it("gives empty text for no points and no points for empty text", () => {
     expect(encodePolyline([])).toBe("");
     expect(decodePolyline("")).toEqual([]);

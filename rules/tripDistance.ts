@@ -143,43 +143,67 @@ export function haversineMeters(a: GeoPoint, b: GeoPoint): number {
 
 const POLYLINE_SCALE = 100000;
 
-// Arithmetic instead of 32-bit shifts: exact for any delta a double holds as a whole number.
-function pushSigned(out: number[], value: number): void {
-  let v = value < 0 ? -2 * value - 1 : 2 * value;
-  while (v >= 32) {
-    out.push((v % 32) + 32 + 63);
-    v = Math.floor(v / 32);
-  }
-  out.push(v + 63);
+// The running state of one encoding: the characters so far and the previous rounded position.
+interface PolylineWriter {
+  buf: Uint8Array;
+  len: number;
+  lat: number;
+  lng: number;
 }
 
-function charCodesToText(codes: number[]): string {
+const newWriter = (): PolylineWriter => ({ buf: new Uint8Array(1024), len: 0, lat: 0, lng: 0 });
+
+function pushSigned(w: PolylineWriter, value: number): void {
+  // A whole number of up to 53 bits takes at most 11 characters.
+  if (w.len + 11 > w.buf.length) {
+    const bigger = new Uint8Array(w.buf.length * 2);
+    bigger.set(w.buf);
+    w.buf = bigger;
+  }
+  const buf = w.buf;
+  let v = value < 0 ? -2 * value - 1 : 2 * value;
+  // Arithmetic above 2^31, where 32-bit shifts would wrap; shifts below, which is every real coordinate.
+  while (v >= 2147483648) {
+    buf[w.len++] = (v % 32) + 32 + 63;
+    v = Math.floor(v / 32);
+  }
+  while (v >= 32) {
+    buf[w.len++] = (v & 31) + 32 + 63;
+    v >>>= 5;
+  }
+  buf[w.len++] = v + 63;
+}
+
+function writerText(w: PolylineWriter): string {
   let text = "";
   // In slices: one call with a huge argument list overflows the stack.
-  for (let i = 0; i < codes.length; i += 8192) {
-    text += String.fromCharCode.apply(null, codes.slice(i, i + 8192));
+  for (let i = 0; i < w.len; i += 8192) {
+    text += String.fromCharCode.apply(
+      null,
+      w.buf.subarray(i, Math.min(w.len, i + 8192)) as unknown as number[],
+    );
   }
   return text;
 }
 
+function writePoint(w: PolylineWriter, latDeg: number, lngDeg: number): void {
+  if (!Number.isFinite(latDeg) || !Number.isFinite(lngDeg)) {
+    throw new RangeError(`Coordenada inválida en la línea de ruta: ${latDeg}, ${lngDeg}`);
+  }
+  // Math.round takes halves towards plus infinity (−0.5 gives 0), as the format here requires.
+  const lat = Math.round(latDeg * POLYLINE_SCALE);
+  const lng = Math.round(lngDeg * POLYLINE_SCALE);
+  pushSigned(w, lat - w.lat);
+  pushSigned(w, lng - w.lng);
+  w.lat = lat;
+  w.lng = lng;
+}
+
 /** The encoded-polyline text of a list of positions (five decimals). */
 export function encodePolyline(points: readonly GeoPoint[]): string {
-  const codes: number[] = [];
-  let prevLat = 0;
-  let prevLng = 0;
-  for (const p of points) {
-    if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng)) {
-      throw new RangeError(`Coordenada inválida en la línea de ruta: ${p.lat}, ${p.lng}`);
-    }
-    // Math.round takes halves towards plus infinity (−0.5 gives 0), as the format here requires.
-    const lat = Math.round(p.lat * POLYLINE_SCALE);
-    const lng = Math.round(p.lng * POLYLINE_SCALE);
-    pushSigned(codes, lat - prevLat);
-    pushSigned(codes, lng - prevLng);
-    prevLat = lat;
-    prevLng = lng;
-  }
-  return charCodesToText(codes);
+  const w = newWriter();
+  for (const p of points) writePoint(w, p.lat, p.lng);
+  return writerText(w);
 }
 
 /**
@@ -213,18 +237,32 @@ export function decodePolyline(text: string): GeoPoint[] {
 
 // ---- the computation ----
 
-// A prepared point: the caller's values read once, with its time in ms and the cosine of its latitude.
-interface Prepared {
-  lat: number;
-  lng: number;
-  cos: number;
-  t: number;
-  seq: number;
-  acc: number | null;
-  speed: number | null;
-  mocked: boolean;
-  legacy: boolean;
+// The prepared points as columns: a day's track is tens of thousands of points, and one record per
+// point would cost more in allocation and collection than the passes themselves. An absent accuracy
+// or speed is NaN, which fails every comparison just as the rules treat null.
+interface Track {
+  n: number;
+  lat: Float64Array;
+  lng: Float64Array;
+  cos: Float64Array;
+  t: Float64Array;
+  acc: Float64Array;
+  speed: Float64Array;
+  mocked: Uint8Array;
+  legacy: Uint8Array;
 }
+
+const newTrack = (n: number): Track => ({
+  n,
+  lat: new Float64Array(n),
+  lng: new Float64Array(n),
+  cos: new Float64Array(n),
+  t: new Float64Array(n),
+  acc: new Float64Array(n),
+  speed: new Float64Array(n),
+  mocked: new Uint8Array(n),
+  legacy: new Uint8Array(n),
+});
 
 // Null, undefined or anything else that is no instant gives NaN (new Date(null) would be 1970).
 function instantMs(value: unknown): number {
@@ -234,73 +272,88 @@ function instantMs(value: unknown): number {
   return NaN;
 }
 
-const finiteOrNull = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
+const numberOrNaN = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : NaN);
+const accuracyOrNaN = (v: unknown): number =>
+  typeof v === "number" && Number.isFinite(v) && v >= 0 ? v : NaN;
 
-const accuracyOf = (v: unknown): number | null => {
-  const n = finiteOrNull(v);
-  return n !== null && n >= 0 ? n : null;
-};
+const stepMeters = (tr: Track, a: number, b: number): number =>
+  haversineCore(tr.lat[a], tr.lng[a], tr.cos[a], tr.lat[b], tr.lng[b], tr.cos[b]);
+
+// A null accuracy counts 0 in the slack of a step.
+const slackOf = (acc: number): number => (acc >= 0 ? acc : 0);
 
 /** Sorted by time, then seq; a point at the same instant as the last kept one and under 1 m from it is a duplicate. */
-function prepare(points: readonly TripTrackPoint[]): Prepared[] {
-  const all: Prepared[] = new Array(points.length);
+function prepare(points: readonly TripTrackPoint[]): Track {
+  const n = points.length;
+  const raw = newTrack(n);
+  const seqs = new Float64Array(n);
   let sorted = true;
-  for (let i = 0; i < points.length; i++) {
+  for (let i = 0; i < n; i++) {
     const p = points[i];
     const t = instantMs(p.recordedAt);
     if (!Number.isFinite(t)) throw new RangeError(`Hora inválida en el punto ${p.seq}`);
     if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng)) {
       throw new RangeError(`Posición inválida en el punto ${p.seq}`);
     }
-    const q: Prepared = {
-      lat: p.lat,
-      lng: p.lng,
-      cos: Math.cos(p.lat * RAD),
-      t,
-      seq: p.seq,
-      acc: accuracyOf(p.accuracyM),
-      speed: finiteOrNull(p.speedMps),
-      mocked: p.mocked === true,
-      legacy: p.source === "LEGACY",
-    };
-    if (i > 0) {
-      const prev = all[i - 1];
-      if (prev.t > t || (prev.t === t && prev.seq > q.seq)) sorted = false;
-    }
-    all[i] = q;
+    raw.lat[i] = p.lat;
+    raw.lng[i] = p.lng;
+    raw.cos[i] = Math.cos(p.lat * RAD);
+    raw.t[i] = t;
+    raw.acc[i] = accuracyOrNaN(p.accuracyM);
+    raw.speed[i] = numberOrNaN(p.speedMps);
+    raw.mocked[i] = p.mocked === true ? 1 : 0;
+    raw.legacy[i] = p.source === "LEGACY" ? 1 : 0;
+    seqs[i] = p.seq;
+    if (i > 0 && (raw.t[i - 1] > t || (raw.t[i - 1] === t && seqs[i - 1] > p.seq))) sorted = false;
   }
-  // The sort is stable, so equal instants and equal seqs keep the caller's order.
-  if (!sorted) all.sort((a, b) => a.t - b.t || a.seq - b.seq);
 
-  const kept: Prepared[] = [];
-  let last: Prepared | null = null;
-  for (const q of all) {
-    if (
-      last !== null &&
-      q.t === last.t &&
-      haversineCore(last.lat, last.lng, last.cos, q.lat, q.lng, q.cos) < 1
-    ) {
-      continue;
-    }
-    kept.push(q);
-    last = q;
+  // Tracks come mostly in order: then the duplicates are squeezed out in place. Otherwise the points
+  // are sorted by index, ties in the caller's order, and copied out in that order.
+  let out = raw;
+  let order: number[] | null = null;
+  if (!sorted) {
+    order = Array.from({ length: n }, (_, i) => i);
+    order.sort((a, b) => raw.t[a] - raw.t[b] || seqs[a] - seqs[b] || a - b);
+    out = newTrack(n);
   }
-  return kept;
+  let m = 0;
+  for (let k = 0; k < n; k++) {
+    const i = order === null ? k : order[k];
+    if (m > 0 && raw.t[i] === out.t[m - 1]) {
+      const d = haversineCore(
+        out.lat[m - 1],
+        out.lng[m - 1],
+        out.cos[m - 1],
+        raw.lat[i],
+        raw.lng[i],
+        raw.cos[i],
+      );
+      if (d < 1) continue;
+    }
+    if (i !== m || out !== raw) {
+      out.lat[m] = raw.lat[i];
+      out.lng[m] = raw.lng[i];
+      out.cos[m] = raw.cos[i];
+      out.t[m] = raw.t[i];
+      out.acc[m] = raw.acc[i];
+      out.speed[m] = raw.speed[i];
+      out.mocked[m] = raw.mocked[i];
+      out.legacy[m] = raw.legacy[i];
+    }
+    m++;
+  }
+  out.n = m;
+  return out;
 }
 
 /** The tally behind `anomalies`: one entry per code, counted, with the time of the first finding. */
 class Anomalies {
   private readonly entries = new Map<TripAnomalyCode, TripAnomaly>();
 
-  add(code: TripAnomalyCode, atMs: number | null): void {
+  add(code: TripAnomalyCode, at: number | null): void {
     const entry = this.entries.get(code);
     if (entry) entry.count += 1;
-    else
-      this.entries.set(code, {
-        code,
-        count: 1,
-        firstAt: atMs === null ? null : new Date(atMs).toISOString(),
-      });
+    else this.entries.set(code, { code, count: 1, firstAt: at === null ? null : new Date(at).toISOString() });
   }
 
   has(code: TripAnomalyCode): boolean {
@@ -317,26 +370,34 @@ interface PassOptions {
   estimate: boolean;
 }
 
+/** Indices of the route points of the estimate pass, in order. */
+interface RoutePoints {
+  idx: Int32Array;
+  len: number;
+}
+
 function runPipeline(
-  prepared: readonly Prepared[],
+  tr: Track,
   vmax: number,
   loadedFromMs: number,
   params: DistanceParams,
   options: PassOptions,
   anomalies: Anomalies | null,
-  route: Prepared[] | null,
+  route: RoutePoints | null,
 ): DistanceTotals {
-  const { estimate } = options;
+  const { estimate, accuracyLimit } = options;
   const vcross = params.crossoverKmh / 3.6;
+  const { t: time, acc, speed } = tr;
 
-  const filtered: Prepared[] = [];
-  for (const q of prepared) {
-    if (q.mocked) {
-      anomalies?.add("MOCKED", q.t);
+  const filtered = new Int32Array(tr.n);
+  let f = 0;
+  for (let i = 0; i < tr.n; i++) {
+    if (tr.mocked[i]) {
+      anomalies?.add("MOCKED", time[i]);
       if (!estimate) continue;
     }
-    if (q.legacy && !estimate) continue;
-    if (q.acc !== null && q.acc <= options.accuracyLimit) filtered.push(q);
+    if (tr.legacy[i] && !estimate) continue;
+    if (acc[i] <= accuracyLimit) filtered[f++] = i; // false for NaN: no accuracy, not used
   }
 
   let meters = 0;
@@ -349,86 +410,77 @@ function runPipeline(
   let slowMeters = 0;
   let slowSeconds = 0;
 
-  const count = (d: number, q: Prepared): void => {
-    meters += d;
-    if (q.t > loadedFromMs) loaded += d;
-    else approach += d;
-  };
+  // Can point b be reached from point a at the vehicle's top speed, given both accuracy radii?
+  const reachable = (a: number, b: number): boolean =>
+    Math.max(0, stepMeters(tr, a, b) - slackOf(acc[a]) - slackOf(acc[b])) / ((time[b] - time[a]) / 1000) <=
+    vmax;
 
-  let T: Prepared | null = null;
-  let P: Prepared | null = null;
-  const moveTo = (q: Prepared): void => {
-    used += 1;
-    T = q;
-    P = q;
-    route?.push(q);
-  };
-
-  // Can `to` be reached from `from` at the vehicle's top speed, given both accuracy radii?
-  const reachable = (from: Prepared, to: Prepared): boolean => {
-    const d = haversineCore(from.lat, from.lng, from.cos, to.lat, to.lng, to.cos);
-    return Math.max(0, d - (from.acc ?? 0) - (to.acc ?? 0)) / ((to.t - from.t) / 1000) <= vmax;
-  };
-
-  for (let i = 0; i < filtered.length; i++) {
-    const q = filtered[i];
-    if (T === null || P === null) {
-      moveTo(q);
-      continue;
-    }
-    const t: Prepared = T;
-    const p: Prepared = P;
-    const dt = (q.t - t.t) / 1000;
-    if (dt <= 0) continue;
-    const dP = (q.t - p.t) / 1000;
-    const d = haversineCore(p.lat, p.lng, p.cos, q.lat, q.lng, q.cos);
-    const beyondSlack = Math.max(0, d - (p.acc ?? 0) - (q.acc ?? 0));
-    const v = beyondSlack / dP;
-
-    if (dt > params.gapSeconds) {
-      gaps += dt;
-      if (dt > params.longGapSeconds || d > params.longGapMeters) anomalies?.add("LONG_GAP", t.t);
-      if (beyondSlack / Math.max(dP, 1) <= vmax) {
-        count(estimate ? d * params.gapDetourFactor : d, q);
-      } else {
-        anomalies?.add("IMPLAUSIBLE_GAP", t.t);
-        if (estimate) count(d, q);
-      }
-      moveTo(q);
-    } else if (v > vmax) {
-      const n1 = filtered[i + 1];
-      const n2 = filtered[i + 2];
-      const settles =
-        n1 !== undefined &&
-        n2 !== undefined &&
-        n1.t > q.t &&
-        n2.t > q.t &&
-        reachable(q, n1) &&
-        reachable(q, n2);
-      if (settles) {
-        anomalies?.add("TELEPORT", q.t);
+  // The time anchor (the last point used, standing points included) and the position anchor (the
+  // last point moved to); -1 before the first point.
+  let T = -1;
+  let P = -1;
+  for (let k = 0; k < f; k++) {
+    const q = filtered[k];
+    let counted = -1; // the distance counted at q, if any
+    let move = true;
+    if (T >= 0) {
+      const dt = (time[q] - time[T]) / 1000;
+      if (dt <= 0) continue;
+      const dP = (time[q] - time[P]) / 1000;
+      const d = stepMeters(tr, P, q);
+      const beyondSlack = Math.max(0, d - slackOf(acc[P]) - slackOf(acc[q]));
+      if (dt > params.gapSeconds) {
         gaps += dt;
-        if (estimate) count(d, q);
-        moveTo(q);
+        if (dt > params.longGapSeconds || d > params.longGapMeters) anomalies?.add("LONG_GAP", time[T]);
+        if (beyondSlack / Math.max(dP, 1) <= vmax) {
+          counted = estimate ? d * params.gapDetourFactor : d;
+        } else {
+          anomalies?.add("IMPLAUSIBLE_GAP", time[T]);
+          if (estimate) counted = d;
+        }
+      } else if (beyondSlack / dP > vmax) {
+        const settles =
+          k + 2 < f &&
+          time[filtered[k + 1]] > time[q] &&
+          time[filtered[k + 2]] > time[q] &&
+          reachable(q, filtered[k + 1]) &&
+          reachable(q, filtered[k + 2]);
+        if (!settles) {
+          // An impossible jump: dropped, both anchors stay.
+          anomalies?.add("JUMP", time[q]);
+          continue;
+        }
+        anomalies?.add("TELEPORT", time[q]);
+        gaps += dt;
+        if (estimate) counted = d;
+      } else if (
+        d < Math.max(slackOf(acc[P]), slackOf(acc[q])) * params.stationaryFactor &&
+        !(speed[q] >= params.stationarySpeedMps)
+      ) {
+        // Standing still: only the time anchor follows, so slow drift is measured from where it began.
+        waiting += dt;
+        used += 1;
+        T = q;
+        move = false;
       } else {
-        anomalies?.add("JUMP", q.t);
+        counted = d;
+        moving += dt;
+        if (time[q] > loadedFromMs && d / dP < vcross) {
+          slowMeters += d;
+          slowSeconds += dt;
+        }
       }
-    } else if (
-      d < Math.max(p.acc ?? 0, q.acc ?? 0) * params.stationaryFactor &&
-      (q.speed === null || q.speed < params.stationarySpeedMps)
-    ) {
-      // Only the time anchor follows a standing point, so slow drift is measured from where it began.
-      waiting += dt;
+    }
+    if (counted >= 0) {
+      meters += counted;
+      if (time[q] > loadedFromMs) loaded += counted;
+      else approach += counted;
+    }
+    if (move) {
       used += 1;
       T = q;
-    } else {
-      count(d, q);
-      moving += dt;
-      if (q.t > loadedFromMs && d / dP < vcross) {
-        slowMeters += d;
-        slowSeconds += dt;
-      }
-      moveTo(q);
+      P = q;
+      if (route) route.idx[route.len++] = q;
     }
   }
 
@@ -445,18 +497,20 @@ function runPipeline(
   };
 }
 
-/** Ramer-Douglas-Peucker on a flat projection, with an explicit stack instead of recursion. */
-function simplify<P extends GeoPoint>(points: readonly P[], tolerance: number): P[] {
-  const n = points.length;
-  if (n <= 2) return points.slice();
-  const cos0 = Math.cos(points[0].lat * RAD);
+/**
+ * Ramer-Douglas-Peucker on a flat projection, with an explicit stack instead of recursion: which of
+ * the n points (latitudes and longitudes in degrees) to keep, one flag per point.
+ */
+function simplify(lat: ArrayLike<number>, lng: ArrayLike<number>, n: number, tolerance: number): Uint8Array {
+  const kept = new Uint8Array(n);
+  if (n <= 2) return kept.fill(1);
+  const cos0 = Math.cos(lat[0] * RAD);
   const xs = new Float64Array(n);
   const ys = new Float64Array(n);
   for (let i = 0; i < n; i++) {
-    ys[i] = points[i].lat * RAD * EARTH_RADIUS_M;
-    xs[i] = points[i].lng * RAD * cos0 * EARTH_RADIUS_M;
+    ys[i] = lat[i] * RAD * EARTH_RADIUS_M;
+    xs[i] = lng[i] * RAD * cos0 * EARTH_RADIUS_M;
   }
-  const kept = new Uint8Array(n);
   kept[0] = 1;
   kept[n - 1] = 1;
   const stack: number[] = [0, n - 1];
@@ -470,15 +524,22 @@ function simplify<P extends GeoPoint>(points: readonly P[], tolerance: number): 
     const len = Math.sqrt(dx * dx + dy * dy);
     let best = -1;
     let bestDist = 0;
-    for (let i = s + 1; i < e; i++) {
-      const dist =
-        len === 0
-          ? Math.sqrt((xs[i] - xS) * (xs[i] - xS) + (ys[i] - yS) * (ys[i] - yS))
-          : Math.abs(dx * (yS - ys[i]) - (xS - xs[i]) * dy) / len;
-      // Strictly greater: the lower index wins a tie and a distance of 0 never counts.
-      if (dist > bestDist) {
-        bestDist = dist;
-        best = i;
+    // Strictly greater: the lower index wins a tie and a distance of 0 never counts.
+    if (len === 0) {
+      for (let i = s + 1; i < e; i++) {
+        const dist = Math.sqrt((xs[i] - xS) * (xs[i] - xS) + (ys[i] - yS) * (ys[i] - yS));
+        if (dist > bestDist) {
+          bestDist = dist;
+          best = i;
+        }
+      }
+    } else {
+      for (let i = s + 1; i < e; i++) {
+        const dist = Math.abs(dx * (yS - ys[i]) - (xS - xs[i]) * dy) / len;
+        if (dist > bestDist) {
+          bestDist = dist;
+          best = i;
+        }
       }
     }
     if (best >= 0 && bestDist > tolerance) {
@@ -486,9 +547,21 @@ function simplify<P extends GeoPoint>(points: readonly P[], tolerance: number): 
       stack.push(s, best, best, e);
     }
   }
-  const out: P[] = [];
-  for (let i = 0; i < n; i++) if (kept[i]) out.push(points[i]);
-  return out;
+  return kept;
+}
+
+/** The simplified route line of the estimate pass, encoded. */
+function routeLine(tr: Track, route: RoutePoints, tolerance: number): string {
+  const lat = new Float64Array(route.len);
+  const lng = new Float64Array(route.len);
+  for (let k = 0; k < route.len; k++) {
+    lat[k] = tr.lat[route.idx[k]];
+    lng[k] = tr.lng[route.idx[k]];
+  }
+  const kept = simplify(lat, lng, route.len, tolerance);
+  const w = newWriter();
+  for (let k = 0; k < route.len; k++) if (kept[k]) writePoint(w, lat[k], lng[k]);
+  return writerText(w);
 }
 
 const roundTo = (value: number, decimals: number): number => {
@@ -517,31 +590,17 @@ export function computeTripDistance(
   }
   const vmax = maxKmh / 3.6;
 
-  const prepared = prepare(trip.points);
+  const tr = prepare(trip.points);
   const anomalies = new Anomalies();
-  const route: Prepared[] = [];
-  const estimated = runPipeline(
-    prepared,
-    vmax,
-    loadedFromMs,
-    params,
-    { accuracyLimit: params.accuracyEstimateM, estimate: true },
-    anomalies,
-    route,
-  );
-  const billable = runPipeline(
-    prepared,
-    vmax,
-    loadedFromMs,
-    params,
-    { accuracyLimit: params.accuracyBillM, estimate: false },
-    null,
-    null,
-  );
+  const route: RoutePoints = { idx: new Int32Array(tr.n), len: 0 };
+  const estimate = { accuracyLimit: params.accuracyEstimateM, estimate: true };
+  const estimated = runPipeline(tr, vmax, loadedFromMs, params, estimate, anomalies, route);
+  const bill = { accuracyLimit: params.accuracyBillM, estimate: false };
+  const billable = runPipeline(tr, vmax, loadedFromMs, params, bill, null, null);
 
-  if (prepared.length === 0) anomalies.add("NO_POINTS", null);
-  for (const q of prepared) {
-    if (q.acc === null || q.acc > params.accuracyBillM) anomalies.add("LOW_ACCURACY", q.t);
+  if (tr.n === 0) anomalies.add("NO_POINTS", null);
+  for (let i = 0; i < tr.n; i++) {
+    if (!(tr.acc[i] <= params.accuracyBillM)) anomalies.add("LOW_ACCURACY", tr.t[i]);
   }
 
   const tripSeconds = Math.max(1, (closedMs - openedMs) / 1000);
@@ -557,7 +616,7 @@ export function computeTripDistance(
     else if (ratioToExpected > params.ratioMax) anomalies.add("DETOUR", null);
   }
 
-  const dropped = prepared.length === 0 ? 1 : 1 - billable.usedPoints / prepared.length;
+  const dropped = tr.n === 0 ? 1 : 1 - billable.usedPoints / tr.n;
   let reviewCodes = 0;
   for (const code of REVIEW_CODES) if (anomalies.has(code)) reviewCodes += 1;
 
@@ -575,7 +634,7 @@ export function computeTripDistance(
     ratioToExpected,
     anomalies: anomalies.list(),
     reviewStatus,
-    polyline: encodePolyline(simplify(route, params.simplifyToleranceM)),
+    polyline: routeLine(tr, route, params.simplifyToleranceM),
     inputPoints: trip.points.length,
   };
 }
