@@ -31,15 +31,31 @@ import * as driverApplications from "./driverApplications";
 import * as operationalStates from "./operationalStates";
 import * as workModes from "./workModes";
 import * as mapModes from "./mapModes";
+import * as fleets from "./fleets";
+import * as dispatchWaterfall from "./dispatchWaterfall";
 import * as dispatch from "./dispatch";
 import * as driverReach from "./driverReach";
+import * as dispatchDecision from "./dispatchDecision";
+import * as opsMetrics from "./opsMetrics";
+import * as opsAlerts from "./opsAlerts";
+import * as opsBoard from "./opsBoard";
+import * as systemHealth from "./systemHealth";
 import * as fiscal from "./fiscal";
 import * as fuelCost from "./fuelCost";
 import * as trips from "./trips";
 import * as tripDistance from "./tripDistance";
 import * as calibration from "./calibration";
+import * as stopArrivals from "./stopArrivals";
+import * as serviceFares from "./serviceFares";
+import * as rides from "./rides";
+import * as rideClose from "./rideClose";
+import * as errands from "./errands";
 import * as wallet from "./wallet";
 import * as bankStatements from "./bankStatements";
+import * as shadowPricing from "./shadowPricing";
+import * as weather from "./weather";
+import * as routeTraffic from "./routeTraffic";
+import * as demandBaselines from "./demandBaselines";
 
 // The entry's table: position, module and the count of runtime names it exposes.
 // Each module that lands adds one row here, at its position.
@@ -73,15 +89,31 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [43, "operationalStates", operationalStates, 9],
   [44, "workModes", workModes, 7],
   [45, "mapModes", mapModes, 3],
+  [47, "fleets", fleets, 13],
+  [48, "dispatchWaterfall", dispatchWaterfall, 13],
   [49, "dispatch", dispatch, 13],
   [50, "driverReach", driverReach, 7],
+  [51, "dispatchDecision", dispatchDecision, 5],
+  [52, "opsMetrics", opsMetrics, 2],
+  [53, "opsAlerts", opsAlerts, 10],
+  [54, "opsBoard", opsBoard, 10],
+  [55, "systemHealth", systemHealth, 5],
   [56, "fiscal", fiscal, 11],
   [57, "fuelCost", fuelCost, 5],
   [60, "trips", trips, 11],
   [61, "tripDistance", tripDistance, 6],
   [62, "calibration", calibration, 3],
+  [63, "stopArrivals", stopArrivals, 3],
+  [64, "serviceFares", serviceFares, 4],
+  [65, "rides", rides, 22],
+  [66, "rideClose", rideClose, 12],
+  [67, "errands", errands, 15],
   [68, "wallet", wallet, 31],
   [69, "bankStatements", bankStatements, 6],
+  [70, "shadowPricing", shadowPricing, 18],
+  [71, "weather", weather, 9],
+  [72, "routeTraffic", routeTraffic, 16],
+  [73, "demandBaselines", demandBaselines, 6],
 ];
 
 const runtimeNames = (mod: Record<string, unknown>) => Object.keys(mod).filter((k) => k !== "__esModule");
