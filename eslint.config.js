@@ -7,4 +7,9 @@ module.exports = defineConfig([
   {
     ignores: ["dist/*", "node_modules/*", "e2e/output/*", ".expo/*"],
   },
+  {
+    // Tests load modules afresh after jest.resetModules(), which takes require().
+    files: ["**/*.test.ts", "**/*.test.tsx", "**/*.bench.ts"],
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
 ]);
