@@ -6,3 +6,6 @@ export const API_URL: string = withoutTrailingSlash(process.env.EXPO_PUBLIC_API_
 function withoutTrailingSlash(url: string): string {
   return url.trim().replace(/\/+$/, "");
 }
+
+/** The product web site (privacy and terms pages, invite links): scheme and host, no trailing slash. */
+export const WEB_URL: string = withoutTrailingSlash(process.env.EXPO_PUBLIC_WEB_URL || "https://brivanto.do");
