@@ -56,6 +56,7 @@ import * as shadowPricing from "./shadowPricing";
 import * as weather from "./weather";
 import * as routeTraffic from "./routeTraffic";
 import * as demandBaselines from "./demandBaselines";
+import * as contingentQuotes from "./contingentQuotes";
 
 // The entry's table: position, module and the count of runtime names it exposes.
 // Each module that lands adds one row here, at its position.
@@ -114,6 +115,7 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [71, "weather", weather, 9],
   [72, "routeTraffic", routeTraffic, 16],
   [73, "demandBaselines", demandBaselines, 6],
+  [74, "contingentQuotes", contingentQuotes, 7],
 ];
 
 const runtimeNames = (mod: Record<string, unknown>) => Object.keys(mod).filter((k) => k !== "__esModule");

@@ -54,3 +54,4 @@ export * from "./shadowPricing";
 export * from "./weather";
 export * from "./routeTraffic";
 export * from "./demandBaselines";
+export * from "./contingentQuotes";
