@@ -97,6 +97,16 @@ describe("computeTransferCosts", () => {
       "bps debe ser un entero entre 0 y 10000 (recibido: 10001)",
     ],
     [
+      "a request short of the bank fee before a bad tax rate",
+      { requested: 100, bankFee: 2500, bearer: "PAYEE", taxBps: 10001 },
+      "El monto solicitado no cubre la tarifa de dispersión bancaria",
+    ],
+    [
+      "a bad tax rate when the platform bears",
+      { requested: 100, bankFee: 2500, bearer: "PLATFORM", taxBps: -1 },
+      "bps debe ser un entero entre 0 y 10000 (recibido: -1)",
+    ],
+    [
       "a tax rate that is no number",
       { requested: 100000, bankFee: 0, bearer: "PAYEE", taxBps: NaN },
       "bps debe ser un entero entre 0 y 10000 (recibido: NaN)",

@@ -33,8 +33,6 @@ export function computeTransferCosts(request: TransferCostRequest): TransferCost
   const { requested, bankFee } = request;
   assertCentavos(requested, "requested");
   assertCentavos(bankFee, "bankFee");
-  // The rate is applyBps's to refuse; checked here too so a bad one cannot steer the search below.
-  assertBps(taxBps, "bps");
 
   if (request.bearer === "PLATFORM") {
     const transferTax = applyBps(requested, taxBps);
@@ -49,6 +47,8 @@ export function computeTransferCosts(request: TransferCostRequest): TransferCost
 
   const available = requested - bankFee;
   if (available <= 0) throw new RangeError("El monto solicitado no cubre la tarifa de dispersión bancaria");
+  // The rate is applyBps's to refuse; checked before the search so a bad one cannot steer it.
+  assertBps(taxBps, "bps");
   // The largest net whose own tax still fits in what is available: start just above it and step down.
   let net = Number((BigInt(available) * 10000n) / BigInt(10000 + taxBps)) + 1;
   while (net > 0 && net + applyBps(net, taxBps) > available) net -= 1;
