@@ -2,13 +2,13 @@
 import { useEffect, useState } from "react";
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { USE_NATIVE_DRIVER } from "@/components/nativeDriver";
 import { colors, fontSize, radius, withAlpha } from "@/components/theme";
 import { Button, Icon, INK, type IconName } from "@/components/ui";
 import { useReducedMotion } from "@/lib/reducedMotion";
 
 import { Confetti } from "./Confetti";
 import type { ConfettiPalette } from "./confettiPieces";
-import { USE_NATIVE_DRIVER } from "./nativeDriver";
 
 export interface CelebrationContent {
   title: string;

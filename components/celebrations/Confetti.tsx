@@ -2,10 +2,10 @@
 import { useEffect, useMemo } from "react";
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from "react-native";
 
+import { USE_NATIVE_DRIVER } from "@/components/nativeDriver";
 import { playCelebrationSound } from "@/lib/celebrationSound";
 
 import { CONFETTI_PIECES, confettiPiece, pieceFrame, type ConfettiPalette, type ConfettiPiece } from "./confettiPieces";
-import { USE_NATIVE_DRIVER } from "./nativeDriver";
 
 // The sway and the flutter are curves: they are sampled at these many steps of the fall.
 const CURVE_STEPS = 48;
