@@ -33,6 +33,10 @@ describe("periodRange", () => {
   });
 
   it("gives no range for another text", () => expect(periodRange("lastYear", now)).toBeUndefined());
+
+  it.each([["ayer"], [Number.NaN], [new Date("x")]])("gives no range for an unreadable now %p", (bad) => {
+    expect(periodRange("today", bad)).toBeUndefined();
+  });
 });
 
 describe("dateKeyRange", () => {

@@ -28,7 +28,10 @@ export function dominicanDateKey(at: Instant): DateKey {
 }
 
 export function periodRange(period: string, now: Instant = Date.now()): DateRange | undefined {
-  const day = localDayNumber(toMs(now));
+  const nowMs = toMs(now);
+  // An unreadable now gives no range, not one of invalid dates that every comparison fails.
+  if (!Number.isFinite(nowMs)) return undefined;
+  const day = localDayNumber(nowMs);
   const s = dayStartMs(day);
   switch (period) {
     case "today":
