@@ -27,6 +27,7 @@ export type SessionState = {
   signOut: () => Promise<void>;
 };
 
+// The first read, shared by everyone who asks while it runs; once hydrated the store never reads again.
 let hydration: Promise<void> | null = null;
 // Counts published session changes, so a slow first read never overwrites a sign-in or sign-out that came first.
 let changes = 0;
@@ -52,6 +53,7 @@ export const useSession = create<SessionState>()((set, get) => {
     session: null,
 
     hydrate: () => {
+      if (get().hydrated) return Promise.resolve();
       hydration ??= (async () => {
         const before = changes;
         let stored: DriverSession | null = null;
@@ -62,7 +64,9 @@ export const useSession = create<SessionState>()((set, get) => {
         }
         if (changes === before) set({ session: stored, hydrated: true });
         else set({ hydrated: true });
-      })();
+      })().finally(() => {
+        hydration = null;
+      });
       return hydration;
     },
 

@@ -1,0 +1,155 @@
+import { router } from "expo-router";
+import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+
+import { markOffline, markOnline } from "@/lib/connectivity";
+import { queryClient } from "@/lib/queryClient";
+import { SESSION_KEY, useSession, type DriverSession } from "@/lib/session";
+import { installFakeFetch, type FakeFetch } from "@/lib/testing/fakeFetch";
+
+// The routes, layouts and guards of the app/ folder, rendered through the real router.
+
+// expo-router requires this ES-module-only package, which jest does not transform; this is all it exports.
+jest.mock("standard-navigation", () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({ type: "standard", version: 1, NavigatorContent }),
+}));
+jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/location/tracking", () => ({ stopTracking: jest.fn(async () => undefined) }));
+
+const storage: ReturnType<typeof import("@/lib/testing/fakeFetch").memoryStorage> = jest.requireMock("@/lib/secureStorage");
+const tracking: { stopTracking: jest.Mock } = jest.requireMock("@/lib/location/tracking");
+
+const session = (role: string, modeConfirmed: boolean): DriverSession => ({
+  accessToken: "access-1",
+  refreshToken: "refresh-1",
+  user: { id: "u1", role, fullName: "Ana Pérez" },
+  modeConfirmed,
+});
+
+let server: FakeFetch | undefined;
+
+// Every test starts as a fresh process would: nothing read from storage yet, online, an empty cache.
+beforeEach(() => {
+  storage.values.clear();
+  useSession.setState({ hydrated: false, session: null });
+  markOnline();
+  queryClient.clear();
+});
+afterEach(() => {
+  server?.restore();
+  server = undefined;
+});
+
+function start(stored: DriverSession | null, url = "/") {
+  if (stored) storage.values.set(SESSION_KEY, JSON.stringify(stored));
+  return renderRouter("./app", { initialUrl: url });
+}
+
+describe("guards", () => {
+  it.each<[string, string, string, DriverSession | null]>([
+    ["no session", "/", "/phone", null],
+    ["an unconfirmed driver", "/", "/modo", session("DRIVER", false)],
+    ["a confirmed driver", "/", "/", session("DRIVER", true)],
+    ["a non-driver", "/", "/solicitud", session("CUSTOMER", false)],
+    ["a non-driver", "/phone", "/solicitud", session("CUSTOMER", false)],
+    ["a driver", "/solicitud", "/", session("DRIVER", true)],
+    ["nobody", "/solicitud", "/phone", null],
+    ["an unconfirmed driver", "/modo", "/modo", session("DRIVER", false)],
+    ["a confirmed driver", "/phone", "/", session("DRIVER", true)],
+  ])("%s opening %s lands on %s", async (_, url, landing, stored) => {
+    const view = start(stored, url);
+    await waitFor(() => expect(view.getPathname()).toBe(landing));
+  });
+
+  it("shows nothing until the stored session has been read", async () => {
+    const view = start(null);
+    expect(screen.queryByText(/./)).toBeNull();
+    await waitFor(() => expect(view.getPathname()).toBe("/phone"));
+    expect(screen.getByText("Iniciar sesión")).toBeTruthy();
+  });
+
+  it("an unconfirmed driver cannot leave /modo for the home tab", async () => {
+    const view = start(session("DRIVER", false), "/modo");
+    await waitFor(() => expect(screen.getByText("Modo de trabajo")).toBeTruthy());
+    act(() => router.navigate("/"));
+    await waitFor(() => expect(view.getPathname()).toBe("/modo"));
+    expect(screen.queryByText("Inicio")).toBeNull();
+  });
+
+  it("follows the session: the store's sign-out sends the driver to /phone", async () => {
+    const view = start(session("DRIVER", true));
+    await waitFor(() => expect(screen.getByText("Inicio")).toBeTruthy());
+    await act(() => useSession.getState().signOut());
+    await waitFor(() => expect(view.getPathname()).toBe("/phone"));
+  });
+});
+
+describe("offline banner", () => {
+  it("shows while offline and takes no room while online", async () => {
+    start(null);
+    await waitFor(() => expect(screen.getByText("Iniciar sesión")).toBeTruthy());
+    expect(screen.queryByTestId("offline-banner")).toBeNull();
+    act(() => markOffline("http://api.test"));
+    expect(screen.getByTestId("offline-banner")).toBeTruthy();
+    act(() => markOnline());
+    expect(screen.queryByTestId("offline-banner")).toBeNull();
+  });
+});
+
+describe("driver sign-out", () => {
+  const openModo = async () => {
+    start(session("DRIVER", false), "/modo");
+    await waitFor(() => expect(screen.getByText("No soy yo · Cerrar sesión")).toBeTruthy());
+    queryClient.setQueryData(["me"], { fullName: "Ana Pérez" });
+  };
+
+  it("tells the server in order, stops tracking between, and ends on /phone with nothing left", async () => {
+    const order: string[] = [];
+    server = installFakeFetch((r) => {
+      order.push(`${r.method} ${r.path}`);
+      return { status: r.path === "/auth/logout" ? 204 : 200, body: {} };
+    });
+    tracking.stopTracking.mockImplementationOnce(async () => void order.push("stopTracking"));
+    await openModo();
+    fireEvent.press(screen.getByText("No soy yo · Cerrar sesión"));
+    await waitFor(() => expect(screen.getByText("Iniciar sesión")).toBeTruthy());
+    expect(order).toEqual(["PUT /driver/availability", "stopTracking", "POST /auth/logout"]);
+    expect(JSON.parse(server.requests[0].body!)).toEqual({ availability: "OFFLINE" });
+    expect(JSON.parse(server.requests[1].body!)).toEqual({ refreshToken: "refresh-1" });
+    expect(storage.values.has(SESSION_KEY)).toBe(false);
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  it("with the network down still ends on /phone with no stored session and an empty cache", async () => {
+    server = installFakeFetch(() => new TypeError("Network request failed"));
+    await openModo();
+    fireEvent.press(screen.getByText("No soy yo · Cerrar sesión"));
+    await waitFor(() => expect(screen.getByText("Iniciar sesión")).toBeTruthy());
+    expect(storage.values.has(SESSION_KEY)).toBe(false);
+    expect(useSession.getState().session).toBeNull();
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  it("a second tap while it runs starts nothing, and the link says so", async () => {
+    let release: () => void = () => undefined;
+    server = installFakeFetch((r) => (r.path === "/driver/availability" ? new Promise((ok) => (release = () => ok({ status: 200 }))) : { status: 204 }));
+    await openModo();
+    fireEvent.press(screen.getByText("No soy yo · Cerrar sesión"));
+    fireEvent.press(screen.getByText("No soy yo · Cerrar sesión"));
+    await waitFor(() => expect(screen.getByText("Cerrando sesión…")).toBeTruthy());
+    fireEvent.press(screen.getByText("Cerrando sesión…"));
+    act(() => release());
+    await waitFor(() => expect(screen.getByText("Iniciar sesión")).toBeTruthy());
+    expect(server.requests.filter((r) => r.path === "/driver/availability")).toHaveLength(1);
+    expect(server.requests.filter((r) => r.path === "/auth/logout")).toHaveLength(1);
+  });
+
+  it("a failing tracking stop ends the body early, and the sign-out still finishes", async () => {
+    server = installFakeFetch(() => ({ status: 200 }));
+    tracking.stopTracking.mockRejectedValueOnce(new Error("task manager"));
+    await openModo();
+    fireEvent.press(screen.getByText("No soy yo · Cerrar sesión"));
+    await waitFor(() => expect(screen.getByText("Iniciar sesión")).toBeTruthy());
+    expect(server.requests.map((r) => r.path)).toEqual(["/driver/availability"]);
+    expect(storage.values.has(SESSION_KEY)).toBe(false);
+  });
+});
