@@ -51,6 +51,7 @@ describe("driverConnectionState", () => {
     [{ availability: "ON_DELIVERY", locationAgeSeconds: 200 }, undefined, "STALE_LOCATION"],
     [{ availability: "ONLINE", locationAgeSeconds: 151 }, 300, "UNSTABLE"],
     [{ availability: "ONLINE", locationAgeSeconds: 150 }, 300, "CONNECTED"],
+    [{ availability: "ONLINE", locationAgeSeconds: Number.NaN }, undefined, "STALE_LOCATION"],
   ])("%p with freshness %p", (signal, freshness, state) => {
     expect(driverConnectionState(signal, freshness)).toBe(state);
   });

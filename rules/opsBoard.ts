@@ -109,7 +109,8 @@ export function driverConnectionState(
   if (signal.availability === "OFFLINE") return "DISCONNECTED";
   // Online and on a delivery alike are judged by the position's age alone.
   const age = signal.locationAgeSeconds;
-  if (age == null || age > freshnessSeconds) return "STALE_LOCATION";
+  // Negated so that an unreadable age shows as stale, never as connected.
+  if (age == null || !(age <= freshnessSeconds)) return "STALE_LOCATION";
   if (age > freshnessSeconds / 2) return "UNSTABLE";
   return "CONNECTED";
 }
