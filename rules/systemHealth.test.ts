@@ -26,6 +26,7 @@ describe("eventsHealth", () => {
     [301, true, "slow"],
     [1000, false, "unknown"],
     [null, false, "unknown"],
+    [Number.NaN, true, "unknown"],
   ])("oldest pending %p, checked %p", (oldest, checked, status) => {
     expect(eventsHealth(oldest, checked)).toBe(status);
   });

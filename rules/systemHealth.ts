@@ -36,6 +36,8 @@ export function componentHealth(probe: ComponentProbe): HealthStatus {
 export function eventsHealth(oldestPendingSeconds: number | null, checked: boolean): HealthStatus {
   if (!checked) return "unknown";
   if (oldestPendingSeconds == null) return "ok";
+  // An age that is not a number says nothing of the queue: the check did not really answer.
+  if (typeof oldestPendingSeconds !== "number" || Number.isNaN(oldestPendingSeconds)) return "unknown";
   return oldestPendingSeconds > STATUS_THRESHOLDS.eventsStuckSeconds ? "slow" : "ok";
 }
 
