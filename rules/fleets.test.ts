@@ -160,6 +160,11 @@ describe("fleetChangeBlockers", () => {
     ["a demo driver with an unknown target flag", { driverIsDemo: true, targetFleetIsDemo: null }, []],
     ["a demo driver to a demo fleet", { driverIsDemo: true, targetFleetIsDemo: true }, []],
     ["a real driver to a demo fleet", { targetFleetIsDemo: true }, ["DEMO_MISMATCH"]],
+    [
+      "amounts that do not read",
+      { cashHeld: Number.NaN, earningsPayable: undefined as unknown as number },
+      ["CASH_HELD", "EARNINGS_PENDING"],
+    ],
   ])("%s", (_case, change, blockers) => {
     expect(fleetChangeBlockers({ ...free, ...change })).toEqual(blockers);
   });

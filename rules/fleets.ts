@@ -167,8 +167,9 @@ export function fleetChangeBlockers(input: FleetChangeInput): FleetChangeBlocker
   const blockers: FleetChangeBlocker[] = [];
   if (input.status === "SUSPENDED") blockers.push("NOT_ACTIVE_OR_PENDING");
   if (input.hasOpenOrder) blockers.push("OPEN_ORDER");
-  if (input.cashHeld > 0) blockers.push("CASH_HELD");
-  if (input.earningsPayable > 0) blockers.push("EARNINGS_PENDING");
+  // Negated so that an amount that does not read blocks the move instead of letting money slip past.
+  if (!(input.cashHeld <= 0)) blockers.push("CASH_HELD");
+  if (!(input.earningsPayable <= 0)) blockers.push("EARNINGS_PENDING");
   if (input.targetFleetIsDemo != null && input.targetFleetIsDemo !== input.driverIsDemo) {
     blockers.push("DEMO_MISMATCH");
   }
