@@ -215,9 +215,13 @@ describe("validateTrackBatch", () => {
       expect(r.ackedThroughSeq).toBe(1);
     });
 
-    it("reads an offset time as the instant it names", () => {
-      const r = validateTrackBatch([sent(1, { recordedAt: "2024-05-01T07:59:00.5-04:00" })], NOW);
-      expect(r.accepted[0].deviceRecordedAt.toISOString()).toBe("2024-05-01T11:59:00.500Z");
+    it.each([
+      ["an offset time", "2024-05-01T07:59:00.5-04:00", "2024-05-01T11:59:00.500Z"],
+      // A two-digit year must stay that year, not become one of the 1900s.
+      ["a year below 100", "0050-03-01T10:00:00Z", "0050-03-01T10:00:00.000Z"],
+    ])("reads %s as the instant it names", (_label, recordedAt, instant) => {
+      const r = validateTrackBatch([sent(1, { recordedAt })], NOW);
+      expect(r.accepted[0].deviceRecordedAt.toISOString()).toBe(instant);
     });
 
     it.each([

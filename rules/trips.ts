@@ -137,7 +137,11 @@ function parseIsoInstant(text: string): number {
     if (oh > 23 || om > 59) return NaN;
     offsetMinutes = (m[9] === "-" ? -1 : 1) * (oh * 60 + om);
   }
-  return Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60000;
+  // setUTCFullYear, not Date.UTC: the latter reads years 0-99 as 1900-1999.
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  d.setUTCHours(hour, minute, second, ms);
+  return d.getTime() - offsetMinutes * 60000;
 }
 
 /** Milliseconds of a phone's reading time, or NaN when it does not read as an instant. */
