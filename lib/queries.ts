@@ -1,0 +1,824 @@
+// The catalogue of the driver's server data: every query key of the app and the hook that reads each record.
+// Screens read through these hooks and refresh one another by invalidating these keys; no key is spelled elsewhere.
+import { useInfiniteQuery, useQuery } from "@tanstack/react-query";
+
+import type {
+  AccountStatus,
+  CashPoint,
+  DateKey,
+  DepositRequest,
+  DriverAvailability,
+  DriverMission,
+  DriverPerformance,
+  DriverTier,
+  FuelEstimate,
+  MissionProgress,
+  OfferBlock,
+  OrderStatus,
+  PayoutTerms,
+  PeriodKey,
+  TierCriterion,
+  WORK_MODES,
+  WorkModeBlock,
+  WorkModeProfile,
+} from "@/rules";
+
+import { api } from "./api";
+import { isApiError } from "./apiError";
+
+// ---------------------------------------------------------------------------------------------------------------
+// Shared value types, as the rules name them.
+
+export type WorkMode = (typeof WORK_MODES)[number];
+export type VehicleType = WorkModeProfile["vehicleType"];
+export type FleetType = WorkModeProfile["fleetType"];
+/** Whole centavos (RD$1 = 100). */
+export type Centavos = number;
+/** ISO 8601 text. */
+export type IsoInstant = string;
+export type GeoPoint = { lat: number; lng: number };
+/** Empty or "BRIVANTO" means the platform pays the driver. */
+export type EarningPayer = string;
+export type PaymentMethod = "CASH" | "CARD" | "WALLET";
+
+// ---------------------------------------------------------------------------------------------------------------
+// Records read by more than one part of the app.
+
+export interface WorkModeOption {
+  mode: WorkMode;
+  label: string;
+  authorized: boolean;
+  blockedBy: WorkModeBlock | null;
+  /** False while the mode has no approved fare yet. */
+  live: boolean;
+}
+
+export interface DriverFleet {
+  name: string;
+  /** "LOCAL_MERCHANT_FLEET" is a merchant's own riders; any other type is a delivery company. */
+  type: FleetType;
+  /** Display name of who pays the driver. */
+  payer: string;
+}
+
+export interface DriverProfile {
+  fullName: string;
+  /** E.164 Dominican number. */
+  phone: string;
+  cedulaLast4: string;
+  email: string | null;
+  memberSince: IsoInstant;
+  status: AccountStatus;
+  /** Missing counts as "OFFLINE". */
+  availability?: DriverAvailability;
+  /** Missing counts as "DELIVERY". */
+  workMode?: WorkMode;
+  workModes?: WorkModeOption[];
+  vehicleType: VehicleType;
+  vehicleBrand?: string | null;
+  vehicleModel?: string | null;
+  vehiclePlate?: string | null;
+  engineCc?: number | null;
+  /** Missing, or an average of 0, means no ratings yet. */
+  rating?: { average: number; count: number } | null;
+  /** Null is the open network, paid by the platform. */
+  fleet: DriverFleet | null;
+}
+
+/** A long list, one page at a time; a null or missing nextCursor ends it. */
+export interface CursorPage<T> {
+  items: T[];
+  nextCursor?: string | null;
+}
+
+export interface OrderItem {
+  productName: string;
+  quantity: number;
+  modifiers?: { option: string }[];
+  notes?: string | null;
+}
+
+export interface DeliveryLoad {
+  heavyUnits: number;
+  /** 1 is the ground floor. */
+  floor: number;
+  /** Surcharge for carrying it up, all for the driver. */
+  stairs: Centavos;
+}
+
+export interface ActiveDelivery {
+  id: string;
+  code: string;
+  status: OrderStatus;
+  merchant: {
+    name: string;
+    addressLine: string;
+    sector: string;
+    phone: string;
+    lat?: number | null;
+    lng?: number | null;
+  };
+  /** addressLine is null until the pick-up. */
+  dropoff: {
+    addressLine: string | null;
+    sector: string;
+    reference?: string | null;
+    lat?: number | null;
+    lng?: number | null;
+  };
+  customer: { firstName: string; phone?: string | null };
+  customerNotes?: string | null;
+  items: OrderItem[];
+  readyEstimateAt: IsoInstant;
+  promisedDeliveryAt: IsoInstant;
+  load?: DeliveryLoad | null;
+  collectCash: Centavos;
+  cashTenderedWith?: Centavos | null;
+  changeDue: Centavos;
+  earning: Centavos;
+  earningPaidBy: EarningPayer;
+  /** The sealed-package photo is on the server. */
+  pickupEvidenceRecorded: boolean;
+}
+
+export interface DeliveryOffer {
+  orderId: string;
+  code: string;
+  merchant: string;
+  pickup?: GeoPoint | null;
+  pickupMeters: number;
+  dropoffMeters: number;
+  dropoffSector?: string | null;
+  toPickupMinutes?: number | null;
+  waitMinutes?: number | null;
+  /** When present, the whole time in place of travelMinutes. */
+  totalMinutes?: number | null;
+  handlingMinutes?: number | null;
+  travelMinutes: number;
+  /** Tip included. */
+  earning: Centavos;
+  tip: Centavos;
+  earningPaidBy: EarningPayer;
+  fuelEstimate?: FuelEstimate | null;
+  paymentMethod: PaymentMethod;
+  collectCash: Centavos;
+  status: OrderStatus;
+  readyAt?: IsoInstant | null;
+  load?: DeliveryLoad | null;
+  /** False when the order's cash would pass the driver's cash cap. */
+  canAccept: boolean;
+}
+
+export interface DeliveryOfferFeed {
+  offers: DeliveryOffer[];
+  unavailableReason?: OfferBlock | null;
+  fuel?: { setup?: "NO_ENGINE" | null } | null;
+}
+
+export interface ServicePlace {
+  address: string;
+  lat: number;
+  lng: number;
+}
+
+export interface RideCloseRequest {
+  expiresAt: IsoInstant;
+  distanceToDropoffM: number | null;
+}
+
+export interface ActiveRide {
+  id: string;
+  code: string;
+  status: "ASSIGNED" | "ARRIVED" | "ON_BOARD";
+  serviceLabel: string;
+  pickup: ServicePlace;
+  dropoff: ServicePlace;
+  passenger: { firstName?: string | null; phone?: string | null };
+  cargo?: { helpers: number; description: string } | null;
+  paymentMethod: "CASH" | "WALLET";
+  estimatedEarning: Centavos;
+  upfrontTotal: Centavos;
+  straightMeters: number;
+  arrivedAt?: IsoInstant | null;
+  pinAttemptsLeft: number;
+  dropoffArrivedAt?: IsoInstant | null;
+  closeRequest?: RideCloseRequest | null;
+}
+
+export interface RideOffer {
+  id: string;
+  paymentMethod: "CASH" | "WALLET";
+  pickup: ServicePlace;
+  dropoff: { address: string };
+  pickupMeters: number;
+  straightMeters: number;
+  cargo?: { helpers: number; description: string } | null;
+  estimatedEarning: Centavos;
+  serviceLabel: string;
+  upfrontTotal: Centavos;
+}
+
+export type ErrandKind = "PURCHASE" | "PICKUP" | "DOCUMENT" | "DILIGENCE";
+
+export interface ErrandItem {
+  name: string;
+  quantity: number;
+  note?: string | null;
+}
+
+export interface ErrandConfirmRule {
+  required: boolean;
+  code: "REQUIRED" | "OPTIONAL";
+  codeHolder: "RECIPIENT" | "CUSTOMER";
+  /** A photo is needed with the code. */
+  evidence: boolean;
+  /** Photos uploaded, at most 3. */
+  evidenceCount: number;
+  attemptsLeft: number;
+}
+
+export interface ActiveErrand {
+  id: string;
+  code: string;
+  status: "ASSIGNED" | "IN_PROGRESS" | "ON_THE_WAY";
+  kind: ErrandKind;
+  kindLabel: string;
+  customer: { firstName?: string | null; phone?: string | null };
+  pickup: ServicePlace;
+  dropoff: ServicePlace;
+  instructions: string;
+  items: ErrandItem[];
+  /** Evidence photos already on the server, read with `useErrandPhoto`. */
+  photoIds: string[];
+  serviceFee: Centavos;
+  purchaseBudget: Centavos;
+  estimatedEarning: Centavos;
+  confirm?: ErrandConfirmRule | null;
+}
+
+export interface ErrandOffer {
+  id: string;
+  kind: ErrandKind;
+  kindLabel: string;
+  pickup: { address: string };
+  dropoff: { address: string };
+  pickupMeters: number;
+  straightMeters: number;
+  instructions: string;
+  items: ErrandItem[];
+  purchaseBudget: Centavos;
+  estimatedEarning: Centavos;
+  serviceFee: Centavos;
+}
+
+/** A photo inside a JSON body: the bytes in base64, without a "data:" prefix. */
+export interface InlinePhoto {
+  mimeType: "image/jpeg" | "image/png" | "image/webp";
+  data: string;
+}
+
+/** An image data address, drawn as it comes. */
+export interface PhotoDataUrl {
+  dataUrl: string;
+}
+
+export type DocumentState = "APPROVED" | "PENDING" | "REJECTED" | "EXPIRED";
+
+export interface DriverDocument {
+  id: string;
+  /** Display text. */
+  type: string;
+  state: DocumentState;
+  /** A date text, shown as received. */
+  expiresAt?: string | null;
+  expiringSoon: boolean;
+  rejectionReason?: string | null;
+}
+
+export interface IncidentSummary {
+  id: string;
+  category: string;
+  status: string;
+  updatedAt: IsoInstant;
+  order?: { code: string } | null;
+}
+
+export type RewardMission = DriverMission &
+  MissionProgress & { id: string; description?: string | null; reward?: { amount: Centavos } | null };
+
+export interface RewardsStatus {
+  enabled: boolean;
+  tier: DriverTier;
+  /** Null at the top tier. */
+  next: DriverTier | null;
+  /** 0 to 1 towards next. */
+  progress: number;
+  nextCriteria: TierCriterion[];
+  tiers: DriverTier[];
+  windowDays: number;
+  performance: DriverPerformance;
+  missions: RewardMission[];
+  celebrations: RewardCelebrations;
+}
+
+export interface PayoutTermsView {
+  terms: PayoutTerms;
+  source: "CONTRACT" | "GENERAL" | "BUILT_IN";
+  early: {
+    basis: "CONTRACT" | "TERMS" | "TIER";
+    allowed: boolean;
+    tier?: { name: string } | null;
+    /** Percent of the cycle. */
+    pct: number;
+    feeBps: number;
+    allowance: Centavos;
+  } | null;
+  accrued: Centavos;
+  payableNow: Centavos;
+  inCurrentCycle: Centavos;
+  nextPayable: { payDate: DateKey };
+  pending: { payouts: number; amount: Centavos };
+  contract?: { effectiveFrom: string; notes?: string | null } | null;
+}
+
+// Records that a single screen area reads: the hooks pass them on unchanged, and their members are that area's.
+type ScreenRecord = { [member: string]: unknown };
+export type RewardCelebrations = ScreenRecord;
+export type OrderDetail = ScreenRecord & { id: string };
+export type DeliveryHistoryItem = ScreenRecord & { id: string };
+export type DeliveryHistoryPage = CursorPage<DeliveryHistoryItem> & { totals?: ScreenRecord };
+export type ErrandHistory = ScreenRecord;
+export type RideHistory = ScreenRecord;
+export type CashBalance = ScreenRecord;
+export type TodaySummary = ScreenRecord;
+export type WalletOverview = ScreenRecord;
+export type WalletBreakdown = ScreenRecord;
+export type Movement = ScreenRecord & { id: string };
+export type Payout = ScreenRecord & { id: string };
+export type PayoutAccountState = ScreenRecord;
+export type CashSettlement = ScreenRecord;
+export type CompanyBankAccount = ScreenRecord & { id: string };
+export type DepositReceipt = ScreenRecord;
+export type DeviceSession = ScreenRecord & { id: string };
+export type DriverNotification = ScreenRecord & { id: string };
+export type NotificationPage = CursorPage<DriverNotification> & { unread: number };
+export type IncidentDetail = ScreenRecord & { id: string };
+
+export type IncidentScope = "open" | "closed" | "all";
+export type HistoryStatus = "all" | "delivered" | "cancelled" | "issues";
+/** A named period, or a {from, to} range of local days. */
+export type HistoryFilter = { period: PeriodKey } | { from: DateKey; to: DateKey };
+/** A phone position as the location service gives it. */
+export type Position = { latitude: number; longitude: number };
+
+// ---------------------------------------------------------------------------------------------------------------
+// The keys. A key covers every longer key that begins with it, so the roots double as "everything of this kind".
+
+export const keyRoots = {
+  me: ["me"],
+  active: ["active"],
+  offers: ["offers"],
+  rideOffers: ["ride-offers"],
+  errandOffers: ["errand-offers"],
+  rideActive: ["ride-active"],
+  errandActive: ["errand-active"],
+  rideHistory: ["ride-history"],
+  errandHistory: ["errand-history"],
+  errandPhoto: ["errand-photo"],
+  history: ["history"],
+  order: ["order"],
+  balance: ["balance"],
+  summary: ["summary"],
+  wallet: ["wallet"],
+  movements: ["movements"],
+  payouts: ["payouts"],
+  payoutTerms: ["payout-terms"],
+  payoutAccount: ["payout-account"],
+  payoutQuote: ["payout-quote"],
+  rewards: ["rewards"],
+  cash: ["cash"],
+  cashPoints: ["cash-points"],
+  depositRequest: ["deposit-request"],
+  bankAccounts: ["bank-accounts"],
+  depositReceipt: ["deposit-receipt"],
+  documents: ["documents"],
+  sessions: ["sessions"],
+  meAvatar: ["me-avatar"],
+  meAvatarReview: ["me-avatar-review"],
+  notifications: ["notifications"],
+  incidents: ["incidents"],
+  incident: ["incident"],
+  reach: ["reach"],
+  velta: ["velta"],
+  driverApplication: ["driver-application"],
+  achievements: ["achievements"],
+  serverStatus: ["server-status"],
+} as const;
+
+export type KeyRoot = (typeof keyRoots)[keyof typeof keyRoots];
+
+const r = keyRoots;
+
+export const queryKeys = {
+  me: r.me,
+  active: r.active,
+  offers: r.offers,
+  rideOffers: r.rideOffers,
+  errandOffers: r.errandOffers,
+  rideActive: r.rideActive,
+  errandActive: r.errandActive,
+  rideHistory: (period: PeriodKey) => [...r.rideHistory, period] as const,
+  errandHistory: (period: PeriodKey) => [...r.errandHistory, period] as const,
+  errandPhoto: (photoId: string) => [...r.errandPhoto, photoId] as const,
+  order: (id: string) => [...r.order, id] as const,
+  history: (filter: HistoryFilter, status: HistoryStatus) => [...r.history, filter, status] as const,
+  balance: r.balance,
+  summary: r.summary,
+  wallet: r.wallet,
+  walletBreakdown: (period: PeriodKey) => [...r.wallet, "breakdown", period] as const,
+  movements: (vertical?: string) => [...r.movements, vertical ?? "ALL"] as const,
+  payouts: r.payouts,
+  payoutTerms: r.payoutTerms,
+  payoutAccount: r.payoutAccount,
+  payoutQuote: (amount: Centavos) => [...r.payoutQuote, amount] as const,
+  rewards: r.rewards,
+  cash: r.cash,
+  cashPoints: (position?: Position | null) =>
+    [...r.cashPoints, position ? roundedPosition(position) : null] as const,
+  depositRequest: r.depositRequest,
+  bankAccounts: r.bankAccounts,
+  depositReceipt: (id: string) => [...r.depositReceipt, id] as const,
+  documents: r.documents,
+  sessions: r.sessions,
+  meAvatar: r.meAvatar,
+  meAvatarReview: r.meAvatarReview,
+  notifications: r.notifications,
+  unreadCount: [...r.notifications, "unread"] as const,
+  incidents: (scope: IncidentScope = "all") => [...r.incidents, scope] as const,
+  incident: (id: string) => [...r.incident, id] as const,
+  reach: r.reach,
+  velta: r.velta,
+  veltaStatements: [...r.velta, "statements"] as const,
+  veltaDeliveryClaim: [...r.velta, "delivery-claim"] as const,
+  driverApplication: r.driverApplication,
+  achievements: (path: string) => [...r.achievements, path] as const,
+  serverStatus: r.serverStatus,
+};
+
+// Small moves of the phone reuse the cached list: the key keeps three decimals (about 100 m).
+function roundedPosition({ latitude, longitude }: Position): string {
+  return `${round3(latitude)},${round3(longitude)}`;
+}
+
+function round3(value: number): number {
+  return Math.round(value * 1000) / 1000;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Freshness and polling.
+
+export const OFFERS_POLL_MS = 8000;
+export const ACTIVE_DELIVERY_POLL_MS = 20000;
+export const ACTIVE_JOB_POLL_MS = 10000;
+export const DEPOSIT_REQUEST_POLL_MS = 10000;
+export const REWARDS_POLL_MS = 120000;
+export const UNREAD_POLL_MS = 60000;
+export const BANK_ACCOUNTS_FRESH_MS = 300000;
+export const AVATAR_FRESH_MS = 600000;
+export const HISTORY_PAGE_SIZE = 20;
+
+// ---------------------------------------------------------------------------------------------------------------
+// Requests.
+
+/** GET through the REST client; a 204 answer is null (the cache refuses undefined). */
+export async function getJson<T>(path: string): Promise<T> {
+  const data = await api.get<T>(path);
+  return (data === undefined ? null : data) as T;
+}
+
+type Param = readonly [name: string, value: string | undefined];
+
+/** The path with its query parameters, in the order given, encoded; parameters without a value are left out. */
+export function withParams(path: string, params: readonly Param[]): string {
+  const text = params
+    .filter((p): p is readonly [string, string] => p[1] !== undefined)
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .join("&");
+  return text ? `${path}?${text}` : path;
+}
+
+const segment = encodeURIComponent;
+
+type PageParam = string | undefined;
+
+function nextCursor(page: CursorPage<unknown> | null | undefined): PageParam {
+  return page?.nextCursor ?? undefined;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Profile and jobs.
+
+export function useDriver() {
+  return useQuery({ queryKey: queryKeys.me, queryFn: () => getJson<DriverProfile>("/driver/me") });
+}
+
+export function useActiveDelivery() {
+  return useQuery({
+    queryKey: queryKeys.active,
+    queryFn: () => getJson<ActiveDelivery | null>("/driver/orders/active"),
+    refetchInterval: ACTIVE_DELIVERY_POLL_MS,
+  });
+}
+
+// Several screens read the offer feeds with their own switch: each observer polls only while it enables the feed,
+// and a disabled one keeps showing the last answer.
+export function useOffers(enabled: boolean) {
+  return useQuery({
+    queryKey: queryKeys.offers,
+    queryFn: () => getJson<DeliveryOfferFeed>("/driver/offers"),
+    enabled,
+    refetchInterval: enabled ? OFFERS_POLL_MS : false,
+  });
+}
+
+export function useRideOffers(enabled: boolean) {
+  return useQuery({
+    queryKey: queryKeys.rideOffers,
+    queryFn: () => getJson<RideOffer[]>("/driver/ride-offers"),
+    enabled,
+    refetchInterval: enabled ? OFFERS_POLL_MS : false,
+  });
+}
+
+export function useErrandOffers(enabled: boolean) {
+  return useQuery({
+    queryKey: queryKeys.errandOffers,
+    queryFn: () => getJson<ErrandOffer[]>("/driver/errand-offers"),
+    enabled,
+    refetchInterval: enabled ? OFFERS_POLL_MS : false,
+  });
+}
+
+export function useActiveRide() {
+  return useQuery({
+    queryKey: queryKeys.rideActive,
+    queryFn: () => getJson<ActiveRide | null>("/driver/rides/active"),
+    refetchInterval: ACTIVE_JOB_POLL_MS,
+  });
+}
+
+export function useActiveErrand() {
+  return useQuery({
+    queryKey: queryKeys.errandActive,
+    queryFn: () => getJson<ActiveErrand | null>("/driver/errands/active"),
+    refetchInterval: ACTIVE_JOB_POLL_MS,
+  });
+}
+
+export function useErrandHistory(period: PeriodKey, enabled = true) {
+  return useQuery({
+    queryKey: queryKeys.errandHistory(period),
+    queryFn: () => getJson<ErrandHistory>(withParams("/driver/errands/history", [["period", period]])),
+    enabled,
+  });
+}
+
+export function useRideHistory(period: PeriodKey, enabled = true) {
+  return useQuery({
+    queryKey: queryKeys.rideHistory(period),
+    queryFn: () => getJson<RideHistory>(withParams("/driver/rides/history", [["period", period]])),
+    enabled,
+  });
+}
+
+// A photo never changes under its id: fetched once while the cache holds it.
+export function useErrandPhoto(errandId: string | null | undefined, photoId: string | null | undefined) {
+  return useQuery({
+    queryKey: queryKeys.errandPhoto(photoId ?? ""),
+    queryFn: () =>
+      getJson<PhotoDataUrl>(`/driver/errands/${segment(errandId ?? "")}/photos/${segment(photoId ?? "")}`),
+    enabled: !!errandId && !!photoId,
+    staleTime: Infinity,
+  });
+}
+
+export function useOrderDetail(id: string | null | undefined) {
+  return useQuery({
+    queryKey: queryKeys.order(id ?? ""),
+    queryFn: () => getJson<OrderDetail>(`/driver/orders/${segment(id ?? "")}`),
+    enabled: !!id,
+  });
+}
+
+/** The history path of one page: status, limit, then the period or the range, then the cursor. */
+export function historyPath(filter: HistoryFilter, status: HistoryStatus, cursor?: string): string {
+  const range: Param[] =
+    "period" in filter
+      ? [["period", filter.period]]
+      : [
+          ["from", filter.from],
+          ["to", filter.to],
+        ];
+  return withParams("/driver/orders/history", [
+    ["status", status],
+    ["limit", String(HISTORY_PAGE_SIZE)],
+    ...range,
+    ["cursor", cursor],
+  ]);
+}
+
+export function useHistory(filter: HistoryFilter, status: HistoryStatus) {
+  return useInfiniteQuery({
+    queryKey: queryKeys.history(filter, status),
+    queryFn: ({ pageParam }) => getJson<DeliveryHistoryPage>(historyPath(filter, status, pageParam)),
+    initialPageParam: undefined as PageParam,
+    getNextPageParam: nextCursor,
+  });
+}
+
+export function useBalance() {
+  return useQuery({ queryKey: queryKeys.balance, queryFn: () => getJson<CashBalance>("/driver/balance") });
+}
+
+export function useTodaySummary() {
+  return useQuery({
+    queryKey: queryKeys.summary,
+    queryFn: () => getJson<TodaySummary>("/driver/summary/today"),
+  });
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Wallet, cash and payouts.
+
+export function useWallet() {
+  return useQuery({ queryKey: queryKeys.wallet, queryFn: () => getJson<WalletOverview>("/driver/wallet") });
+}
+
+export function useWalletBreakdown(period: PeriodKey) {
+  return useQuery({
+    queryKey: queryKeys.walletBreakdown(period),
+    queryFn: () => getJson<WalletBreakdown>(withParams("/driver/wallet/breakdown", [["period", period]])),
+  });
+}
+
+export function useMovements(vertical?: string) {
+  return useInfiniteQuery({
+    queryKey: queryKeys.movements(vertical),
+    queryFn: ({ pageParam }) =>
+      getJson<CursorPage<Movement>>(
+        withParams("/driver/wallet/movements", [
+          ["cursor", pageParam],
+          ["vertical", vertical || undefined],
+        ]),
+      ),
+    initialPageParam: undefined as PageParam,
+    getNextPageParam: nextCursor,
+  });
+}
+
+export function usePayouts() {
+  return useQuery({ queryKey: queryKeys.payouts, queryFn: () => getJson<Payout[]>("/driver/payouts") });
+}
+
+export function usePayoutTerms() {
+  return useQuery({
+    queryKey: queryKeys.payoutTerms,
+    queryFn: () => getJson<PayoutTermsView>("/driver/payout-terms"),
+  });
+}
+
+export function usePayoutAccount() {
+  return useQuery({
+    queryKey: queryKeys.payoutAccount,
+    queryFn: () => getJson<PayoutAccountState>("/driver/payout-account"),
+  });
+}
+
+export function useRewards() {
+  return useQuery({
+    queryKey: queryKeys.rewards,
+    queryFn: () => getJson<RewardsStatus>("/driver/rewards"),
+    refetchInterval: REWARDS_POLL_MS,
+  });
+}
+
+export function useCashSettlement() {
+  return useQuery({ queryKey: queryKeys.cash, queryFn: () => getJson<CashSettlement>("/driver/cash") });
+}
+
+// The key rounds the position; the request carries it whole.
+export function useCashPoints(position?: Position | null) {
+  return useQuery({
+    queryKey: queryKeys.cashPoints(position),
+    queryFn: async () => {
+      const path = position
+        ? withParams("/driver/cash/points", [
+            ["lat", String(position.latitude)],
+            ["lng", String(position.longitude)],
+          ])
+        : "/driver/cash/points";
+      const answer = await getJson<{ points?: CashPoint[] } | null>(path);
+      return answer?.points ?? [];
+    },
+  });
+}
+
+export function useActiveDepositRequest() {
+  return useQuery({
+    queryKey: queryKeys.depositRequest,
+    queryFn: async () => {
+      const answer = await getJson<{ request?: DepositRequest | null } | null>(
+        "/driver/cash/deposit-requests/active",
+      );
+      return answer?.request ?? null;
+    },
+    // Decided again after every answer: polled only while a request exists.
+    refetchInterval: (query) => (query.state.data ? DEPOSIT_REQUEST_POLL_MS : false),
+  });
+}
+
+export function useBankAccounts() {
+  return useQuery({
+    queryKey: queryKeys.bankAccounts,
+    queryFn: async () => {
+      const answer = await getJson<{ accounts?: CompanyBankAccount[] } | null>("/driver/cash/bank-accounts");
+      return answer?.accounts ?? [];
+    },
+    staleTime: BANK_ACCOUNTS_FRESH_MS,
+  });
+}
+
+export function useDepositReceipt(id: string | null | undefined) {
+  return useQuery({
+    queryKey: queryKeys.depositReceipt(id ?? ""),
+    queryFn: () => getJson<DepositReceipt>(`/driver/cash/deposits/${segment(id ?? "")}/receipt`),
+    enabled: !!id,
+  });
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Account, notifications and support.
+
+export function useDocuments() {
+  return useQuery({
+    queryKey: queryKeys.documents,
+    queryFn: () => getJson<DriverDocument[]>("/driver/documents"),
+  });
+}
+
+export function useSessions() {
+  return useQuery({ queryKey: queryKeys.sessions, queryFn: () => getJson<DeviceSession[]>("/me/sessions") });
+}
+
+export function useNotifications() {
+  return useInfiniteQuery({
+    queryKey: queryKeys.notifications,
+    queryFn: ({ pageParam }) =>
+      getJson<NotificationPage>(withParams("/me/notifications", [["cursor", pageParam]])),
+    initialPageParam: undefined as PageParam,
+    getNextPageParam: nextCursor,
+  });
+}
+
+export function useUnreadCount() {
+  return useQuery({
+    queryKey: queryKeys.unreadCount,
+    queryFn: async () => {
+      const answer = await getJson<{ unread?: number } | null>("/me/notifications?limit=1");
+      return answer?.unread ?? 0;
+    },
+    refetchInterval: UNREAD_POLL_MS,
+  });
+}
+
+export function useIncidents(scope: IncidentScope = "all") {
+  return useQuery({
+    queryKey: queryKeys.incidents(scope),
+    queryFn: () => getJson<IncidentSummary[]>(withParams("/driver/incidents", [["scope", scope]])),
+  });
+}
+
+export function useIncident(id: string | null | undefined) {
+  return useQuery({
+    queryKey: queryKeys.incident(id ?? ""),
+    queryFn: () => getJson<IncidentDetail>(`/driver/incidents/${segment(id ?? "")}`),
+    enabled: !!id,
+  });
+}
+
+// A driver without a photo is a successful, cached answer (null), not a failure; nothing is retried.
+export function useDriverAvatar() {
+  return useQuery({
+    queryKey: queryKeys.meAvatar,
+    queryFn: async () => {
+      try {
+        return await getJson<PhotoDataUrl | null>("/driver/me/avatar");
+      } catch (error) {
+        if (isApiError(error) && error.status === 404) return null;
+        throw error;
+      }
+    },
+    staleTime: AVATAR_FRESH_MS,
+    retry: false,
+  });
+}
