@@ -1,5 +1,5 @@
 // The top of the login screen: the rider photo under a dark veil, the moving wordmark, the app's pill and the tagline.
-import { ImageBackground, StyleSheet, Text, View } from "react-native";
+import { Image, StyleSheet, Text, View } from "react-native";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 
 import { taglines } from "@/components/brand";
@@ -19,7 +19,8 @@ export function taglineParts(tagline: string): { first: string | null; rest: str
 export function LoginHero({ topInset = 0 }: { topInset?: number }) {
   const tagline = taglineParts(taglines.motorista);
   return (
-    <ImageBackground source={PHOTO} resizeMode="cover" style={[styles.hero, { paddingTop: topInset + 28 }]}>
+    <View style={[styles.hero, { paddingTop: topInset + 28 }]}>
+      <Image source={PHOTO} resizeMode="cover" style={styles.photo} testID="login-photo" />
       {/* Darkens the photo's top and bottom, so the wordmark and the sheet stand out. */}
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
@@ -48,12 +49,14 @@ export function LoginHero({ topInset = 0 }: { topInset?: number }) {
           <Text style={{ color: DARK.lime }}>{tagline.rest}</Text>
         </Text>
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  hero: { minHeight: 360, justifyContent: "center", paddingBottom: 60, overflow: "hidden" },
+  hero: { minHeight: 420, paddingBottom: 60, overflow: "hidden" },
+  // Sized by the hero, not by the picture, so that it covers the hero whatever the screen.
+  photo: { position: "absolute", top: 0, left: 0, width: "100%", height: "100%" },
   content: { alignItems: "center", gap: 14, paddingHorizontal: 24 },
   pill: {
     flexDirection: "row",

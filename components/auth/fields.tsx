@@ -62,7 +62,7 @@ export function CodeInput({ ref, ...input }: FieldProps) {
 export const authText = StyleSheet.create({
   title: { fontSize: fontSize.xxl, fontWeight: fontWeight.heavy, color: colors.ink },
   lead: { fontSize: fontSize.sm, lineHeight: 20, color: colors.inkMuted },
-  small: { fontSize: fontSize.xs, color: colors.inkMuted },
+  small: { fontSize: fontSize.sm, color: colors.inkMuted },
   label: { fontSize: fontSize.sm, fontWeight: fontWeight.bold, color: colors.ink },
 });
 
