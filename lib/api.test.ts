@@ -152,6 +152,22 @@ describe("token refresh", () => {
     expect(JSON.parse(storage.values.get(SESSION_KEY)!)).toMatchObject({ accessToken: "new-access" });
   });
 
+  it("a refusal that arrives after the refresh has ended repeats with the new token and starts no second refresh", async () => {
+    let lateAnswer: (a: FakeAnswer) => void = () => undefined;
+    serve((r) => {
+      if (r.path === "/auth/refresh") return { status: 200, body: renewed };
+      if (bearer(r) === "Bearer new-access") return { status: 200, body: { path: r.path } };
+      if (r.path === "/driver/late") return new Promise<FakeAnswer>((resolve) => (lateAnswer = resolve));
+      return { status: 401, body: { code: "TOKEN_EXPIRED" } };
+    });
+    const late = api.get("/driver/late");
+    await expect(api.get("/driver/me")).resolves.toEqual({ path: "/driver/me" });
+    lateAnswer({ status: 401, body: { code: "TOKEN_EXPIRED" } });
+    await expect(late).resolves.toEqual({ path: "/driver/late" });
+    expect(calls("/auth/refresh")).toHaveLength(1);
+    expect(calls("/driver/late").map(bearer)).toEqual(["Bearer old-access", "Bearer new-access"]);
+  });
+
   it("the refresh call carries the refresh token and the app header, never the bearer", async () => {
     tokenServer();
     await api.get("/driver/me");

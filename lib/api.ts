@@ -52,7 +52,11 @@ async function call<T>(method: Method, path: string, body: unknown, options: Cal
   }
 
   if (answer.status === 401 && !lastAttempt && token && !path.startsWith("/auth/") && options.refresh !== false) {
-    if (await refreshSession()) return call<T>(method, path, body, options, true);
+    // A refusal that arrives after a refresh has already replaced the token it carried belongs to that refresh:
+    // it repeats with the new token instead of starting another one.
+    const current = useSession.getState().session?.accessToken;
+    const renewed = current !== undefined && current !== token ? true : await refreshSession();
+    if (renewed) return call<T>(method, path, body, options, true);
   }
 
   markOnline();

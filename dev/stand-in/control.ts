@@ -1,0 +1,45 @@
+// The stand-in's own switches under "/__stand-in/", for tests and the e2e flows in another process. The app never
+// calls them, and misbehaviour never applies to them.
+import { errorBody, noContent, ok, record, type Reply } from "./http";
+import type { Misbehaviour } from "./misbehaviour";
+import { SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
+import type { StandIn } from "./server";
+
+export function handleControl(method: string, path: string, body: unknown, standIn: StandIn): Reply {
+  const input = body === undefined ? {} : record(body);
+  const userId = typeof input.userId === "string" ? input.userId : undefined;
+  switch (`${method} ${path.slice("/__stand-in".length)}`) {
+    case "GET /log":
+      return ok({ entries: standIn.log() });
+    case "DELETE /log":
+      standIn.clearLog();
+      return noContent();
+    case "POST /session": {
+      const account = typeof input.account === "string" ? input.account : "driver";
+      return ok(standIn.session(account, { modeConfirmed: input.modeConfirmed === true }));
+    }
+    case "POST /misbehave":
+      return ok({ id: standIn.misbehave(input as Misbehaviour) });
+    case "POST /behave":
+      standIn.behave();
+      return noContent();
+    case "POST /tokens/expire":
+      standIn.world().expireAccess(userId);
+      return noContent();
+    case "POST /tokens/revoke":
+      standIn.world().revokeSessions(userId);
+      return noContent();
+    case "POST /emit":
+      standIn.world().emit(userId ?? null, String(input.event), input.payload);
+      return noContent();
+    case "POST /reset":
+      standIn.reset();
+      return noContent();
+    case "GET /accounts":
+      return ok({
+        accounts: (Object.keys(SEEDED_ACCOUNTS) as SeededAccount[]).map((key) => ({ key, ...SEEDED_ACCOUNTS[key] })),
+      });
+    default:
+      return { status: 404, body: errorBody("NOT_FOUND", "No encontramos lo que buscas.") };
+  }
+}

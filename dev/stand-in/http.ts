@@ -1,0 +1,85 @@
+// The small HTTP vocabulary of the stand-in: routes, replies and the platform's {code, message, details} errors.
+import type { IncomingHttpHeaders } from "node:http";
+
+import type { Account, World } from "./world";
+
+export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+
+/** Who may call a route: anyone, any signed-in user, or a signed-in driver. */
+export type Access = "public" | "user" | "driver";
+
+export type StandInRequest = {
+  method: Method;
+  path: string;
+  query: URLSearchParams;
+  params: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  body: unknown;
+  /** The signed-in account, for routes that are not public. */
+  account: Account | null;
+};
+
+export type Reply = { status: number; body?: unknown };
+
+export type Route = {
+  method: Method;
+  /** Exact segments, or ":name" for a parameter: "/driver/orders/:id/accept". */
+  path: string;
+  access: Access;
+  handle: (request: StandInRequest, world: World) => Reply | Promise<Reply>;
+};
+
+/** One area of the platform: its routes and, optionally, what a reset of the world drops. */
+export type Area = { name: string; routes: Route[] };
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+export const ok = (body: unknown): Reply => ({ status: 200, body });
+export const created = (body: unknown): Reply => ({ status: 201, body });
+export const noContent = (): Reply => ({ status: 204 });
+export const fail = (status: number, code: string, message: string, details?: unknown): never => {
+  throw new HttpError(status, code, message, details);
+};
+
+export const errorBody = (code: string, message: string, details?: unknown) =>
+  details === undefined ? { code, message } : { code, message, details };
+
+/** Reads a record body or refuses it with 400. */
+export function record(body: unknown): Record<string, unknown> {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) {
+    fail(400, "VALIDATION_ERROR", "El cuerpo de la solicitud debe ser un objeto JSON.");
+  }
+  return body as Record<string, unknown>;
+}
+
+export function text(body: Record<string, unknown>, field: string): string {
+  const value = body[field];
+  if (typeof value !== "string" || value.trim() === "") {
+    fail(400, "VALIDATION_ERROR", `Falta el campo ${field}.`, { field });
+  }
+  return value as string;
+}
+
+/** Matches a path against a route pattern; gives the parameters, or null. */
+export function matchPath(pattern: string, path: string): Record<string, string> | null {
+  const want = pattern.split("/");
+  const got = path.split("/");
+  if (want.length !== got.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i += 1) {
+    if (want[i].startsWith(":")) {
+      if (got[i] === "") return null;
+      params[want[i].slice(1)] = decodeURIComponent(got[i]);
+    } else if (want[i] !== got[i]) return null;
+  }
+  return params;
+}

@@ -1,0 +1,266 @@
+// The platform stand-in: the REST API the app expects, the realtime channel on "/realtime", in-memory state, a request
+// log, and switches that make it misbehave. Test and demo infrastructure only; the app never imports it.
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+
+import { Server as RealtimeServer } from "socket.io";
+
+import { AREAS } from "./areas";
+import { handleControl } from "./control";
+import { errorBody, HttpError, matchPath, type Area, type Method, type Reply, type Route } from "./http";
+import { createRequestLog, type LogEntry } from "./log";
+import { createMisbehaviours, type Misbehaviour } from "./misbehaviour";
+import { seedAccounts, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
+import { createWorld, type Account, type World, type WorldOptions } from "./world";
+
+export type StandInOptions = WorldOptions & {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  host?: string;
+  areas?: Area[];
+};
+
+/** What the app keeps in secure storage after a sign-in. */
+export type StoredSession = {
+  accessToken: string;
+  refreshToken: string;
+  user: { id: string; role: string; fullName: string; phone: string };
+  modeConfirmed: boolean;
+};
+
+export type StandIn = {
+  url: string;
+  port: number;
+  world: () => World;
+  log: () => LogEntry[];
+  clearLog: () => void;
+  misbehave: (rule: Misbehaviour) => number;
+  /** Ends every misbehaviour; held requests are cut off. */
+  behave: () => void;
+  /** Signs a seeded account (or any account by id) in, as the app would after a sign-in. */
+  session: (account: SeededAccount | string, options?: { modeConfirmed?: boolean }) => StoredSession;
+  /** Back to the seeded world: new accounts, no tokens, no area state, an empty log, no misbehaviour. */
+  reset: () => void;
+  close: () => Promise<void>;
+};
+
+const REST_PREFIXES = ["/auth/", "/me/", "/driver/"];
+const CORS_HEADERS = {
+  "access-control-allow-origin": "*",
+  "access-control-allow-methods": "GET, POST, PUT, PATCH, DELETE, OPTIONS",
+  "access-control-allow-headers": "authorization, content-type, x-brivanto-app, accept",
+  "access-control-max-age": "600",
+};
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const areas = options.areas ?? AREAS;
+  const routes = areas.flatMap((area) => area.routes);
+  const log = createRequestLog(options.now);
+  const misbehaviours = createMisbehaviours();
+  let world = createWorld(seedAccounts(), options);
+
+  const httpServer = createServer((request, response) => {
+    void handle(request, response).catch((error: unknown) => {
+      console.error("stand-in: request failed", error);
+      if (!response.headersSent) send(response, 500, errorBody("INTERNAL", "Error interno del servidor."));
+    });
+  });
+
+  const realtime = new RealtimeServer(httpServer, { path: "/realtime", transports: ["websocket"], serveClient: false, cors: { origin: "*" } });
+  realtime.use((socket, next) => {
+    const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+    const check = world.checkAccess(typeof token === "string" ? token : null);
+    log.add({
+      method: "WS",
+      path: "/realtime",
+      query: "",
+      status: check.state === "valid" ? 101 : 401,
+      outcome: "answered",
+      auth: typeof token === "string" ? check.state : "none",
+      tokenNo: check.no,
+      userId: check.account?.id ?? null,
+      appHeader: false,
+      body: null,
+    });
+    if (check.state !== "valid") return next(new Error(check.state === "expired" ? "TOKEN_EXPIRED" : "UNAUTHENTICATED"));
+    socket.data.userId = check.account.id;
+    next();
+  });
+  realtime.on("connection", (socket) => void socket.join(`user:${socket.data.userId as string}`));
+
+  const wireRealtime = (w: World) => {
+    w.emit = (userId, event, payload) => {
+      if (userId) realtime.to(`user:${userId}`).emit(event, payload ?? {});
+      else realtime.emit(event, payload ?? {});
+    };
+  };
+  wireRealtime(world);
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = new URL(request.url ?? "/", "http://stand-in");
+    const path = url.pathname;
+    const method = (request.method ?? "GET").toUpperCase();
+    if (method === "OPTIONS") {
+      response.writeHead(204, CORS_HEADERS);
+      response.end();
+      return;
+    }
+    const raw = await readBody(request);
+    if (path.startsWith("/__stand-in/")) {
+      const reply = await answer(() => handleControl(method, path, parseBody(request, raw), handleOf));
+      send(response, reply.status, reply.body);
+      return;
+    }
+
+    const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? "")?.[1] ?? null;
+    const check = world.checkAccess(bearer);
+    const entry = {
+      method,
+      path,
+      query: url.search,
+      auth: bearer === null ? ("none" as const) : check.state,
+      tokenNo: check.no,
+      userId: check.account?.id ?? null,
+      appHeader: request.headers["x-brivanto-app"] === "driver",
+      body: safeJson(raw),
+    };
+
+    const action = misbehaviours.take(method, path);
+    if (action?.kind === "silent") {
+      log.add({ ...entry, status: 0, outcome: "held" });
+      misbehaviours.hold(request, response);
+      return;
+    }
+    if (action?.kind === "drop") {
+      log.add({ ...entry, status: 0, outcome: "dropped" });
+      request.socket.destroy();
+      return;
+    }
+    const reply =
+      action?.kind === "status"
+        ? { status: action.status, body: action.body }
+        : await answer(() => route(method, path, url, request, raw, check.account));
+    log.add({ ...entry, status: reply.status, outcome: "answered" });
+    send(response, reply.status, reply.body);
+  }
+
+  async function route(
+    method: string,
+    path: string,
+    url: URL,
+    request: IncomingMessage,
+    raw: string,
+    account: Account | null,
+  ): Promise<Reply> {
+    const found = findRoute(routes, method, path);
+    if (!found) return { status: 404, body: errorBody("NOT_FOUND", "No encontramos lo que buscas.") };
+    if (REST_PREFIXES.some((p) => path.startsWith(p)) && request.headers["x-brivanto-app"] !== "driver") {
+      return { status: 400, body: errorBody("APP_HEADER_REQUIRED", "Falta el encabezado de la app.") };
+    }
+    const { route: r, params } = found;
+    if (r.access !== "public") {
+      if (!account) return { status: 401, body: errorBody("UNAUTHENTICATED", "Tu sesión expiró. Inicia sesión de nuevo.") };
+      if (r.access === "driver" && account.role !== "DRIVER") {
+        return { status: 403, body: errorBody("NOT_A_DRIVER", "Esta cuenta aún no es de motorista.") };
+      }
+    }
+    const body = parseBody(request, raw);
+    return r.handle(
+      { method: method as Method, path, query: url.searchParams, params, headers: request.headers, body, account },
+      world,
+    );
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once("error", reject);
+    httpServer.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => resolve());
+  });
+  const port = (httpServer.address() as AddressInfo).port;
+
+  const handleOf: StandIn = {
+    url: `http://${options.host ?? "127.0.0.1"}:${port}`,
+    port,
+    world: () => world,
+    log: log.entries,
+    clearLog: log.clear,
+    misbehave: misbehaviours.add,
+    behave: misbehaviours.clear,
+    session: (key, sessionOptions = {}) => {
+      const account = key in SEEDED_ACCOUNTS ? world.accounts.get(SEEDED_ACCOUNTS[key as SeededAccount].id) : world.accounts.get(key);
+      if (!account) throw new HttpError(404, "NOT_FOUND", `No hay una cuenta ${key}.`);
+      return { ...world.issueTokens(account.id), user: world.userOf(account), modeConfirmed: sessionOptions.modeConfirmed ?? false };
+    },
+    reset: () => {
+      misbehaviours.clear();
+      log.clear();
+      world = createWorld(seedAccounts(), options);
+      wireRealtime(world);
+    },
+    close: async () => {
+      misbehaviours.clear();
+      realtime.disconnectSockets(true);
+      httpServer.closeAllConnections();
+      await new Promise<void>((resolve) => realtime.close(() => resolve()));
+    },
+  };
+  return handleOf;
+}
+
+function findRoute(routes: Route[], method: string, path: string) {
+  for (const route of routes) {
+    if (route.method !== method) continue;
+    const params = matchPath(route.path, path);
+    if (params) return { route, params };
+  }
+  return null;
+}
+
+async function answer(run: () => Reply | Promise<Reply>): Promise<Reply> {
+  try {
+    return await run();
+  } catch (error) {
+    if (error instanceof HttpError) return { status: error.status, body: errorBody(error.code, error.message, error.details) };
+    throw error;
+  }
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on("data", (chunk: Buffer) => chunks.push(chunk));
+    request.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    request.on("error", reject);
+  });
+}
+
+// A body must be JSON and say so, as the platform's body parser requires.
+function parseBody(request: IncomingMessage, raw: string): unknown {
+  if (raw === "") return undefined;
+  if (!(request.headers["content-type"] ?? "").includes("application/json")) {
+    throw new HttpError(415, "UNSUPPORTED_MEDIA_TYPE", "El cuerpo debe ser JSON.");
+  }
+  try {
+    return JSON.parse(raw);
+  } catch {
+    throw new HttpError(400, "INVALID_JSON", "El cuerpo no es JSON válido.");
+  }
+}
+
+function safeJson(raw: string): unknown {
+  if (raw === "") return null;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw.slice(0, 200);
+  }
+}
+
+function send(response: ServerResponse, status: number, body: unknown): void {
+  if (status === 204 || body === undefined) {
+    response.writeHead(status, CORS_HEADERS);
+    response.end();
+    return;
+  }
+  response.writeHead(status, { ...CORS_HEADERS, "content-type": "application/json; charset=utf-8" });
+  response.end(JSON.stringify(body));
+}
