@@ -1,7 +1,11 @@
 // Every area of the platform the stand-in speaks for, one file each under routes/. A new area adds one line here.
 import type { Area } from "./http";
+import { achievements } from "./routes/achievements";
 import { auth } from "./routes/auth";
 import { availability } from "./routes/availability";
 import { health } from "./routes/health";
+import { offers } from "./routes/offers";
+import { signIn } from "./routes/signIn";
+import { track } from "./routes/track";
 
-export const AREAS: Area[] = [health, auth, availability];
+export const AREAS: Area[] = [health, auth, signIn, availability, track, offers, achievements];

@@ -2,7 +2,11 @@
 // calls them, and misbehaviour never applies to them.
 import { errorBody, noContent, ok, record, type Reply } from "./http";
 import type { Misbehaviour } from "./misbehaviour";
-import { SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
+import { postAchievement } from "./routes/achievements";
+import { availabilityOf, type Availability } from "./routes/availability";
+import { addOffer, setUnavailableReason, type OfferKind } from "./routes/offers";
+import { DEMO_DRIVER, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
+import { trackOf, trackSummary } from "./routes/track";
 import type { StandIn } from "./server";
 
 export function handleControl(method: string, path: string, body: unknown, standIn: StandIn): Reply {
@@ -32,6 +36,21 @@ export function handleControl(method: string, path: string, body: unknown, stand
     case "POST /emit":
       standIn.world().emit(userId ?? null, String(input.event), input.payload);
       return noContent();
+    case "POST /track/summary":
+      return ok(trackSummary(standIn.world(), userId ?? ""));
+    case "POST /track/ack-short":
+      trackOf(standIn.world()).ackShort = Number(input.by) || 0;
+      return noContent();
+    case "POST /offers":
+      return ok(addOffer(standIn.world(), userId ?? DEMO_DRIVER.id, (input.kind as OfferKind) ?? "DELIVERY", record(input.fields ?? {})));
+    case "POST /offers/unavailable":
+      setUnavailableReason(standIn.world(), userId ?? DEMO_DRIVER.id, typeof input.reason === "string" ? input.reason : null);
+      return noContent();
+    case "POST /availability":
+      availabilityOf(standIn.world()).set(userId ?? DEMO_DRIVER.id, String(input.availability) as Availability);
+      return noContent();
+    case "POST /achievements":
+      return ok(postAchievement(standIn.world(), userId ?? DEMO_DRIVER.id, record(input.fields ?? {})));
     case "POST /reset":
       standIn.reset();
       return noContent();
