@@ -1,6 +1,8 @@
 // The new-offer chime: one sound whenever the feed shows an offer not heard since the driver began searching.
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from "expo-audio";
+import type { AudioPlayer } from "expo-audio";
 import { useEffect, useRef } from "react";
+
+import { audioModule } from "./audio";
 
 const NEW_OFFER_SOUND = require("@/assets/new-offer.wav");
 
@@ -14,7 +16,11 @@ export function useOfferChime(ids: readonly string[], enabled: boolean): void {
 
   useEffect(() => {
     // Offers must be heard with the phone on silent and with the app in the background.
-    setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true }).catch(ignore);
+    try {
+      audioModule()?.setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true }).catch(ignore);
+    } catch {
+      // Offers still show; they may only be quieter.
+    }
     return () => {
       try {
         player.current?.remove();
@@ -47,13 +53,14 @@ export function useOfferChime(ids: readonly string[], enabled: boolean): void {
 
 async function chime(player: { current: AudioPlayer | null }): Promise<void> {
   // A phone that cannot play sounds still shows the offer.
-  let sound: AudioPlayer;
+  let sound: AudioPlayer | null;
   try {
-    player.current ??= createAudioPlayer(NEW_OFFER_SOUND);
+    player.current ??= audioModule()?.createAudioPlayer(NEW_OFFER_SOUND) ?? null;
     sound = player.current;
   } catch {
     return;
   }
+  if (!sound) return;
   try {
     await sound.seekTo(0);
   } catch {
