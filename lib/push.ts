@@ -1,8 +1,114 @@
-// Push registration is not built yet: these keep the callers' shape and do nothing.
+// Push notifications: the device's push token registered with the platform, the two Android channels, how a push
+// shows while the app is open, and the driver opening one. A build without a push project id does none of it.
+import Constants from "expo-constants";
+import * as Notifications from "expo-notifications";
+import { useEffect, useRef } from "react";
 
-export async function registerForPush(): Promise<void> {}
+import { api } from "./api";
 
-/** Removes the push token registered in this process; with none registered it sends nothing. */
-export async function unregisterPush(): Promise<void> {}
+export const PUSH_CHANNELS: readonly [string, Notifications.NotificationChannelInput][] = [
+  ["default", { name: "Avisos", importance: Notifications.AndroidImportance.DEFAULT }],
+  [
+    "offers",
+    {
+      name: "Pedidos nuevos",
+      importance: Notifications.AndroidImportance.MAX,
+      vibrationPattern: [0, 400, 200, 400],
+      sound: "default",
+    },
+  ],
+];
 
-export function usePushRegistration(_enabled: boolean, _onOpen: (orderId?: string) => void): void {}
+/** The build's push project id, or null when it carries none. */
+export function pushProjectId(): string | null {
+  const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
+  const id = Constants.easConfig?.projectId ?? extra?.eas?.projectId;
+  return typeof id === "string" && id.trim() ? id.trim() : null;
+}
+
+// The token registered in this process; it lives in memory only, so every new process registers again.
+let registered: string | null = null;
+// Counts removals, so that a registration that ends after a sign-out does not leave its token behind.
+let removals = 0;
+let running: Promise<void> | null = null;
+
+/** Registers the device's push token once per token. Never fails: every failure ends it silently. */
+export function registerForPush(): Promise<void> {
+  // Two starts at once would post the same token twice.
+  running ??= register()
+    .catch(() => undefined)
+    .finally(() => {
+      running = null;
+    });
+  return running;
+}
+
+async function register(): Promise<void> {
+  const projectId = pushProjectId();
+  if (!projectId) return;
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+  for (const [id, channel] of PUSH_CHANNELS) await Notifications.setNotificationChannelAsync(id, channel);
+
+  let permission = await Notifications.getPermissionsAsync();
+  if (!permission.granted && permission.canAskAgain)
+    permission = await Notifications.requestPermissionsAsync();
+  if (!permission.granted) return;
+
+  const { data: token } = await Notifications.getExpoPushTokenAsync({ projectId });
+  if (!token || token === registered) return;
+  const before = removals;
+  await api.post("/me/push-token", { token, platform: "android" });
+  if (removals !== before) {
+    // The driver signed out while this was on its way: take the token back rather than keep it for nobody.
+    await remove(token);
+    return;
+  }
+  registered = token;
+}
+
+async function remove(token: string): Promise<void> {
+  try {
+    // Sent while a session may be ending: it must never start a token refresh of its own.
+    await api.post("/me/push-token/remove", { token }, { refresh: false });
+  } catch {
+    // A side step of the sign-out: ignored.
+  }
+}
+
+/** Removes the push token registered in this process; with none registered it sends nothing. Never fails. */
+export async function unregisterPush(): Promise<void> {
+  removals += 1;
+  const token = registered;
+  if (!token) return;
+  registered = null;
+  await remove(token);
+}
+
+/**
+ * While enabled: registers for push (each time it becomes enabled) and calls onOpen when the driver opens a
+ * notification, with the orderId of its data when that is a text.
+ */
+export function usePushRegistration(enabled: boolean, onOpen: (orderId?: string) => void): void {
+  // The latest callback answers an opened notification, without a new registration for each new callback.
+  const latest = useRef(onOpen);
+  useEffect(() => {
+    latest.current = onOpen;
+  }, [onOpen]);
+
+  useEffect(() => {
+    if (!enabled) return;
+    void registerForPush();
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      const orderId = response?.notification?.request?.content?.data?.orderId;
+      latest.current(typeof orderId === "string" ? orderId : undefined);
+    });
+    return () => subscription.remove();
+  }, [enabled]);
+}
