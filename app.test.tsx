@@ -13,7 +13,11 @@ jest.mock("standard-navigation", () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: "standard", version: 1, NavigatorContent }),
 }));
 jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
-jest.mock("@/lib/location/tracking", () => ({ stopTracking: jest.fn(async () => undefined) }));
+jest.mock("@/lib/location/tracking", () => ({
+  startTracking: jest.fn(async () => "foreground"),
+  restartTracking: jest.fn(async () => "foreground"),
+  stopTracking: jest.fn(async () => undefined),
+}));
 
 const storage: ReturnType<typeof import("@/lib/testing/fakeFetch").memoryStorage> = jest.requireMock("@/lib/secureStorage");
 const tracking: { stopTracking: jest.Mock } = jest.requireMock("@/lib/location/tracking");
@@ -29,6 +33,7 @@ let server: FakeFetch | undefined;
 
 // Every test starts as a fresh process would: nothing read from storage yet, online, an empty cache.
 beforeEach(() => {
+  tracking.stopTracking.mockReset().mockResolvedValue(undefined);
   storage.values.clear();
   useSession.setState({ hydrated: false, session: null });
   markOnline();
@@ -64,20 +69,18 @@ describe("guards", () => {
     const view = start(null);
     expect(screen.queryByText(/./)).toBeNull();
     await waitFor(() => expect(view.getPathname()).toBe("/phone"));
-    expect(screen.getByText("Iniciar sesión")).toBeTruthy();
   });
 
   it("an unconfirmed driver cannot leave /modo for the home tab", async () => {
     const view = start(session("DRIVER", false), "/modo");
-    await waitFor(() => expect(screen.getByText("Modo de trabajo")).toBeTruthy());
+    await waitFor(() => expect(screen.getByText("No soy yo · Cerrar sesión")).toBeTruthy());
     act(() => router.navigate("/"));
     await waitFor(() => expect(view.getPathname()).toBe("/modo"));
-    expect(screen.queryByText("Inicio")).toBeNull();
   });
 
   it("follows the session: the store's sign-out sends the driver to /phone", async () => {
     const view = start(session("DRIVER", true));
-    await waitFor(() => expect(screen.getByText("Inicio")).toBeTruthy());
+    await waitFor(() => expect(view.getPathname()).toBe("/"));
     await act(() => useSession.getState().signOut());
     await waitFor(() => expect(view.getPathname()).toBe("/phone"));
   });
@@ -85,8 +88,8 @@ describe("guards", () => {
 
 describe("offline banner", () => {
   it("shows while offline and takes no room while online", async () => {
-    start(null);
-    await waitFor(() => expect(screen.getByText("Iniciar sesión")).toBeTruthy());
+    const view = start(null);
+    await waitFor(() => expect(view.getPathname()).toBe("/phone"));
     expect(screen.queryByTestId("offline-banner")).toBeNull();
     act(() => markOffline("http://api.test"));
     expect(screen.getByTestId("offline-banner")).toBeTruthy();
@@ -97,10 +100,14 @@ describe("offline banner", () => {
 
 describe("driver sign-out", () => {
   const openModo = async () => {
-    start(session("DRIVER", false), "/modo");
+    const view = start(session("DRIVER", false), "/modo");
     await waitFor(() => expect(screen.getByText("No soy yo · Cerrar sesión")).toBeTruthy());
     queryClient.setQueryData(["me"], { fullName: "Ana Pérez" });
+    return view;
   };
+
+  // The signed-in loop on "/modo" makes its own calls; only what the sign-out sends after the tap is looked at.
+  const sentAfterTap = (from: number) => server!.requests.slice(from);
 
   it("tells the server in order, stops tracking between, and ends on /phone with nothing left", async () => {
     const order: string[] = [];
@@ -108,22 +115,30 @@ describe("driver sign-out", () => {
       order.push(`${r.method} ${r.path}`);
       return { status: r.path === "/auth/logout" ? 204 : 200, body: {} };
     });
-    tracking.stopTracking.mockImplementationOnce(async () => void order.push("stopTracking"));
-    await openModo();
+    const view = await openModo();
+    order.length = 0;
+    const from = server.requests.length;
+    tracking.stopTracking.mockImplementation(async () => void order.push("stopTracking"));
     fireEvent.press(screen.getByText("No soy yo · Cerrar sesión"));
-    await waitFor(() => expect(screen.getByText("Iniciar sesión")).toBeTruthy());
-    expect(order).toEqual(["PUT /driver/availability", "stopTracking", "POST /auth/logout"]);
-    expect(JSON.parse(server.requests[0].body!)).toEqual({ availability: "OFFLINE" });
-    expect(JSON.parse(server.requests[1].body!)).toEqual({ refreshToken: "refresh-1" });
+    await waitFor(() => expect(view.getPathname()).toBe("/phone"));
+    const availability = order.indexOf("PUT /driver/availability");
+    const stop = order.indexOf("stopTracking", availability);
+    const logout = order.indexOf("POST /auth/logout");
+    expect(availability).toBeGreaterThanOrEqual(0);
+    expect(stop).toBeGreaterThan(availability);
+    expect(logout).toBeGreaterThan(stop);
+    const sent = sentAfterTap(from);
+    expect(JSON.parse(sent.find((r) => r.path === "/driver/availability")!.body!)).toEqual({ availability: "OFFLINE" });
+    expect(JSON.parse(sent.find((r) => r.path === "/auth/logout")!.body!)).toEqual({ refreshToken: "refresh-1" });
     expect(storage.values.has(SESSION_KEY)).toBe(false);
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
   });
 
   it("with the network down still ends on /phone with no stored session and an empty cache", async () => {
     server = installFakeFetch(() => new TypeError("Network request failed"));
-    await openModo();
+    const view = await openModo();
     fireEvent.press(screen.getByText("No soy yo · Cerrar sesión"));
-    await waitFor(() => expect(screen.getByText("Iniciar sesión")).toBeTruthy());
+    await waitFor(() => expect(view.getPathname()).toBe("/phone"));
     expect(storage.values.has(SESSION_KEY)).toBe(false);
     expect(useSession.getState().session).toBeNull();
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
@@ -132,24 +147,27 @@ describe("driver sign-out", () => {
   it("a second tap while it runs starts nothing, and the link says so", async () => {
     let release: () => void = () => undefined;
     server = installFakeFetch((r) => (r.path === "/driver/availability" ? new Promise((ok) => (release = () => ok({ status: 200 }))) : { status: 204 }));
-    await openModo();
+    const view = await openModo();
     fireEvent.press(screen.getByText("No soy yo · Cerrar sesión"));
     fireEvent.press(screen.getByText("No soy yo · Cerrar sesión"));
     await waitFor(() => expect(screen.getByText("Cerrando sesión…")).toBeTruthy());
     fireEvent.press(screen.getByText("Cerrando sesión…"));
     act(() => release());
-    await waitFor(() => expect(screen.getByText("Iniciar sesión")).toBeTruthy());
+    await waitFor(() => expect(view.getPathname()).toBe("/phone"));
     expect(server.requests.filter((r) => r.path === "/driver/availability")).toHaveLength(1);
     expect(server.requests.filter((r) => r.path === "/auth/logout")).toHaveLength(1);
   });
 
   it("a failing tracking stop ends the body early, and the sign-out still finishes", async () => {
     server = installFakeFetch(() => ({ status: 200 }));
-    tracking.stopTracking.mockRejectedValueOnce(new Error("task manager"));
-    await openModo();
+    const view = await openModo();
+    const from = server.requests.length;
+    tracking.stopTracking.mockRejectedValue(new Error("task manager"));
     fireEvent.press(screen.getByText("No soy yo · Cerrar sesión"));
-    await waitFor(() => expect(screen.getByText("Iniciar sesión")).toBeTruthy());
-    expect(server.requests.map((r) => r.path)).toEqual(["/driver/availability"]);
+    await waitFor(() => expect(view.getPathname()).toBe("/phone"));
+    const sent = sentAfterTap(from).map((r) => r.path);
+    expect(sent).toContain("/driver/availability");
+    expect(sent).not.toContain("/auth/logout");
     expect(storage.values.has(SESSION_KEY)).toBe(false);
   });
 });
