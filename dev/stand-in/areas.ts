@@ -3,9 +3,10 @@ import type { Area } from "./http";
 import { achievements } from "./routes/achievements";
 import { auth } from "./routes/auth";
 import { availability } from "./routes/availability";
+import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
 import { offers } from "./routes/offers";
 import { signIn } from "./routes/signIn";
 import { track } from "./routes/track";
 
-export const AREAS: Area[] = [health, auth, signIn, availability, track, offers, achievements];
+export const AREAS: Area[] = [health, auth, signIn, availability, track, offers, achievements, driverDataArea];

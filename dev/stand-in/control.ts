@@ -4,6 +4,7 @@ import { errorBody, noContent, ok, record, type Reply } from "./http";
 import type { Misbehaviour } from "./misbehaviour";
 import { postAchievement } from "./routes/achievements";
 import { availabilityOf, type Availability } from "./routes/availability";
+import { controlDriverData } from "./routes/driverData";
 import { addOffer, setUnavailableReason, type OfferKind } from "./routes/offers";
 import { DEMO_DRIVER, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
 import { trackOf, trackSummary } from "./routes/track";
@@ -51,6 +52,8 @@ export function handleControl(method: string, path: string, body: unknown, stand
       return noContent();
     case "POST /achievements":
       return ok(postAchievement(standIn.world(), userId ?? DEMO_DRIVER.id, record(input.fields ?? {})));
+    case "POST /driver-data":
+      return ok(controlDriverData(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /reset":
       standIn.reset();
       return noContent();

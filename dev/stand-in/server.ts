@@ -89,6 +89,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   realtime.on("connection", (socket) => void socket.join(`user:${socket.data.userId as string}`));
 
   const wireRealtime = (w: World) => {
+    w.state("realtime", () => ({ drop: () => realtime.sockets.sockets.forEach((socket) => socket.conn.close()) }));
     w.emit = (userId, event, payload) => {
       if (userId) realtime.to(`user:${userId}`).emit(event, payload ?? {});
       else realtime.emit(event, payload ?? {});

@@ -1,0 +1,253 @@
+import { nodeFetch as fetch } from "../nodeFetch";
+import { startStandIn, type StandIn } from "../server";
+
+// The driver's data as the stand-in serves it, and what it refuses.
+
+let standIn: StandIn;
+let token: string;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(() => {
+  standIn.reset();
+  token = standIn.session("driver").accessToken;
+});
+
+type Answer = { status: number; body: any };
+
+async function call(method: string, path: string, body?: unknown): Promise<Answer> {
+  const headers: Record<string, string> = { "x-brivanto-app": "driver", authorization: `Bearer ${token}` };
+  if (body !== undefined) headers["content-type"] = "application/json";
+  const response = await fetch(`${standIn.url}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : null };
+}
+
+async function control(body: unknown): Promise<any> {
+  const response = await fetch(`${standIn.url}/__stand-in/driver-data`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  return response.json();
+}
+
+describe("profile and work mode", () => {
+  it("serves the seeded profile with the availability of the moment", async () => {
+    const { status, body } = await call("GET", "/driver/me");
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      fullName: "Carlos Méndez",
+      workMode: "DELIVERY",
+      availability: "OFFLINE",
+      fleet: null,
+    });
+    expect(body.workModes.map((o: { mode: string }) => o.mode)).toEqual(["DELIVERY", "RIDE", "ERRAND"]);
+  });
+
+  it("changes the mode and answers it with the availability", async () => {
+    expect(await call("PUT", "/driver/work-mode", { workMode: "RIDE" })).toEqual({
+      status: 200,
+      body: { workMode: "RIDE", availability: "OFFLINE" },
+    });
+    expect((await call("GET", "/driver/me")).body.workMode).toBe("RIDE");
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown, number, string]>([
+    ["an unknown mode", async () => undefined, { workMode: "TAXI" }, 400, "VALIDATION_ERROR"],
+    ["no body", async () => undefined, undefined, 400, "VALIDATION_ERROR"],
+    [
+      "a mode the profile closes",
+      () => control({ profile: { workModes: null } }),
+      { workMode: "RIDE" },
+      403,
+      "WORK_MODE_BLOCKED",
+    ],
+    [
+      "another mode while a ride runs",
+      () => control({ jobs: { ride: true } }),
+      { workMode: "ERRAND" },
+      409,
+      "ACTIVE_SERVICE",
+    ],
+  ])("refuses %s", async (_, prepare, body, status, code) => {
+    await prepare();
+    const answer = await call("PUT", "/driver/work-mode", body);
+    expect(answer.status).toBe(status);
+    expect(answer.body.code).toBe(code);
+    expect((await call("GET", "/driver/me")).body.workMode).toBe("DELIVERY");
+  });
+
+  it("the mode of the job in progress is accepted", async () => {
+    await control({ jobs: { ride: true } });
+    expect((await call("PUT", "/driver/work-mode", { workMode: "RIDE" })).status).toBe(200);
+  });
+
+  it("has no photo until a test gives one", async () => {
+    expect((await call("GET", "/driver/me/avatar")).status).toBe(404);
+    await control({ avatar: "data:image/png;base64,iVBOR" });
+    expect((await call("GET", "/driver/me/avatar")).body).toEqual({ dataUrl: "data:image/png;base64,iVBOR" });
+  });
+});
+
+describe("jobs in progress", () => {
+  it.each(["/driver/orders/active", "/driver/rides/active", "/driver/errands/active"])(
+    "%s answers 204 while there is none, then the seeded job",
+    async (path) => {
+      expect(await call("GET", path)).toEqual({ status: 204, body: null });
+      await control({ jobs: { delivery: true, ride: true, errand: true } });
+      const { status, body } = await call("GET", path);
+      expect(status).toBe(200);
+      expect(body.id).toEqual(expect.any(String));
+      await control({ jobs: { delivery: null, ride: null, errand: null } });
+      expect((await call("GET", path)).status).toBe(204);
+    },
+  );
+});
+
+describe("errand evidence", () => {
+  beforeEach(() => control({ jobs: { errand: true } }));
+
+  it("keeps up to three photos and serves each back", async () => {
+    for (let i = 0; i < 3; i += 1) {
+      const answer = await call("POST", "/driver/errands/errand-active-1/evidence", {
+        mimeType: "image/png",
+        data: "iVBORw0KGgo=",
+      });
+      expect(answer.status).toBe(200);
+    }
+    const errand = (await call("GET", "/driver/errands/active")).body;
+    expect(errand.photoIds).toHaveLength(3);
+    expect(errand.confirm.evidenceCount).toBe(3);
+    expect((await call("GET", `/driver/errands/errand-active-1/photos/${errand.photoIds[0]}`)).body).toEqual({
+      dataUrl: "data:image/png;base64,iVBORw0KGgo=",
+    });
+    const fourth = await call("POST", "/driver/errands/errand-active-1/evidence", {
+      mimeType: "image/png",
+      data: "iVBOR",
+    });
+    expect(fourth).toMatchObject({ status: 409, body: { code: "EVIDENCE_LIMIT" } });
+  });
+
+  it.each<[string, string, unknown, number]>([
+    ["another errand", "/driver/errands/errand-x/evidence", { mimeType: "image/png", data: "iVBOR" }, 404],
+    ["a GIF", "/driver/errands/errand-active-1/evidence", { mimeType: "image/gif", data: "R0lGOD" }, 400],
+    [
+      "a data address",
+      "/driver/errands/errand-active-1/evidence",
+      { mimeType: "image/png", data: "data:image/png;base64,iVBOR" },
+      400,
+    ],
+    [
+      "text that is not base64",
+      "/driver/errands/errand-active-1/evidence",
+      { mimeType: "image/jpeg", data: "hola mundo" },
+      400,
+    ],
+  ])("refuses %s", async (_, path, body, status) => {
+    expect((await call("POST", path, body)).status).toBe(status);
+  });
+});
+
+describe("lists", () => {
+  async function walk(first: string): Promise<{ pages: any[]; paths: string[] }> {
+    const pages: any[] = [];
+    const paths: string[] = [];
+    let path: string | null = first;
+    while (path) {
+      paths.push(path);
+      const { status, body }: Answer = await call("GET", path);
+      expect(status).toBe(200);
+      pages.push(body);
+      const cursor: string | null | undefined = body.nextCursor;
+      path = cursor ? `${first}${first.includes("?") ? "&" : "?"}cursor=${encodeURIComponent(cursor)}` : null;
+    }
+    return { pages, paths };
+  }
+
+  it.each<[string, number, number]>([
+    ["/driver/wallet/movements", 3, 23],
+    ["/driver/wallet/movements?vertical=RIDE", 1, 8],
+    ["/me/notifications", 2, 14],
+    ["/driver/orders/history?status=all&limit=5&period=last7days", 3, 12],
+    ["/driver/orders/history?status=cancelled&limit=20&from=2025-03-01&to=2025-03-08", 1, 2],
+  ])("%s comes in %i pages holding %i items", async (path, pageCount, itemCount) => {
+    const { pages } = await walk(path);
+    expect(pages).toHaveLength(pageCount);
+    expect(pages.flatMap((p) => p.items)).toHaveLength(itemCount);
+    expect(pages.at(-1).nextCursor).toBeNull();
+  });
+
+  it("the notifications say how many are unread", async () => {
+    expect((await call("GET", "/me/notifications?limit=1")).body).toMatchObject({
+      unread: 3,
+      items: [expect.any(Object)],
+    });
+  });
+
+  it.each([
+    "/driver/orders/history?status=all&limit=20",
+    "/driver/orders/history?status=lost&limit=20&period=today",
+    "/driver/orders/history?status=all&limit=0&period=today",
+    "/driver/orders/history?status=all&limit=20&from=2025-03-09&to=2025-03-01",
+    "/driver/wallet/movements?cursor=zzz",
+    "/driver/wallet/movements?vertical=TAXI",
+    "/driver/wallet/breakdown?period=forever",
+    "/driver/incidents?scope=mine",
+    "/driver/cash/points?lat=18.5",
+    "/driver/cash/points?lat=abc&lng=-69.9",
+    "/driver/errands/history",
+  ])("refuses %s", async (path) => {
+    expect((await call("GET", path)).status).toBe(400);
+  });
+
+  it("cash points come nearest first with their distance when a position is given", async () => {
+    const { body } = await call("GET", "/driver/cash/points?lat=18.4897&lng=-69.9532");
+    expect(body.points.map((p: { id: string }) => p.id)).toEqual(["cp-2", "cp-1"]);
+    expect(body.points[0].distanceMeters).toBe(0);
+    expect((await call("GET", "/driver/cash/points")).body.points[0].distanceMeters).toBeNull();
+  });
+
+  it("incidents by scope", async () => {
+    expect((await call("GET", "/driver/incidents?scope=open")).body.map((i: { id: string }) => i.id)).toEqual(
+      ["inc-1"],
+    );
+    expect(
+      (await call("GET", "/driver/incidents?scope=closed")).body.map((i: { id: string }) => i.id),
+    ).toEqual(["inc-2"]);
+    expect((await call("GET", "/driver/incidents/inc-9")).status).toBe(404);
+  });
+
+  it("the deposit request is none until a test opens one", async () => {
+    expect((await call("GET", "/driver/cash/deposit-requests/active")).body).toEqual({ request: null });
+    await control({ depositRequest: true });
+    expect((await call("GET", "/driver/cash/deposit-requests/active")).body.request).toMatchObject({
+      id: "dr-1",
+    });
+  });
+});
+
+describe("push tokens", () => {
+  it("registers a token once and removes it", async () => {
+    expect(
+      (await call("POST", "/me/push-token", { token: "ExponentPushToken[a]", platform: "android" })).status,
+    ).toBe(204);
+    await call("POST", "/me/push-token", { token: "ExponentPushToken[a]", platform: "android" });
+    expect((await control({})).pushTokens).toEqual(["ExponentPushToken[a]"]);
+    expect((await call("POST", "/me/push-token/remove", { token: "ExponentPushToken[a]" })).status).toBe(204);
+    expect((await control({})).pushTokens).toEqual([]);
+  });
+
+  it.each([{ token: "x", platform: "ios" }, { platform: "android" }, { token: "", platform: "android" }])(
+    "refuses %p",
+    async (body) => {
+      expect((await call("POST", "/me/push-token", body)).status).toBe(400);
+    },
+  );
+});

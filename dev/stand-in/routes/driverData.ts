@@ -1,0 +1,836 @@
+// The driver's own data as the app's query catalogue reads it: the profile and the work mode, the jobs in progress,
+// the wallet, cash and payouts, documents, devices, notifications and support, the errand evidence and the push token.
+// Every record is seeded so that each of its members shows; a test changes them through the "/driver-data" switch.
+import {
+  DEFAULT_DRIVER_REWARDS,
+  driverMissionProgress,
+  evaluateDriverTier,
+  metersBetween,
+  periodRange,
+  type DriverMission,
+  type DriverPerformance,
+} from "../../../rules";
+import { fail, noContent, ok, record, text, type Area, type StandInRequest } from "../http";
+import type { Account, World } from "../world";
+
+import { availabilityOf } from "./availability";
+
+type Rec = Record<string, unknown>;
+type JobKind = "delivery" | "ride" | "errand";
+
+const WORK_MODES = ["DELIVERY", "RIDE", "ERRAND"] as const;
+type WorkMode = (typeof WORK_MODES)[number];
+const JOB_MODE: Record<JobKind, WorkMode> = { delivery: "DELIVERY", ride: "RIDE", errand: "ERRAND" };
+const PERIODS = ["today", "yesterday", "last7days", "thisMonth"];
+const MIME_TYPES = ["image/jpeg", "image/png", "image/webp"];
+const MAX_EVIDENCE = 3;
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+type DriverData = {
+  profile: Rec;
+  jobs: Record<JobKind, Rec | null>;
+  avatar: string | null;
+  depositRequest: Rec | null;
+  pushTokens: string[];
+  evidence: Map<string, string>;
+};
+
+const dataOf = (world: World) =>
+  world.state("driverData", () => ({ byDriver: new Map<string, DriverData>(), photos: 0 }));
+
+function driverData(world: World, account: Account): DriverData {
+  const all = dataOf(world).byDriver;
+  let data = all.get(account.id);
+  if (!data) {
+    data = {
+      profile: seededProfile(account),
+      jobs: { delivery: null, ride: null, errand: null },
+      avatar: null,
+      depositRequest: null,
+      pushTokens: [],
+      evidence: new Map(),
+    };
+    all.set(account.id, data);
+  }
+  return data;
+}
+
+const now = (world: World) => world.now();
+const iso = (ms: number) => new Date(ms).toISOString();
+const minutes = (n: number) => n * 60_000;
+const days = (n: number) => n * 86_400_000;
+
+// ---------------------------------------------------------------------------------------------------------------
+// Seeded records.
+
+export function seededProfile(account: Account): Rec {
+  return {
+    fullName: account.fullName,
+    phone: account.phone,
+    cedulaLast4: "4521",
+    email: "carlos.mendez@example.com",
+    memberSince: "2024-02-12T14:00:00.000Z",
+    status: "ACTIVE",
+    workMode: "DELIVERY",
+    workModes: [
+      { mode: "DELIVERY", label: "Entregas", authorized: true, blockedBy: null, live: true },
+      { mode: "RIDE", label: "Viajes", authorized: true, blockedBy: null, live: true },
+      { mode: "ERRAND", label: "Mandados", authorized: true, blockedBy: null, live: false },
+    ],
+    vehicleType: "MOTORCYCLE",
+    vehicleBrand: "Honda",
+    vehicleModel: "CB 190R",
+    vehiclePlate: "K1234567",
+    engineCc: 190,
+    rating: { average: 4.8, count: 132 },
+    fleet: null,
+  };
+}
+
+const place = (address: string, lat: number, lng: number) => ({ address, lat, lng });
+
+export function seededJob(kind: JobKind, at: number): Rec {
+  if (kind === "delivery") {
+    return {
+      id: "ord-active-1",
+      code: "B-2417",
+      status: "READY_FOR_PICKUP",
+      merchant: {
+        name: "Pica Pollo Mamá",
+        addressLine: "Av. Duarte 112",
+        sector: "Villa Consuelo",
+        phone: "+18095550144",
+        lat: 18.4922,
+        lng: -69.8987,
+      },
+      dropoff: {
+        addressLine: null,
+        sector: "Gazcue",
+        reference: "Frente al parque",
+        lat: 18.4662,
+        lng: -69.9063,
+      },
+      customer: { firstName: "María", phone: "+18295550177" },
+      customerNotes: "Sin cebolla, por favor.",
+      items: [
+        {
+          productName: "Combo pica pollo",
+          quantity: 2,
+          modifiers: [{ option: "Tostones" }, { option: "Refresco rojo" }],
+          notes: null,
+        },
+        { productName: "Yaniqueque", quantity: 1 },
+      ],
+      readyEstimateAt: iso(at + minutes(5)),
+      promisedDeliveryAt: iso(at + minutes(35)),
+      load: { heavyUnits: 1, floor: 3, stairs: 5000 },
+      collectCash: 85000,
+      cashTenderedWith: 100000,
+      changeDue: 15000,
+      earning: 15000,
+      earningPaidBy: "BRIVANTO",
+      pickupEvidenceRecorded: false,
+    };
+  }
+  if (kind === "ride") {
+    return {
+      id: "ride-active-1",
+      code: "T-881",
+      status: "ARRIVED",
+      serviceLabel: "Trovia Moto",
+      pickup: place("Av. Winston Churchill 95", 18.4719, -69.9396),
+      dropoff: place("Ágora Mall", 18.4847, -69.9392),
+      passenger: { firstName: "José", phone: "+18495550188" },
+      cargo: null,
+      paymentMethod: "CASH",
+      estimatedEarning: 18000,
+      upfrontTotal: 22500,
+      straightMeters: 1430,
+      arrivedAt: iso(at - minutes(2)),
+      pinAttemptsLeft: 3,
+      dropoffArrivedAt: null,
+      closeRequest: null,
+    };
+  }
+  return {
+    id: "errand-active-1",
+    code: "M-305",
+    status: "IN_PROGRESS",
+    kind: "PURCHASE",
+    kindLabel: "Compra",
+    customer: { firstName: "Rosa", phone: "+18095550199" },
+    pickup: place("Farmacia Carol, Av. Lope de Vega", 18.4755, -69.9281),
+    dropoff: place("Calle El Conde 52", 18.4731, -69.8853),
+    instructions: "Pedir factura con comprobante fiscal.",
+    items: [
+      { name: "Acetaminofén 500 mg", quantity: 2, note: "Genérico está bien" },
+      { name: "Suero oral", quantity: 3 },
+    ],
+    photoIds: [],
+    serviceFee: 20000,
+    purchaseBudget: 60000,
+    estimatedEarning: 16000,
+    confirm: {
+      required: true,
+      code: "REQUIRED",
+      codeHolder: "RECIPIENT",
+      evidence: true,
+      evidenceCount: 0,
+      attemptsLeft: 3,
+    },
+  };
+}
+
+const VERTICALS = ["DELIVERY", "RIDE", "ERRAND"] as const;
+
+function movements(at: number): Rec[] {
+  return Array.from({ length: 23 }, (_, i) => {
+    const vertical = VERTICALS[i % 3];
+    const credit = i % 4 !== 3;
+    return {
+      id: `mov-${i + 1}`,
+      vertical,
+      kind: credit ? "EARNING" : "CASH_DEPOSIT",
+      label: credit
+        ? `Ganancia ${vertical === "DELIVERY" ? "pedido" : vertical === "RIDE" ? "viaje" : "mandado"} #${2400 - i}`
+        : "Depósito de efectivo",
+      amount: credit ? 12000 + i * 350 : -50000,
+      at: iso(at - minutes(45 * (i + 1))),
+    };
+  });
+}
+
+const HISTORY_STATUSES = ["all", "delivered", "cancelled", "issues"];
+
+function historyOrders(at: number): Rec[] {
+  return Array.from({ length: 12 }, (_, i) => {
+    const status = i % 6 === 5 ? "CANCELLED" : "DELIVERED";
+    return {
+      id: `ord-h${i + 1}`,
+      code: `B-${2300 - i}`,
+      merchant: i % 2 ? "Colmado La Esquina" : "Pica Pollo Mamá",
+      status,
+      hasIssue: i === 2,
+      earning: status === "DELIVERED" ? 14000 + i * 500 : 0,
+      tip: i % 3 === 0 ? 2000 : 0,
+      deliveredAt: iso(at - days(Math.floor(i / 3)) - minutes(30 * i)),
+    };
+  });
+}
+
+function notifications(at: number): Rec[] {
+  return Array.from({ length: 14 }, (_, i) => ({
+    id: `ntf-${i + 1}`,
+    title: i % 2 ? "Pago enviado" : "Nuevo logro",
+    body: i % 2 ? "Tu retiro fue enviado a tu cuenta." : "Completaste 10 pedidos esta semana.",
+    read: i >= 3,
+    createdAt: iso(at - minutes(90 * i)),
+  }));
+}
+
+const INCIDENTS: Rec[] = [
+  {
+    id: "inc-1",
+    category: "PAYMENT",
+    status: "OPEN",
+    updatedAt: "2025-03-02T15:00:00.000Z",
+    order: { code: "B-2298" },
+  },
+  { id: "inc-2", category: "APP", status: "RESOLVED", updatedAt: "2025-02-20T12:30:00.000Z", order: null },
+];
+
+const CASH_POINTS: Rec[] = [
+  {
+    id: "cp-1",
+    name: "Oficina Brivanto Naco",
+    type: "OFFICIAL_KAVENTO",
+    status: "ACTIVE",
+    merchantKind: null,
+    addressLine: "Calle Fantino Falco 21",
+    sector: "Naco",
+    expiresAt: null,
+    shifts: [],
+    custodyLimit: 10_000_000,
+    custody: 1_250_000,
+    location: { lat: 18.4765, lng: -69.9224 },
+  },
+  {
+    id: "cp-2",
+    name: "Farmacia Los Prados",
+    type: "AUTHORIZED_PARTNER",
+    status: "ACTIVE",
+    merchantKind: "PHARMACY",
+    addressLine: "Av. Núñez de Cáceres 301",
+    sector: "Los Prados",
+    expiresAt: "2026-12-31T04:00:00.000Z",
+    shifts: [1, 2, 3, 4, 5, 6].map((weekday) => ({ weekday, opensMinute: 480, closesMinute: 1260 })),
+    custodyLimit: 2_000_000,
+    custody: 1_900_000,
+    location: { lat: 18.4897, lng: -69.9532 },
+  },
+];
+
+const PERFORMANCE: DriverPerformance = {
+  deliveries: 96,
+  onTimePct: 88,
+  onTimeSample: 96,
+  completionPct: 94,
+  completionSample: 102,
+  ratingX10: 48,
+  ratingSample: 132,
+};
+
+function rewards(at: number): Rec {
+  const config = { ...DEFAULT_DRIVER_REWARDS, enabled: true };
+  const status = evaluateDriverTier(config, PERFORMANCE);
+  const mission: DriverMission = {
+    title: "30 pedidos esta semana",
+    metric: "DELIVERIES",
+    target: 30,
+    rewardAmount: 50000,
+    startsAt: iso(at - days(2)),
+    endsAt: iso(at + days(5)),
+  };
+  return {
+    enabled: true,
+    tier: status.tier,
+    next: status.next,
+    progress: status.progress,
+    nextCriteria: status.nextCriteria,
+    tiers: config.tiers,
+    windowDays: config.windowDays,
+    performance: PERFORMANCE,
+    missions: [
+      {
+        id: "mis-1",
+        description: "Completa 30 pedidos antes del domingo.",
+        ...mission,
+        ...driverMissionProgress(mission, 18, at),
+      },
+    ],
+    celebrations: { tierUp: null, missionsCompleted: [] },
+  };
+}
+
+const PAYOUT_TERMS: Rec = {
+  terms: {
+    cycle: "WEEKLY",
+    cutoffWeekday: 0,
+    cutoffMonthDays: [],
+    paymentDelayDays: 2,
+    earlyWithdrawalAllowed: true,
+    earlyFeeBps: 350,
+  },
+  source: "GENERAL",
+  early: {
+    basis: "TIER",
+    allowed: true,
+    tier: { name: "Productivo" },
+    pct: 50,
+    feeBps: 350,
+    allowance: 120000,
+  },
+  accrued: 254000,
+  payableNow: 120000,
+  inCurrentCycle: 134000,
+  nextPayable: { payDate: "2025-03-11" },
+  pending: { payouts: 1, amount: 60000 },
+  contract: null,
+};
+
+// ---------------------------------------------------------------------------------------------------------------
+// Reading the requests.
+
+function pageOf<T>(
+  items: T[],
+  request: StandInRequest,
+  size: number,
+): { items: T[]; nextCursor: string | null } {
+  const cursor = request.query.get("cursor");
+  const start = cursor === null ? 0 : Number(/^p(\d+)$/.exec(cursor)?.[1] ?? NaN);
+  if (!Number.isInteger(start) || start < 0) fail(400, "INVALID_CURSOR", "El cursor no es válido.");
+  const end = start + size;
+  return { items: items.slice(start, end), nextCursor: end < items.length ? `p${end}` : null };
+}
+
+function periodParam(request: StandInRequest): string {
+  const period = request.query.get("period") ?? "";
+  if (!PERIODS.includes(period))
+    fail(400, "VALIDATION_ERROR", "El período no es válido.", { field: "period" });
+  return period;
+}
+
+function limitParam(request: StandInRequest, fallback: number): number {
+  const raw = request.query.get("limit");
+  if (raw === null) return fallback;
+  const limit = Number(raw);
+  if (!Number.isInteger(limit) || limit < 1 || limit > 100)
+    fail(400, "VALIDATION_ERROR", "El límite no es válido.", { field: "limit" });
+  return limit;
+}
+
+function coordinate(request: StandInRequest, name: string, bound: number): number | null {
+  const raw = request.query.get(name);
+  if (raw === null) return null;
+  const value = Number(raw);
+  if (raw.trim() === "" || !Number.isFinite(value) || Math.abs(value) > bound)
+    fail(400, "VALIDATION_ERROR", `La coordenada ${name} no es válida.`, { field: name });
+  return value;
+}
+
+const mine = (request: StandInRequest, world: World) => driverData(world, request.account!);
+
+function optionsOf(profile: Rec): Rec[] {
+  const offered = profile.workModes;
+  if (Array.isArray(offered) && offered.length > 0) return offered as Rec[];
+  return WORK_MODES.map((mode) => ({ mode, authorized: mode === "DELIVERY" }));
+}
+
+function jobInProgress(data: DriverData): JobKind | null {
+  return (["delivery", "ride", "errand"] as const).find((kind) => data.jobs[kind] !== null) ?? null;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The switch for tests: POST "/__stand-in/driver-data".
+
+export type DriverDataControl = {
+  userId?: string;
+  /** Members to change in the profile; a null removes the member. */
+  profile?: Rec;
+  /** true puts the seeded job in progress, a record that job, null ends it. */
+  jobs?: Partial<Record<JobKind, true | Rec | null>>;
+  avatar?: string | null;
+  /** true opens the seeded deposit request, null closes it. */
+  depositRequest?: true | Rec | null;
+  /** Cuts every realtime connection below the socket, as a lost network does; the app reconnects by itself. */
+  dropRealtime?: boolean;
+};
+
+export function controlDriverData(world: World, defaultUserId: string, input: Rec) {
+  const control = input as DriverDataControl;
+  const account = world.accounts.get(control.userId ?? defaultUserId);
+  if (!account) return fail(404, "NOT_FOUND", "No hay esa cuenta.");
+  const data = driverData(world, account);
+  if (control.profile) {
+    for (const [member, value] of Object.entries(record(control.profile))) {
+      if (value === null) delete data.profile[member];
+      else data.profile[member] = value;
+    }
+  }
+  for (const [kind, value] of Object.entries(control.jobs ?? {}) as [JobKind, true | Rec | null][]) {
+    if (!(kind in data.jobs)) fail(400, "VALIDATION_ERROR", `No hay trabajos de tipo ${kind}.`);
+    data.jobs[kind] = value === true ? seededJob(kind, now(world)) : value;
+  }
+  if (control.avatar !== undefined) data.avatar = control.avatar;
+  if (control.depositRequest !== undefined) {
+    data.depositRequest =
+      control.depositRequest === true
+        ? { id: "dr-1", status: "PENDING", code: "BRIVANTO:DEP:dr-1:7Q2K" }
+        : control.depositRequest;
+  }
+  if (control.dropRealtime) world.state("realtime", () => ({ drop: () => undefined })).drop();
+  return {
+    profile: data.profile,
+    jobs: data.jobs,
+    pushTokens: data.pushTokens,
+    evidence: [...data.evidence.keys()],
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The routes.
+
+const get = (
+  path: string,
+  access: "driver" | "user",
+  handle: (request: StandInRequest, world: World) => ReturnType<typeof ok>,
+) => ({
+  method: "GET" as const,
+  path,
+  access,
+  handle,
+});
+
+export const driverDataArea: Area = {
+  name: "driverData",
+  routes: [
+    get("/driver/me", "driver", (request, world) => {
+      const data = mine(request, world);
+      return ok({
+        ...data.profile,
+        availability: availabilityOf(world).get(request.account!.id) ?? "OFFLINE",
+      });
+    }),
+    {
+      method: "PUT",
+      path: "/driver/work-mode",
+      access: "driver",
+      handle: (request, world) => {
+        const data = mine(request, world);
+        const wanted = text(record(request.body), "workMode");
+        if (!WORK_MODES.includes(wanted as WorkMode))
+          fail(400, "VALIDATION_ERROR", "El modo de trabajo no es válido.", { field: "workMode" });
+        const option = optionsOf(data.profile).find((o) => o.mode === wanted);
+        if (!option?.authorized)
+          fail(403, "WORK_MODE_BLOCKED", "Ese modo de trabajo no está habilitado en tu perfil.", {
+            blockedBy: option?.blockedBy ?? "NOT_ENABLED",
+          });
+        const job = jobInProgress(data);
+        if (job && JOB_MODE[job] !== wanted)
+          fail(409, "ACTIVE_SERVICE", "Tienes un servicio activo. Termínalo para cambiar de modo.");
+        data.profile.workMode = wanted;
+        const availability = availabilityOf(world).get(request.account!.id) ?? "OFFLINE";
+        return ok({ workMode: wanted, availability });
+      },
+    },
+    get("/driver/me/avatar", "driver", (request, world) => {
+      const { avatar } = mine(request, world);
+      return avatar ? ok({ dataUrl: avatar }) : fail(404, "NOT_FOUND", "Aún no tienes foto de perfil.");
+    }),
+    get("/driver/orders/active", "driver", (request, world) => {
+      const job = mine(request, world).jobs.delivery;
+      return job ? ok(job) : noContent();
+    }),
+    get("/driver/rides/active", "driver", (request, world) => {
+      const job = mine(request, world).jobs.ride;
+      return job ? ok(job) : noContent();
+    }),
+    get("/driver/errands/active", "driver", (request, world) => {
+      const job = mine(request, world).jobs.errand;
+      return job ? ok(job) : noContent();
+    }),
+    get("/driver/errands/history", "driver", (request, world) => {
+      const period = periodParam(request);
+      return ok({
+        period,
+        items: [
+          {
+            id: "errand-h1",
+            code: "M-290",
+            kindLabel: "Compra",
+            status: "COMPLETED",
+            earning: 16000,
+            completedAt: iso(now(world) - days(1)),
+          },
+        ],
+        totals: { count: 1, earnings: 16000 },
+      });
+    }),
+    get("/driver/rides/history", "driver", (request, world) => {
+      const period = periodParam(request);
+      return ok({
+        period,
+        items: [
+          {
+            id: "ride-h1",
+            code: "T-870",
+            serviceLabel: "Trovia Moto",
+            status: "COMPLETED",
+            earning: 18000,
+            completedAt: iso(now(world) - days(1)),
+          },
+        ],
+        totals: { count: 1, earnings: 18000 },
+      });
+    }),
+    get("/driver/errands/:errandId/photos/:photoId", "driver", (request, world) => {
+      const data = mine(request, world);
+      const errand = data.jobs.errand;
+      const known =
+        errand?.id === request.params.errandId &&
+        (errand.photoIds as string[]).includes(request.params.photoId);
+      const photo = known ? data.evidence.get(request.params.photoId) : undefined;
+      return photo ? ok({ dataUrl: photo }) : fail(404, "NOT_FOUND", "No encontramos esa foto.");
+    }),
+    {
+      method: "POST",
+      path: "/driver/errands/:errandId/evidence",
+      access: "driver",
+      handle: (request, world) => {
+        const data = mine(request, world);
+        const errand = data.jobs.errand;
+        if (!errand || errand.id !== request.params.errandId)
+          return fail(404, "NOT_FOUND", "No tienes ese mandado en curso.");
+        const body = record(request.body);
+        const mimeType = text(body, "mimeType");
+        const photo = text(body, "data");
+        if (!MIME_TYPES.includes(mimeType))
+          fail(400, "VALIDATION_ERROR", "El tipo de imagen no es válido.", { field: "mimeType" });
+        if (photo.startsWith("data:") || !BASE64.test(photo))
+          fail(400, "VALIDATION_ERROR", "La foto debe venir en base64.", { field: "data" });
+        const ids = errand.photoIds as string[];
+        if (ids.length >= MAX_EVIDENCE) fail(409, "EVIDENCE_LIMIT", "Ya subiste las 3 fotos permitidas.");
+        const state = dataOf(world);
+        state.photos += 1;
+        const id = `ph-${state.photos}`;
+        data.evidence.set(id, `data:${mimeType};base64,${photo}`);
+        ids.push(id);
+        const confirm = errand.confirm as Rec | null;
+        if (confirm) confirm.evidenceCount = ids.length;
+        return ok({ photoId: id, evidenceCount: ids.length });
+      },
+    },
+    get("/driver/orders/history", "driver", (request, world) => {
+      const status = request.query.get("status") ?? "all";
+      if (!HISTORY_STATUSES.includes(status))
+        fail(400, "VALIDATION_ERROR", "El estado no es válido.", { field: "status" });
+      const limit = limitParam(request, 20);
+      const period = request.query.get("period");
+      const from = request.query.get("from");
+      const to = request.query.get("to");
+      if (period !== null) periodParam(request);
+      else if (
+        !from ||
+        !to ||
+        !/^\d{4}-\d{2}-\d{2}$/.test(from) ||
+        !/^\d{4}-\d{2}-\d{2}$/.test(to) ||
+        from > to
+      ) {
+        fail(400, "VALIDATION_ERROR", "Indica un período o un rango de fechas válido.", { field: "period" });
+      }
+      const orders = historyOrders(now(world)).filter(
+        (o) =>
+          status === "all" ||
+          (status === "delivered" && o.status === "DELIVERED") ||
+          (status === "cancelled" && o.status === "CANCELLED") ||
+          (status === "issues" && o.hasIssue),
+      );
+      const delivered = orders.filter((o) => o.status === "DELIVERED");
+      const totals = {
+        count: orders.length,
+        earnings: delivered.reduce((sum, o) => sum + (o.earning as number) + (o.tip as number), 0),
+      };
+      return ok({
+        ...pageOf(orders, request, limit),
+        totals,
+        range: period ? (periodRange(period, now(world)) ?? null) : { from, to },
+      });
+    }),
+    get("/driver/orders/:id", "driver", (request, world) => {
+      const order = historyOrders(now(world)).find((o) => o.id === request.params.id);
+      if (!order) return fail(404, "NOT_FOUND", "No encontramos ese pedido.");
+      return ok({
+        ...order,
+        items: [{ productName: "Combo pica pollo", quantity: 1 }],
+        customer: { firstName: "Ana" },
+        dropoff: { sector: "Naco" },
+      });
+    }),
+    get("/driver/balance", "driver", () =>
+      ok({ cashOnHand: 125000, cashLimit: 500000, status: "OK", blocked: false }),
+    ),
+    get("/driver/summary/today", "driver", () =>
+      ok({
+        deliveries: 6,
+        rides: 1,
+        errands: 0,
+        earnings: 98000,
+        tips: 12000,
+        onlineMinutes: 312,
+        distanceMeters: 41200,
+      }),
+    ),
+    get("/driver/wallet", "driver", () =>
+      ok({ available: 254000, pending: 35000, cashOwed: 125000, lastPayoutAt: "2025-03-04T16:00:00.000Z" }),
+    ),
+    get("/driver/wallet/breakdown", "driver", (request) => {
+      const period = periodParam(request);
+      return ok({
+        period,
+        total: 98000,
+        byVertical: [
+          { vertical: "DELIVERY", amount: 80000 },
+          { vertical: "RIDE", amount: 18000 },
+          { vertical: "ERRAND", amount: 0 },
+        ],
+        tips: 12000,
+        bonuses: 0,
+      });
+    }),
+    get("/driver/wallet/movements", "driver", (request, world) => {
+      const vertical = request.query.get("vertical");
+      if (vertical !== null && !VERTICALS.includes(vertical as WorkMode))
+        fail(400, "VALIDATION_ERROR", "La vertical no es válida.", { field: "vertical" });
+      const list = movements(now(world)).filter((m) => vertical === null || m.vertical === vertical);
+      return ok(pageOf(list, request, 10));
+    }),
+    get("/driver/payouts", "driver", () =>
+      ok([
+        {
+          id: "po-2",
+          status: "REQUESTED",
+          amount: 60000,
+          fee: 0,
+          requestedAt: "2025-03-07T13:00:00.000Z",
+          paidAt: null,
+        },
+        {
+          id: "po-1",
+          status: "PAID",
+          amount: 180000,
+          fee: 0,
+          requestedAt: "2025-02-28T13:00:00.000Z",
+          paidAt: "2025-03-04T16:00:00.000Z",
+        },
+      ]),
+    ),
+    get("/driver/payout-terms", "driver", () => ok(PAYOUT_TERMS)),
+    get("/driver/payout-account", "driver", (request) =>
+      ok({
+        status: "APPROVED",
+        bankName: "Banco Popular",
+        accountType: "SAVINGS",
+        accountLast4: "4821",
+        holderName: request.account!.fullName,
+        rejectionReason: null,
+      }),
+    ),
+    get("/driver/rewards", "driver", (_, world) => ok(rewards(now(world)))),
+    get("/driver/cash", "driver", () =>
+      ok({ held: 125000, limit: 500000, depositThreshold: 400000, status: "OK", mustDepositBy: null }),
+    ),
+    get("/driver/cash/points", "driver", (request) => {
+      const lat = coordinate(request, "lat", 90);
+      const lng = coordinate(request, "lng", 180);
+      if ((lat === null) !== (lng === null))
+        fail(400, "VALIDATION_ERROR", "Envía la latitud y la longitud juntas.");
+      const here = lat === null || lng === null ? null : { lat, lng };
+      const points = CASH_POINTS.map((p) => ({
+        ...p,
+        distanceMeters: here ? metersBetween(here, p.location as { lat: number; lng: number }) : null,
+      }));
+      if (here) points.sort((a, b) => (a.distanceMeters ?? 0) - (b.distanceMeters ?? 0));
+      return ok({ points });
+    }),
+    get("/driver/cash/deposit-requests/active", "driver", (request, world) =>
+      ok({ request: mine(request, world).depositRequest }),
+    ),
+    get("/driver/cash/bank-accounts", "driver", () =>
+      ok({
+        accounts: [
+          {
+            id: "ba-1",
+            bankName: "Banco BHD",
+            accountType: "CHECKING",
+            accountNumber: "2458-001-7",
+            holderName: "Brivanto SRL",
+            rnc: "1-31-99999-1",
+          },
+        ],
+      }),
+    ),
+    get("/driver/cash/deposits/:id/receipt", "driver", (request) =>
+      request.params.id === "dep-1"
+        ? ok({
+            id: "dep-1",
+            amount: 400000,
+            cashPoint: "Oficina Brivanto Naco",
+            receivedAt: "2025-03-06T15:20:00.000Z",
+            reference: "REC-000981",
+          })
+        : fail(404, "NOT_FOUND", "No encontramos ese depósito."),
+    ),
+    get("/driver/documents", "driver", () =>
+      ok([
+        {
+          id: "doc-1",
+          type: "Cédula",
+          state: "APPROVED",
+          expiresAt: "2029-05-01",
+          expiringSoon: false,
+          rejectionReason: null,
+        },
+        {
+          id: "doc-2",
+          type: "Licencia de conducir",
+          state: "APPROVED",
+          expiresAt: "2025-04-01",
+          expiringSoon: true,
+          rejectionReason: null,
+        },
+        {
+          id: "doc-3",
+          type: "Seguro del vehículo",
+          state: "REJECTED",
+          expiresAt: null,
+          expiringSoon: false,
+          rejectionReason: "La foto está borrosa.",
+        },
+        {
+          id: "doc-4",
+          type: "Matrícula",
+          state: "PENDING",
+          expiresAt: null,
+          expiringSoon: false,
+          rejectionReason: null,
+        },
+      ]),
+    ),
+    get("/me/sessions", "user", () =>
+      ok([
+        {
+          id: "ses-1",
+          device: "Samsung Galaxy A54",
+          platform: "android",
+          current: true,
+          lastSeenAt: "2025-03-08T13:00:00.000Z",
+        },
+        {
+          id: "ses-2",
+          device: "Chrome en Windows",
+          platform: "web",
+          current: false,
+          lastSeenAt: "2025-02-27T21:10:00.000Z",
+        },
+      ]),
+    ),
+    get("/me/notifications", "user", (request, world) => {
+      const list = notifications(now(world));
+      return ok({
+        ...pageOf(list, request, limitParam(request, 10)),
+        unread: list.filter((n) => !n.read).length,
+      });
+    }),
+    get("/driver/incidents", "driver", (request) => {
+      const scope = request.query.get("scope") ?? "all";
+      if (!["open", "closed", "all"].includes(scope))
+        fail(400, "VALIDATION_ERROR", "El alcance no es válido.", { field: "scope" });
+      return ok(INCIDENTS.filter((i) => scope === "all" || (scope === "open") === (i.status === "OPEN")));
+    }),
+    get("/driver/incidents/:id", "driver", (request) => {
+      const incident = INCIDENTS.find((i) => i.id === request.params.id);
+      if (!incident) return fail(404, "NOT_FOUND", "No encontramos esa incidencia.");
+      return ok({
+        ...incident,
+        messages: [
+          { id: "msg-1", from: "DRIVER", text: "No me llegó el pago del pedido.", at: incident.updatedAt },
+        ],
+      });
+    }),
+    {
+      method: "POST",
+      path: "/me/push-token",
+      access: "user",
+      handle: (request, world) => {
+        const body = record(request.body);
+        const token = text(body, "token");
+        if (body.platform !== "android")
+          fail(400, "VALIDATION_ERROR", "La plataforma debe ser android.", { field: "platform" });
+        const tokens = driverData(world, request.account!).pushTokens;
+        if (!tokens.includes(token)) tokens.push(token);
+        return noContent();
+      },
+    },
+    {
+      method: "POST",
+      path: "/me/push-token/remove",
+      access: "user",
+      handle: (request, world) => {
+        const token = text(record(request.body), "token");
+        const data = driverData(world, request.account!);
+        data.pushTokens = data.pushTokens.filter((t) => t !== token);
+        return noContent();
+      },
+    },
+  ],
+};
