@@ -144,6 +144,15 @@ describe("starting and stopping", () => {
     expect(updatesRunning).toBe(false);
   });
 
+  it("where background tasks cannot run, uses the watch without asking for consent", async () => {
+    mockStore.clear();
+    const { tracking, consent } = load();
+    mockTaskManager.isAvailableAsync.mockResolvedValue(false);
+    expect(await tracking.startTracking("idle")).toBe("foreground");
+    expect(consent.useDisclosure.getState().open).toBe(false);
+    expect(mockLocation.getBackgroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+
   it("falls back to the watch when the background road fails", async () => {
     const { tracking } = load();
     mockLocation.getBackgroundPermissionsAsync.mockResolvedValue(granted);

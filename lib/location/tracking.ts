@@ -82,11 +82,13 @@ async function stop(): Promise<void> {
 
 async function startBackground(profile: TrackingProfile): Promise<boolean> {
   try {
+    // A platform that cannot run background tasks (the web build) never asks the driver for them.
+    if (!(await TaskManager.isAvailableAsync())) return false;
     let permission = await Location.getBackgroundPermissionsAsync();
     if (!permission.granted && (await backgroundConsent())) {
       permission = await Location.requestBackgroundPermissionsAsync();
     }
-    if (!permission.granted || !(await TaskManager.isAvailableAsync())) return false;
+    if (!permission.granted) return false;
     if (!(await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK))) {
       await Location.startLocationUpdatesAsync(LOCATION_TASK, {
         ...TRACKING_OPTIONS[profile],
