@@ -1,11 +1,11 @@
 // Queue benchmark: `npm run bench:queue`. Prints figures; asserts nothing about time.
 import { mkdtempSync } from "fs";
-import { createServer, request, type Server } from "http";
-import type { AddressInfo } from "net";
 import { tmpdir } from "os";
 import { join } from "path";
 
-import { validateTrackBatch } from "@/rules";
+import { nodeFetch } from "@/dev/stand-in/nodeFetch";
+import { trackSummary } from "@/dev/stand-in/routes/track";
+import { startStandIn } from "@/dev/stand-in/server";
 
 const mockStore = new Map<string, string>();
 let mockOpen: (() => unknown) | null = null;
@@ -29,43 +29,6 @@ jest.mock("./sqlite", () => ({ sqliteFacility: () => ({ kind: "ready", open: asy
 jest.mock("./buildInfo", () => ({ buildDescription: () => "bench" }));
 jest.mock("expo-crypto", () => ({ randomUUID: () => require("crypto").randomUUID() }));
 
-// A loopback track endpoint that checks batches the way the platform does.
-function trackServer(): Promise<{ server: Server; kept: { n: number } }> {
-  const kept = { n: 0 };
-  const server = createServer((req, res) => {
-    let body = "";
-    req.on("data", (c) => (body += c));
-    req.on("end", () => {
-      const result = validateTrackBatch(JSON.parse(body).points, new Date());
-      kept.n += result.accepted.length;
-      res.writeHead(200, { "content-type": "application/json" });
-      res.end(JSON.stringify({ ackedThroughSeq: result.ackedThroughSeq }));
-    });
-  });
-  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve({ server, kept })));
-}
-
-// jest-expo's fetch is React Native's polyfill with no network behind it: speak HTTP for real.
-function nodeFetch(url: string, init: { method: string; headers: Record<string, string>; body?: string }) {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method: init.method, headers: init.headers }, (res) => {
-      let text = "";
-      res.on("data", (c) => (text += c));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, text: async () => text }));
-    });
-    req.on("error", reject);
-    if (init.body) req.write(init.body);
-    req.end();
-  });
-}
-
-const SESSION = JSON.stringify({
-  accessToken: "t",
-  refreshToken: "r",
-  user: { id: "d1", role: "DRIVER", fullName: "Ana" },
-  modeConfirmed: true,
-});
-
 type Db = import("./db").TrackDatabase & { raw: import("better-sqlite3").Database };
 
 async function freshProcess(file: string) {
@@ -75,7 +38,7 @@ async function freshProcess(file: string) {
   const reporter: typeof import("./reporter") = require("./reporter");
   const queue: typeof import("./queue") = require("./queue");
   await require("@/lib/session").useSession.getState().hydrate();
-  await queue.startStream("d1");
+  await queue.startStream("drv-demo-1");
   return { reporter, queue, db: () => db! };
 }
 
@@ -113,10 +76,13 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 test("queue figures", async () => {
   const dir = mkdtempSync(join(tmpdir(), "bench-"));
-  const { server, kept } = await trackServer();
+  const standIn = await startStandIn();
   const RUNS = 15;
   (globalThis as { fetch: unknown }).fetch = nodeFetch;
-  mockStore.set("brivanto.motoristas.session", SESSION);
+  mockStore.set(
+    "brivanto.motoristas.session",
+    JSON.stringify(standIn.session("driver", { modeConfirmed: true })),
+  );
   const lines: string[] = [];
 
   // Reports with the server unreachable, so only storing, trimming and one failed attempt are timed.
@@ -149,7 +115,7 @@ test("queue figures", async () => {
   }
 
   // Drain a full queue through the loopback endpoint.
-  mockBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  mockBase = standIn.url;
   const d = await freshProcess(join(dir, "drain.db"));
   fill(d.db(), 20000);
   const t0 = process.hrtime.bigint();
@@ -159,7 +125,10 @@ test("queue figures", async () => {
     passes += 1;
   }
   const drain = ms(t0);
-  server.close();
+  const kept = {
+    n: trackSummary(standIn.world(), "drv-demo-1").streams.reduce((n, s) => n + s.seqs.length, 0),
+  };
+  await standIn.close();
 
   lines.push(`report of 10 points, empty queue: median ${median(empty).toFixed(2)} ms over ${RUNS} runs`);
   lines.push(
@@ -170,7 +139,7 @@ test("queue figures", async () => {
     `bare prepared-statement loop, 10 rows in one transaction: median ${median(bare).toFixed(3)} ms`,
   );
   lines.push(
-    `drain 20 000 points through loopback HTTP: ${drain.toFixed(0)} ms in ${passes} passes, ${kept.n} kept (goal < 2000 ms)`,
+    `drain 20 000 points through the loopback stand-in: ${drain.toFixed(0)} ms in ${passes} passes, ${kept.n} kept (goal < 2000 ms)`,
   );
   process.stdout.write(`\n${lines.join("\n")}\n\n`);
   expect(kept.n).toBe(20000);
