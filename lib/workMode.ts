@@ -26,6 +26,8 @@ import {
 import { useSession } from "./session";
 
 export type { WorkMode, WorkModeOption } from "./queries";
+// The ride history is read beside the work mode by the history tab, the home tab and the ride screen.
+export { useRideHistory } from "./queries";
 
 export interface WorkModeMeta {
   label: string;
