@@ -26,6 +26,17 @@ export function answeredPhone(answer: unknown, sent: string): string {
  * is replaced, so going back never lands on a sign-in screen.
  */
 export async function finishSignIn(result: AuthResult): Promise<void> {
-  await useSession.getState().signIn(result);
-  router.replace(result.user.role === "DRIVER" ? "/" : "/solicitud");
+  const target = result.user.role === "DRIVER" ? "/" : "/solicitud";
+  // The route changes in the same update that publishes the session. Replaced any later, it races the sign-in area's
+  // own redirect of a signed-in user, and the web router then bounces between "/" and "/modo" for good.
+  const stop = useSession.subscribe((state) => {
+    if (!state.session) return;
+    stop();
+    router.replace(target);
+  });
+  try {
+    await useSession.getState().signIn(result);
+  } finally {
+    stop();
+  }
 }
