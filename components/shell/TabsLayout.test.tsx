@@ -1,0 +1,74 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import type { ReactNode } from "react";
+import { Text } from "react-native";
+
+import TabsLayout from "@/app/(app)/(tabs)/_layout";
+import { installFakeFetch, type FakeFetch } from "@/lib/testing/fakeFetch";
+import { openMainMenu, openModeSheet, useDashboardUi } from "@/lib/workMode";
+
+// expo-router requires this ES-module-only package, which jest does not transform; this is all it exports.
+jest.mock("standard-navigation", () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({ type: "standard", version: 1, NavigatorContent }),
+}));
+
+let client: QueryClient;
+let server: FakeFetch;
+
+beforeEach(() => {
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  server = installFakeFetch((request) =>
+    request.path === "/driver/me"
+      ? { status: 200, body: { fullName: "Ana Pérez", availability: "OFFLINE", vehicleType: "MOTORCYCLE", fleet: null } }
+      : { status: 404, body: { code: "NOT_FOUND", message: "No encontrado" } },
+  );
+  useDashboardUi.setState({ menu: false, modeSheet: false });
+});
+
+afterEach(() => {
+  client.clear();
+  server.restore();
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+function screenOf(title: string) {
+  return function TabScreen() {
+    return <Text>{`pantalla ${title}`}</Text>;
+  };
+}
+
+function start(url = "/") {
+  return renderRouter(
+    {
+      "(tabs)/_layout": TabsLayout,
+      "(tabs)/index": screenOf("inicio"),
+      "(tabs)/history": screenOf("historial"),
+      "(tabs)/wallet": screenOf("ingresos"),
+      "(tabs)/account": screenOf("cuenta"),
+    },
+    { initialUrl: url, wrapper },
+  );
+}
+
+describe("TabsLayout", () => {
+  it("opens each tab from its own bar", async () => {
+    const view = start();
+    await waitFor(() => expect(screen.getByText("pantalla inicio")).toBeTruthy());
+    fireEvent.press(screen.getByRole("tab", { name: "Ingresos" }));
+    await waitFor(() => expect(view.getPathname()).toBe("/wallet"));
+    fireEvent.press(screen.getByRole("tab", { name: "Mi cuenta" }));
+    await waitFor(() => expect(view.getPathname()).toBe("/account"));
+    fireEvent.press(screen.getByRole("tab", { name: /^Inicio, / }));
+    await waitFor(() => expect(view.getPathname()).toBe("/"));
+  });
+
+  it("keeps the side menu and the work-mode sheet mounted beside the tabs, one open at a time", async () => {
+    start("/history");
+    await waitFor(() => expect(screen.getByText("pantalla historial")).toBeTruthy());
+    act(() => openMainMenu());
+    await waitFor(() => expect(screen.getByText("Ana Pérez")).toBeTruthy());
+    act(() => openModeSheet());
+    await waitFor(() => expect(screen.getByText("Cambiar modo de trabajo")).toBeTruthy());
+    expect(screen.queryByText("Ana Pérez")).toBeNull();
+  });
+});
