@@ -55,3 +55,6 @@ export * from "./weather";
 export * from "./routeTraffic";
 export * from "./demandBaselines";
 export * from "./contingentQuotes";
+
+// The shared value types (no runtime names).
+export type * from "./types";
