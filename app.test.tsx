@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testi
 
 import { markOffline, markOnline } from "@/lib/connectivity";
 import { queryClient } from "@/lib/queryClient";
+import { disconnectRealtime } from "@/lib/realtime";
 import { SESSION_KEY, useSession, type DriverSession } from "@/lib/session";
 import { installFakeFetch, type FakeFetch } from "@/lib/testing/fakeFetch";
 
@@ -42,6 +43,11 @@ beforeEach(() => {
 afterEach(() => {
   server?.restore();
   server = undefined;
+});
+// Cached queries hold garbage-collection timers, and the signed-in loop a realtime socket; neither may outlive the file.
+afterAll(() => {
+  queryClient.clear();
+  disconnectRealtime();
 });
 
 function start(stored: DriverSession | null, url = "/") {

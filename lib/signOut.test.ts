@@ -22,6 +22,8 @@ beforeEach(() => {
   queryClient.setQueryData(["wallet"], { balance: 120000 });
 });
 afterEach(() => server.restore());
+// Cached queries hold garbage-collection timers that would keep the worker alive.
+afterAll(() => queryClient.clear());
 
 describe("a sign-out forced by a refused refresh", () => {
   it("also empties the query cache and closes the realtime channel", async () => {
