@@ -28,6 +28,8 @@ try {
   process.exit(1);
 }
 
+// "+18095550101" as a driver types it: 809-555-0101.
+const local = (phone) => phone.slice(2).replace(/^(\d{3})(\d{3})(\d{4})$/, "$1-$2-$3");
 const { accounts } = await (await fetch(`${standIn.url}/__stand-in/accounts`)).json();
 const driver = accounts.find((a) => a.key === "driver");
 const applicant = accounts.find((a) => a.key === "applicant");
@@ -35,6 +37,6 @@ console.log(`
 Brivanto Motoristas is running.
   App:        ${web.url}
   Stand-in:   ${standIn.url}
-  Demo driver: phone ${driver.phone}, password ${driver.password}
-  Not yet a driver: phone ${applicant.phone}, password ${applicant.password}
+  Demo driver:      phone ${local(driver.phone)} (${driver.phone}), password ${driver.password}
+  Not yet a driver: phone ${local(applicant.phone)} (${applicant.phone}), password ${applicant.password}
 Press Ctrl+C to stop.`);
