@@ -1,8 +1,10 @@
 // `AnimatedLogo`: the login screen's looping wordmark. Three values repeat in one 4 s cycle: reveal uncovers the
 // base layer from the left, accent slides the accent letters in with an overshoot, fade dims the whole at the end.
 import { useEffect, useMemo, useState } from "react";
-import { AccessibilityInfo, Animated, Easing, StyleSheet, View } from "react-native";
+import { Animated, Easing, StyleSheet, View } from "react-native";
 import { SvgXml } from "react-native-svg";
+
+import { useReducedMotion } from "@/lib/reducedMotion";
 
 import { logo } from "./brand";
 
@@ -38,23 +40,6 @@ function cycle(reveal: Animated.Value, accent: Animated.Value, fade: Animated.Va
       ]),
     ]),
   );
-}
-
-/** The phone's reduced-motion setting; null until the first answer comes. */
-function useReducedMotion(): boolean | null {
-  const [reduced, setReduced] = useState<boolean | null>(null);
-  useEffect(() => {
-    let live = true;
-    AccessibilityInfo.isReduceMotionEnabled()
-      .then((on) => live && setReduced((prev) => (prev === null ? on : prev)))
-      .catch(() => live && setReduced((prev) => (prev === null ? false : prev)));
-    const sub = AccessibilityInfo.addEventListener("reduceMotionChanged", (on) => live && setReduced(on));
-    return () => {
-      live = false;
-      sub?.remove();
-    };
-  }, []);
-  return reduced;
 }
 
 export function AnimatedLogo({ width = 240 }: { width?: number }) {
