@@ -297,6 +297,8 @@ describe("the work-mode sheet", () => {
     act(() => openModeSheet());
     await waitFor(() => expect(screen.getByText("Cambiar modo de trabajo")).toBeTruthy());
     await waitFor(() => expect(within(card("RIDE")).getByText("Trovia")).toBeTruthy());
+    // The defaults draw the cards before the profile answers; wait for the driver's own options.
+    await waitFor(() => expect(disabled("RIDE")).toBe(false));
     await waitFor(() => expect(server.requests.map((r) => r.path)).toContain("/driver/errands/active"));
   }
   const confirmButton = () => screen.getAllByTestId("button-primary")[0];
