@@ -13,6 +13,7 @@ import {
   simulateModality,
   type SimulationInput,
 } from "../rules/shadowPricing";
+import { time } from "./benchTiming";
 
 const RIDE_POLICY: ServiceFarePolicy = {
   service: "RIDE_MOTO",
@@ -65,23 +66,6 @@ function yearOfHistory(asOf: Date): BaselineObservations {
     }
   }
   return observations;
-}
-
-function median(values: number[]): number {
-  const s = values.slice().sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-/** Median wall time in ms of `runs` calls, after a warm-up. */
-function time(fn: () => unknown, runs = 15): number {
-  for (let i = 0; i < 3; i++) fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    fn();
-    times.push(performance.now() - start);
-  }
-  return median(times);
 }
 
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;

@@ -10,6 +10,7 @@ import {
 } from "../rules/tripDistance";
 import type { GeoPoint } from "../rules/types";
 import { execFileSync } from "node:child_process";
+import { time } from "./benchTiming";
 
 const DAY_SECONDS = 86_400;
 const POLYLINE_POINTS = 100_000;
@@ -142,23 +143,6 @@ function bareDecode(text: string): GeoPoint[] {
 }
 
 // ---- measuring ----
-
-function median(values: number[]): number {
-  const s = values.slice().sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-/** Median wall time in ms of `runs` calls, after a warm-up. */
-function time(fn: () => unknown, runs = 15): number {
-  for (let i = 0; i < 3; i++) fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    fn();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
 
 const gc = (globalThis as { gc?: () => void }).gc;
 
