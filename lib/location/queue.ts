@@ -15,8 +15,8 @@ export const OFFLINE_AGE_MS = 60000;
 
 const DB_NAME = "brivanto-track.db";
 const PROBLEM_MAX = 120;
-const MISSING_MODULE_NOTE =
-  "el APK instalado no trae el módulo de SQLite; hay que instalar la versión nueva (instalar el APK nuevo)";
+// Short enough that the whole note survives the 120-character cut of a queue problem.
+const MISSING_MODULE_NOTE = "el APK instalado no trae el módulo de SQLite (instalar el APK nuevo)";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS points (
