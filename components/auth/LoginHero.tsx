@@ -1,5 +1,5 @@
 // The top of the login screen: the rider photo under a dark veil, the moving wordmark, the app's pill and the tagline.
-import { Image, StyleSheet, Text, View } from "react-native";
+import { Image, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 
 import { taglines } from "@/components/brand";
@@ -16,7 +16,13 @@ export function taglineParts(tagline: string): { first: string | null; rest: str
   return { first: tagline.slice(0, comma + 1), rest: tagline.slice(comma + 1).trim() };
 }
 
+/** The wordmark's width on the login screen: the window less its margins, at most 300. */
+export function heroLogoWidth(windowWidth: number): number {
+  return Math.round(Math.min(windowWidth - 72, 300));
+}
+
 export function LoginHero({ topInset = 0 }: { topInset?: number }) {
+  const { width } = useWindowDimensions();
   const tagline = taglineParts(taglines.motorista);
   return (
     <View style={[styles.hero, { paddingTop: topInset + 28 }]}>
@@ -34,7 +40,7 @@ export function LoginHero({ topInset = 0 }: { topInset?: number }) {
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#login-veil)" />
       </Svg>
       <View style={styles.content}>
-        <AnimatedLogo width={220} />
+        <AnimatedLogo width={heroLogoWidth(width)} />
         <View accessible accessibilityLabel="Mirtaro, la app de motoristas de Brivanto" style={styles.pill}>
           <Icon name="bicycle" size={16} color={DARK.lime} />
           <Text style={styles.pillText}>Mirtaro</Text>

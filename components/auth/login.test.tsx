@@ -1,4 +1,4 @@
-import { TextInput } from "react-native";
+import { Dimensions, StyleSheet, TextInput } from "react-native";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { api } from "@/lib/api";
@@ -6,6 +6,7 @@ import { SESSION_KEY, useSession } from "@/lib/session";
 import { REMEMBERED_PHONE_KEY } from "@/lib/signIn";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
+import { heroLogoWidth, taglineParts } from "./LoginHero";
 import { AUTH_RESULT, openSignIn, refusal } from "./testRoutes";
 
 // expo-router requires this ES-module-only package, which jest does not transform; this is all it exports.
@@ -305,5 +306,32 @@ describe("login: the password field", () => {
     expect(passwordField().props.secureTextEntry).toBe(false);
     fireEvent.press(screen.getByRole("button", { name: "Ocultar contraseña" }));
     expect(passwordField().props.secureTextEntry).toBe(true);
+  });
+});
+
+describe("login: the hero", () => {
+  it.each([
+    ["En cada ruta, construyes tu futuro.", "En cada ruta,", "construyes tu futuro."],
+    ["Sin coma alguna.", null, "Sin coma alguna."],
+    [",Coma primero", null, ",Coma primero"],
+  ])("the tagline %p: white %p, lime %p", (tagline, first, rest) => {
+    expect(taglineParts(tagline)).toEqual({ first, rest });
+  });
+
+  it.each([
+    [320, 248],
+    [360.5, 289],
+    [372, 300],
+    [1024, 300],
+  ])("on a window %p wide the wordmark is %p wide", (windowWidth, logoWidth) => {
+    expect(heroLogoWidth(windowWidth)).toBe(logoWidth);
+  });
+
+  it("draws the moving wordmark at the width its window allows", async () => {
+    await openLogin();
+    const { width } = Dimensions.get("window");
+    expect(StyleSheet.flatten(screen.getByTestId("animated-logo").props.style).width).toBe(
+      Math.round(Math.min(width - 72, 300)),
+    );
   });
 });
