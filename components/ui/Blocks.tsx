@@ -19,13 +19,15 @@ export interface CardProps {
   children?: ReactNode;
   tone?: CardTone;
   /** An extra style appended to the card's own. */
+  className?: StyleProp<ViewStyle>;
+  /** The same as `className`, under React Native's own name; appended after it. */
   style?: StyleProp<ViewStyle>;
 }
 
-export function Card({ children, tone = "plain", style }: CardProps) {
+export function Card({ children, tone = "plain", className, style }: CardProps) {
   const t = CARD_TONES[tone];
   return (
-    <View style={[styles.card, { borderColor: t.border, backgroundColor: t.face }, style]}>{children}</View>
+    <View style={[styles.card, { borderColor: t.border, backgroundColor: t.face }, className, style]}>{children}</View>
   );
 }
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from "react-native";
 
 import { ApiError, networkError } from "@/lib/apiError";
 
-import { BackButton, Button, ErrorNote, ErrorState, Header, IconButton, ListRow } from "./index";
+import { BackButton, Button, Card, ErrorNote, ErrorState, Header, IconButton, ListRow } from "./index";
 
 const mockRouter = { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() };
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
@@ -90,6 +90,23 @@ describe("ListRow", () => {
   it("without a badge or with 0 shows no tag", () => {
     render(<ListRow label="Vehículo" badge={0} />);
     expect(screen.queryByText("0")).toBeNull();
+  });
+});
+
+describe("Card", () => {
+  it("appends the extra style of className after the tone's own", () => {
+    render(
+      <Card tone="warn" className={{ marginTop: 12, backgroundColor: "#000000" }}>
+        <Text>Dentro</Text>
+      </Card>,
+    );
+    const card = screen.getByText("Dentro").parent!.parent!;
+    expect(StyleSheet.flatten(card.props.style)).toMatchObject({
+      marginTop: 12,
+      backgroundColor: "#000000",
+      borderColor: "rgba(154, 91, 0, 0.3)",
+      padding: 16,
+    });
   });
 });
 
