@@ -20,6 +20,16 @@ jest.mock("@/lib/location/tracking", () => ({
   stopTracking: jest.fn(async () => undefined),
 }));
 
+// The driver opening a push notification, handed to whoever listens for it.
+let mockOpenNotification: ((response: unknown) => void) | null = null;
+jest.mock("expo-notifications", () => ({
+  ...jest.requireActual("expo-notifications"),
+  addNotificationResponseReceivedListener: (listener: (response: unknown) => void) => {
+    mockOpenNotification = listener;
+    return { remove: () => (mockOpenNotification = null) };
+  },
+}));
+
 const storage: ReturnType<typeof import("@/lib/testing/fakeFetch").memoryStorage> = jest.requireMock("@/lib/secureStorage");
 const tracking: { stopTracking: jest.Mock } = jest.requireMock("@/lib/location/tracking");
 
@@ -89,6 +99,15 @@ describe("guards", () => {
     await waitFor(() => expect(view.getPathname()).toBe("/"));
     await act(() => useSession.getState().signOut());
     await waitFor(() => expect(view.getPathname()).toBe("/phone"));
+  });
+});
+
+describe("push notifications", () => {
+  it("opening one that names an order still leads home", async () => {
+    const view = start(session("DRIVER", true), "/history");
+    await waitFor(() => expect(view.getPathname()).toBe("/history"));
+    act(() => mockOpenNotification!({ notification: { request: { content: { data: { orderId: "o-77" } } } } }));
+    await waitFor(() => expect(view.getPathname()).toBe("/"));
   });
 });
 
