@@ -1,15 +1,24 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import type { ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { Text } from "react-native";
 
 import TabsLayout from "@/app/(app)/(tabs)/_layout";
+import HomeTab from "@/app/(app)/(tabs)/index";
 import { installFakeFetch, type FakeFetch } from "@/lib/testing/fakeFetch";
 import { openMainMenu, openModeSheet, useDashboardUi } from "@/lib/workMode";
 
 // expo-router requires this ES-module-only package, which jest does not transform; this is all it exports.
 jest.mock("standard-navigation", () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: "standard", version: 1, NavigatorContent }),
+}));
+
+// A downloaded update waits for a restart.
+jest.mock("@/lib/updates", () => ({
+  updatesEnabled: () => true,
+  checkAndDownload: async () => undefined,
+  restartIntoUpdate: async () => undefined,
+  useUpdateState: () => ({ downloading: false, waiting: true, progress: null }),
 }));
 
 let client: QueryClient;
@@ -37,11 +46,11 @@ function screenOf(title: string) {
   };
 }
 
-function start(url = "/") {
+function start(url = "/", home: () => ReactElement = screenOf("inicio")) {
   return renderRouter(
     {
       "(tabs)/_layout": TabsLayout,
-      "(tabs)/index": screenOf("inicio"),
+      "(tabs)/index": home,
       "(tabs)/history": screenOf("historial"),
       "(tabs)/wallet": screenOf("ingresos"),
       "(tabs)/account": screenOf("cuenta"),
@@ -70,5 +79,12 @@ describe("TabsLayout", () => {
     act(() => openModeSheet());
     await waitFor(() => expect(screen.getByText("Cambiar modo de trabajo")).toBeTruthy());
     expect(screen.queryByText("Ana Pérez")).toBeNull();
+  });
+
+  it("the home tab shows the update banner and, like every tab, opens the side menu", async () => {
+    start("/", HomeTab);
+    await waitFor(() => expect(screen.getByText("Hay una versión nueva de Mirtaro lista")).toBeTruthy());
+    fireEvent.press(screen.getByRole("button", { name: "Abrir menú" }));
+    await waitFor(() => expect(screen.getByText("Ana Pérez")).toBeTruthy());
   });
 });
