@@ -67,6 +67,8 @@ async function openOnce(): Promise<TrackDatabase | null> {
   try {
     const db = await facility.open(DB_NAME);
     await db.exec("PRAGMA journal_mode = WAL;");
+    // Exclusive transactions run on a connection of their own: a statement here waits for one instead of failing.
+    await db.exec("PRAGMA busy_timeout = 5000;");
     await db.exec(SCHEMA);
     return db;
   } catch (e) {
