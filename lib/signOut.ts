@@ -17,7 +17,11 @@ export function clearDriverData(): void {
 
 // Every sign-out ends with this, the one forced by a refused token refresh too: the next driver on the phone must
 // never see the previous one's data. After the session is gone it also catches queries refetched meanwhile.
-onSignedOut(clearDriverData);
+// Tracking stops as well, so the phone no longer says "estás conectado" for nobody.
+onSignedOut(() => {
+  clearDriverData();
+  void stopTracking();
+});
 
 async function signOutBody(): Promise<void> {
   const session = useSession.getState().session;
@@ -37,7 +41,10 @@ export function useSignOut(): SignOutHandle {
       try {
         await signOutBody().catch(() => undefined);
         clearDriverData();
-        await useSession.getState().signOut().catch(() => undefined);
+        await useSession
+          .getState()
+          .signOut()
+          .catch(() => undefined);
       } finally {
         router.replace("/phone");
       }
