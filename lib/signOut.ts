@@ -20,7 +20,7 @@ export function clearDriverData(): void {
 // Tracking stops as well, so the phone no longer says "estás conectado" for nobody.
 onSignedOut(() => {
   clearDriverData();
-  void stopTracking();
+  stopTracking().catch(() => undefined);
 });
 
 async function signOutBody(): Promise<void> {
