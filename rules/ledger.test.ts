@@ -37,6 +37,7 @@ import {
 import { computeOrderSettlement, type OrderSettlement } from "./settlement";
 import { computeTransferCosts } from "./transferCosts";
 import type { PaymentMethod } from "./types";
+import { seeded, type Random } from "./testing/seeded";
 
 /** [side initial, account code, amount] per line: the shape a posting is read in. */
 const rows = (lines: readonly PostingLine[]) => lines.map((l) => [l.side[0], l.account.code, l.amount]);
@@ -1022,27 +1023,6 @@ describe("rides and errands", () => {
 });
 
 // ---------------------------------------------------------------- properties over seeded random inputs
-
-/** mulberry32: a small seeded generator, so a failing case can be replayed from its seed. */
-function seeded(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
-  return {
-    int,
-    pick: <T>(items: readonly T[]): T => items[int(0, items.length - 1)],
-    /** An amount that is 0 about one time in four, else anything from one centavo to RD$10M. */
-    amount: (max = 1_000_000_000) => (next() < 0.25 ? 0 : int(1, max)),
-  };
-}
-
-type Random = ReturnType<typeof seeded>;
 
 /** Runs a property over 400 seeds; a failure names its seed so it can be replayed. */
 function forEachSeed(property: (r: Random) => void) {

@@ -6,22 +6,9 @@ import {
   welcomeDiscount,
   type SettlementInput,
 } from "./settlement";
+import { seeded } from "./testing/seeded";
 
 const MAX = Number.MAX_SAFE_INTEGER;
-
-// Small seeded generator (mulberry32) so a failing case can be replayed.
-function seeded(seed: number) {
-  let a = seed >>> 0;
-  const next = (): number => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (min: number, max: number): number => min + Math.floor(next() * (max - min + 1));
-  return { next, int };
-}
 
 const base: SettlementInput = {
   subtotal: 100000,

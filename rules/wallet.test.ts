@@ -38,6 +38,7 @@ import {
   type WalletOwnerType,
   type WalletSplit,
 } from "./wallet";
+import { seeded } from "./testing/seeded";
 
 const rows = (lines: readonly PostingLine[]) => lines.map((l) => [l.side[0], l.account.code, l.amount]);
 
@@ -609,24 +610,6 @@ describe("limits", () => {
 });
 
 // ---------------------------------------------------------------- properties over seeded random inputs
-
-/** mulberry32: a small seeded generator, so a failing case can be replayed from its seed. */
-function seeded(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
-  return {
-    int,
-    pick: <T>(items: readonly T[]): T => items[int(0, items.length - 1)],
-    amount: (max = 1_000_000_000) => (next() < 0.25 ? 0 : int(1, max)),
-  };
-}
 
 function forEachSeed(property: (r: ReturnType<typeof seeded>) => void) {
   for (let seed = 1; seed <= 400; seed++) {
