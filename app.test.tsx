@@ -9,10 +9,6 @@ import { installFakeFetch, type FakeFetch } from "@/lib/testing/fakeFetch";
 
 // The routes, layouts and guards of the app/ folder, rendered through the real router.
 
-// expo-router requires this ES-module-only package, which jest does not transform; this is all it exports.
-jest.mock("standard-navigation", () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: "standard", version: 1, NavigatorContent }),
-}));
 jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("@/lib/location/tracking", () => ({
   startTracking: jest.fn(async () => "foreground"),

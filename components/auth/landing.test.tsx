@@ -10,10 +10,6 @@ import { AUTH_RESULT, SIGN_IN_ROUTES } from "./testRoutes";
 
 // A sign-in through the real guards of the driver and applicant areas, whose own effects are left out here.
 
-// expo-router requires this ES-module-only package, which jest does not transform; this is all it exports.
-jest.mock("standard-navigation", () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: "standard", version: 1, NavigatorContent }),
-}));
 jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("@/lib/push", () => ({ usePushRegistration: () => undefined, unregisterPush: async () => undefined }));
 jest.mock("@/components/ShiftEffects", () => ({ ShiftEffects: () => null, DriverCelebrations: () => null }));

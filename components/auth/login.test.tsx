@@ -9,10 +9,6 @@ import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } f
 import { heroLogoWidth, taglineParts } from "./LoginHero";
 import { AUTH_RESULT, openSignIn, refusal } from "./testRoutes";
 
-// expo-router requires this ES-module-only package, which jest does not transform; this is all it exports.
-jest.mock("standard-navigation", () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: "standard", version: 1, NavigatorContent }),
-}));
 jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
 const storage: ReturnType<typeof import("@/lib/testing/fakeFetch").memoryStorage> = jest.requireMock("@/lib/secureStorage");

@@ -6,10 +6,6 @@ import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } f
 
 import { AUTH_RESULT, openSignIn, refusal } from "./testRoutes";
 
-// expo-router requires this ES-module-only package, which jest does not transform; this is all it exports.
-jest.mock("standard-navigation", () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: "standard", version: 1, NavigatorContent }),
-}));
 jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
 let server: FakeFetch | undefined;

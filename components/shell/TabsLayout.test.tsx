@@ -8,10 +8,6 @@ import HomeTab from "@/app/(app)/(tabs)/index";
 import { installFakeFetch, type FakeFetch } from "@/lib/testing/fakeFetch";
 import { openMainMenu, openModeSheet, useDashboardUi } from "@/lib/workMode";
 
-// expo-router requires this ES-module-only package, which jest does not transform; this is all it exports.
-jest.mock("standard-navigation", () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: "standard", version: 1, NavigatorContent }),
-}));
 
 // A downloaded update waits for a restart.
 jest.mock("@/lib/updates", () => ({

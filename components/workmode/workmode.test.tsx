@@ -19,14 +19,6 @@ import { ModeSwitchSheet } from "./ModeSwitchSheet";
 import { WorkModeList } from "./WorkModeList";
 import { WorkModeSelectScreen } from "./WorkModeSelectScreen";
 
-// expo-router requires this ES-module-only package, which jest does not transform; this is all it exports.
-jest.mock("standard-navigation", () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: "standard",
-    version: 1,
-    NavigatorContent,
-  }),
-}));
 jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("@/lib/location/tracking", () => ({ stopTracking: jest.fn(async () => undefined) }));
 
