@@ -26,7 +26,8 @@ jest.mock("expo-notifications", () => ({
   },
 }));
 
-const storage: ReturnType<typeof import("@/lib/testing/fakeFetch").memoryStorage> = jest.requireMock("@/lib/secureStorage");
+const storage: ReturnType<typeof import("@/lib/testing/fakeFetch").memoryStorage> =
+  jest.requireMock("@/lib/secureStorage");
 const tracking: { stopTracking: jest.Mock } = jest.requireMock("@/lib/location/tracking");
 
 const session = (role: string, modeConfirmed: boolean): DriverSession => ({
@@ -102,7 +103,9 @@ describe("push notifications", () => {
   it("opening one that names an order still leads home", async () => {
     const view = start(session("DRIVER", true), "/history");
     await waitFor(() => expect(view.getPathname()).toBe("/history"));
-    act(() => mockOpenNotification!({ notification: { request: { content: { data: { orderId: "o-77" } } } } }));
+    act(() =>
+      mockOpenNotification!({ notification: { request: { content: { data: { orderId: "o-77" } } } } }),
+    );
     await waitFor(() => expect(view.getPathname()).toBe("/"));
   });
 });
@@ -149,8 +152,12 @@ describe("driver sign-out", () => {
     expect(stop).toBeGreaterThan(availability);
     expect(logout).toBeGreaterThan(stop);
     const sent = sentAfterTap(from);
-    expect(JSON.parse(sent.find((r) => r.path === "/driver/availability")!.body!)).toEqual({ availability: "OFFLINE" });
-    expect(JSON.parse(sent.find((r) => r.path === "/auth/logout")!.body!)).toEqual({ refreshToken: "refresh-1" });
+    expect(JSON.parse(sent.find((r) => r.path === "/driver/availability")!.body!)).toEqual({
+      availability: "OFFLINE",
+    });
+    expect(JSON.parse(sent.find((r) => r.path === "/auth/logout")!.body!)).toEqual({
+      refreshToken: "refresh-1",
+    });
     expect(storage.values.has(SESSION_KEY)).toBe(false);
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
   });
@@ -167,7 +174,11 @@ describe("driver sign-out", () => {
 
   it("a second tap while it runs starts nothing, and the link says so", async () => {
     let release: () => void = () => undefined;
-    server = installFakeFetch((r) => (r.path === "/driver/availability" ? new Promise((ok) => (release = () => ok({ status: 200 }))) : { status: 204 }));
+    server = installFakeFetch((r) =>
+      r.path === "/driver/availability"
+        ? new Promise((ok) => (release = () => ok({ status: 200 })))
+        : { status: 204 },
+    );
     const view = await openModo();
     fireEvent.press(screen.getByText("No soy yo · Cerrar sesión"));
     fireEvent.press(screen.getByText("No soy yo · Cerrar sesión"));

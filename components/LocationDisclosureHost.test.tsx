@@ -56,7 +56,9 @@ describe("LocationDisclosureHost", () => {
       "Sin este permiso solo compartes la ubicación con la app abierta y en pantalla.",
     ])
       expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByText("mientras estás conectado")).toHaveStyle({ fontWeight: expect.stringMatching(/bold|[6-9]00/) });
+    expect(screen.getByText("mientras estás conectado")).toHaveStyle({
+      fontWeight: expect.stringMatching(/bold|[6-9]00/),
+    });
     fireEvent.press(screen.getByText("Acepto"));
     await answer;
   });
@@ -67,6 +69,9 @@ describe("LocationDisclosureHost", () => {
     await screen.findByText("Ahora no");
     fireEvent(screen.UNSAFE_getByType(Modal), "requestClose");
     expect(await answer).toBe(false);
-    expect(JSON.parse(mockStore.get("brivanto.bg-location-disclosure")!)).toEqual({ accepted: false, at: expect.any(Number) });
+    expect(JSON.parse(mockStore.get("brivanto.bg-location-disclosure")!)).toEqual({
+      accepted: false,
+      at: expect.any(Number),
+    });
   });
 });

@@ -5,7 +5,8 @@ import { useConnectivity } from "@/lib/connectivity";
 
 import { tokens } from "./theme";
 
-export const OFFLINE_TEXT = "Sin conexión. Lo que ves puede no estar al día; se actualiza solo al volver el internet.";
+export const OFFLINE_TEXT =
+  "Sin conexión. Lo que ves puede no estar al día; se actualiza solo al volver el internet.";
 
 /** Lies over the top of every screen while the server cannot be reached; touches pass through it. */
 export function OfflineBanner() {

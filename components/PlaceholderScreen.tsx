@@ -17,7 +17,14 @@ export function PlaceholderScreen({ title, children }: { title: string; children
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12, padding: 24, backgroundColor: tokens.paper.soft },
+  screen: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 12,
+    padding: 24,
+    backgroundColor: tokens.paper.soft,
+  },
   title: { fontSize: 22, fontWeight: "800", color: tokens.ink.DEFAULT },
   text: { fontSize: 15, color: tokens.ink.muted },
 });

@@ -35,7 +35,9 @@ describe("as the root layout's boundary", () => {
     await waitFor(() => expect(screen.getByText("Algo falló en esta pantalla")).toBeTruthy());
     expect(screen.getByText("Detalle: No se pudo dibujar 0")).toBeTruthy();
     expect(
-      screen.getByText("Puede ser la conexión. Revisa tu internet y toca Reintentar; lo demás de tu cuenta está bien."),
+      screen.getByText(
+        "Puede ser la conexión. Revisa tu internet y toca Reintentar; lo demás de tu cuenta está bien.",
+      ),
     ).toBeTruthy();
     expect(log.mock.calls.some(([first]) => first === "Pantalla de rescate:")).toBe(true);
 

@@ -5,7 +5,13 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from "expo-keep-awake";
 import type { ReactNode } from "react";
 
 import { restartTracking, startTracking, stopTracking } from "@/lib/location/tracking";
-import { queryKeys, type ActiveDelivery, type ActiveRide, type DeliveryOfferFeed, type DriverProfile } from "@/lib/queries";
+import {
+  queryKeys,
+  type ActiveDelivery,
+  type ActiveRide,
+  type DeliveryOfferFeed,
+  type DriverProfile,
+} from "@/lib/queries";
 import { useDriverRealtime } from "@/lib/realtime";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
@@ -18,9 +24,14 @@ jest.mock("@/lib/location/tracking", () => ({
   restartTracking: jest.fn(),
 }));
 jest.mock("@/lib/realtime", () => ({ useDriverRealtime: jest.fn() }));
-jest.mock("expo-audio", () => ({ createAudioPlayer: jest.fn(), setAudioModeAsync: jest.fn(async () => undefined) }));
+jest.mock("expo-audio", () => ({
+  createAudioPlayer: jest.fn(),
+  setAudioModeAsync: jest.fn(async () => undefined),
+}));
 jest.mock("expo-keep-awake", () => ({ activateKeepAwakeAsync: jest.fn(), deactivateKeepAwake: jest.fn() }));
-jest.mock("@/components/celebrations/AchievementCelebrator", () => ({ AchievementCelebrator: jest.fn(() => null) }));
+jest.mock("@/components/celebrations/AchievementCelebrator", () => ({
+  AchievementCelebrator: jest.fn(() => null),
+}));
 
 const player = { seekTo: jest.fn(async () => undefined), play: jest.fn(), remove: jest.fn() };
 
@@ -71,7 +82,10 @@ beforeEach(() => {
   jest.mocked(startTracking).mockReset().mockResolvedValue("foreground");
   jest.mocked(stopTracking).mockReset().mockResolvedValue(undefined);
   jest.mocked(restartTracking).mockReset().mockResolvedValue("foreground");
-  jest.mocked(createAudioPlayer).mockReset().mockReturnValue(player as never);
+  jest
+    .mocked(createAudioPlayer)
+    .mockReset()
+    .mockReturnValue(player as never);
   player.play.mockClear();
   jest.mocked(activateKeepAwakeAsync).mockReset().mockResolvedValue(undefined);
   jest.mocked(deactivateKeepAwake).mockReset().mockResolvedValue(undefined);
@@ -99,17 +113,20 @@ describe("ShiftEffects", () => {
     ["online in errand mode", "ONLINE", "ERRAND", "idle", "/driver/errand-offers"],
     ["on delivery without a job record yet", "ON_DELIVERY", "DELIVERY", "idle", null],
     ["offline", "OFFLINE", "DELIVERY", null, null],
-  ] as const)("%s: its tracking profile, and only its own feed polled every 8 s", async (_, availability, workMode, profile, feed) => {
-    me = { availability, workMode, fleet: null };
-    mount();
-    await advance(0);
-    if (profile) expect(lastStart()).toBe(profile);
-    else expect(stopTracking).toHaveBeenCalled();
-    await advance(16000);
-    for (const path of ["/driver/offers", "/driver/ride-offers", "/driver/errand-offers"]) {
-      expect(requestsTo(path)).toBe(path === feed ? 3 : 0);
-    }
-  });
+  ] as const)(
+    "%s: its tracking profile, and only its own feed polled every 8 s",
+    async (_, availability, workMode, profile, feed) => {
+      me = { availability, workMode, fleet: null };
+      mount();
+      await advance(0);
+      if (profile) expect(lastStart()).toBe(profile);
+      else expect(stopTracking).toHaveBeenCalled();
+      await advance(16000);
+      for (const path of ["/driver/offers", "/driver/ride-offers", "/driver/errand-offers"]) {
+        expect(requestsTo(path)).toBe(path === feed ? 3 : 0);
+      }
+    },
+  );
 
   it("online with a ride while in delivery mode: delivery tracking, no feed, no chime, no restart", async () => {
     ride = { id: "r1", code: "V-1" };
@@ -155,13 +172,16 @@ describe("ShiftEffects", () => {
     expect(restartTracking).toHaveBeenCalledTimes(2);
   });
 
-  it.each(["RIDE", "ERRAND"] as const)("in %s mode never restarts, whatever the cached order feed says", async (mode) => {
-    me = { availability: "ONLINE", workMode: mode, fleet: null };
-    client.setQueryData(queryKeys.offers, { offers: [], unavailableReason: "NO_LOCATION" });
-    mount();
-    await advance(70000);
-    expect(restartTracking).not.toHaveBeenCalled();
-  });
+  it.each(["RIDE", "ERRAND"] as const)(
+    "in %s mode never restarts, whatever the cached order feed says",
+    async (mode) => {
+      me = { availability: "ONLINE", workMode: mode, fleet: null };
+      client.setQueryData(queryKeys.offers, { offers: [], unavailableReason: "NO_LOCATION" });
+      mount();
+      await advance(70000);
+      expect(restartTracking).not.toHaveBeenCalled();
+    },
+  );
 
   it("ignores a failed restart", async () => {
     jest.mocked(restartTracking).mockRejectedValue(new Error("permission revoked"));

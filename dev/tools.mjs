@@ -24,10 +24,14 @@ export function freePort() {
 /** Starts the stand-in in its own process and waits for its first line. */
 export function startStandInProcess(port) {
   return new Promise((resolveStart, reject) => {
-    const child = spawn(process.execPath, ["--import", "tsx", join(ROOT, "dev/stand-in/main.ts"), "--port", String(port)], {
-      cwd: ROOT,
-      stdio: ["ignore", "pipe", "inherit"],
-    });
+    const child = spawn(
+      process.execPath,
+      ["--import", "tsx", join(ROOT, "dev/stand-in/main.ts"), "--port", String(port)],
+      {
+        cwd: ROOT,
+        stdio: ["ignore", "pipe", "inherit"],
+      },
+    );
     let output = "";
     const onData = (chunk) => {
       output += chunk;
@@ -40,7 +44,9 @@ export function startStandInProcess(port) {
     };
     child.stdout.setEncoding("utf8");
     child.stdout.on("data", onData);
-    child.once("exit", (code) => reject(new Error(`the stand-in stopped before it was up (exit ${code})\n${output}`)));
+    child.once("exit", (code) =>
+      reject(new Error(`the stand-in stopped before it was up (exit ${code})\n${output}`)),
+    );
   });
 }
 
@@ -66,7 +72,9 @@ export function buildWeb(apiUrl, outDir, { quiet = false, env = {} } = {}) {
     child.stdout?.on("data", (chunk) => (output += chunk));
     child.stderr?.on("data", (chunk) => (output += chunk));
     child.once("exit", (code) =>
-      code === 0 ? resolveBuild(Date.now() - started) : reject(new Error(`the web build failed (exit ${code})\n${output.slice(-4000)}`)),
+      code === 0
+        ? resolveBuild(Date.now() - started)
+        : reject(new Error(`the web build failed (exit ${code})\n${output.slice(-4000)}`)),
     );
   });
 }
@@ -94,7 +102,10 @@ export function serveStatic(dir, port) {
     if (!file.startsWith(root)) file = join(root, "index.html");
     const found = await stat(file).catch(() => null);
     if (!found || !found.isFile()) file = join(root, "index.html");
-    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-store" });
+    response.writeHead(200, {
+      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      "cache-control": "no-store",
+    });
     createReadStream(file).pipe(response);
   });
   return new Promise((resolveServe, reject) => {

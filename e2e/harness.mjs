@@ -13,13 +13,15 @@ export function standInClient(url) {
       headers: body === undefined ? {} : { "content-type": "application/json" },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    if (!response.ok) throw new Error(`stand-in ${method} ${path}: ${response.status} ${await response.text()}`);
+    if (!response.ok)
+      throw new Error(`stand-in ${method} ${path}: ${response.status} ${await response.text()}`);
     return response.status === 204 ? null : response.json();
   };
   return {
     url,
     /** A signed-in session of a seeded account ("driver", "applicant") or an account id. */
-    session: (account = "driver", { modeConfirmed = false } = {}) => control("POST", "/session", { account, modeConfirmed }),
+    session: (account = "driver", { modeConfirmed = false } = {}) =>
+      control("POST", "/session", { account, modeConfirmed }),
     /** See dev/stand-in/misbehaviour.ts: {method?, path?, status?, body?, drop?, silent?, times?}. */
     misbehave: (rule) => control("POST", "/misbehave", rule),
     behave: () => control("POST", "/behave"),

@@ -47,7 +47,9 @@ function findChromium() {
 
 const executablePath = findChromium();
 if (!executablePath) {
-  console.error("e2e: Debian's chromium is not on PATH, so the browser flows cannot run. Install it: apt-get install -y chromium");
+  console.error(
+    "e2e: Debian's chromium is not on PATH, so the browser flows cannot run. Install it: apt-get install -y chromium",
+  );
   failed = 1;
   await writeResults();
   process.exit(1);
@@ -87,7 +89,13 @@ try {
     try {
       await Promise.race([
         flow.run(t),
-        new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`flow took over ${FLOW_TIMEOUT_MS / 1000} s`)), FLOW_TIMEOUT_MS))),
+        new Promise(
+          (_, reject) =>
+            (timer = setTimeout(
+              () => reject(new Error(`flow took over ${FLOW_TIMEOUT_MS / 1000} s`)),
+              FLOW_TIMEOUT_MS,
+            )),
+        ),
       ]);
       if (t.shots() === 0) await t.screenshot();
       passed += 1;
@@ -95,7 +103,11 @@ try {
     } catch (error) {
       failed += 1;
       await t.screenshot("failed").catch(() => undefined);
-      console.log(`  ✕ ${flow.name ?? flowName}\n    ${String(error?.message ?? error).split("\n").join("\n    ")}`);
+      console.log(
+        `  ✕ ${flow.name ?? flowName}\n    ${String(error?.message ?? error)
+          .split("\n")
+          .join("\n    ")}`,
+      );
       if (pageErrors.length) console.log(`    page errors: ${pageErrors.join(" | ")}`);
     } finally {
       clearTimeout(timer);

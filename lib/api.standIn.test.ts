@@ -37,7 +37,11 @@ it("three calls refused at once send one refresh, then each is repeated once wit
     api.put("/driver/availability", { availability: "ONLINE" }),
     api.put("/driver/availability", { availability: "OFFLINE" }),
   ]);
-  expect(answers).toEqual([{ availability: "OFFLINE" }, { availability: "ONLINE" }, { availability: "OFFLINE" }]);
+  expect(answers).toEqual([
+    { availability: "OFFLINE" },
+    { availability: "ONLINE" },
+    { availability: "OFFLINE" },
+  ]);
   expect(requests("/auth/refresh")).toHaveLength(1);
   const calls = requests("/driver/availability");
   // Each first attempt carried the old token (expired, or already replaced when it arrived); each repeat the new one.
@@ -49,7 +53,9 @@ it("three calls refused at once send one refresh, then each is repeated once wit
 
 it("a revoked session is refused at refresh and signs the driver out", async () => {
   standIn.world().revokeSessions();
-  await expect(api.put("/driver/availability", { availability: "OFFLINE" })).rejects.toMatchObject({ status: 401 });
+  await expect(api.put("/driver/availability", { availability: "OFFLINE" })).rejects.toMatchObject({
+    status: 401,
+  });
   expect(requests("/auth/refresh").map((e) => e.status)).toEqual([401]);
   expect(useSession.getState().session).toBeNull();
 });
@@ -57,15 +63,22 @@ it("a revoked session is refused at refresh and signs the driver out", async () 
 it("a refresh answered 500 keeps the session", async () => {
   standIn.world().expireAccess();
   standIn.misbehave({ path: "/auth/refresh", status: 500 });
-  await expect(api.put("/driver/availability", { availability: "OFFLINE" })).rejects.toMatchObject({ status: 401 });
+  await expect(api.put("/driver/availability", { availability: "OFFLINE" })).rejects.toMatchObject({
+    status: 401,
+  });
   expect(useSession.getState().session).not.toBeNull();
 });
 
 it("a dropped connection marks the app offline, and the health probe finds the server again", async () => {
   standIn.misbehave({ path: "/driver/availability", drop: true });
-  await expect(api.put("/driver/availability", { availability: "OFFLINE" })).rejects.toMatchObject({ status: 0, code: "NETWORK_ERROR" });
+  await expect(api.put("/driver/availability", { availability: "OFFLINE" })).rejects.toMatchObject({
+    status: 0,
+    code: "NETWORK_ERROR",
+  });
   expect(useConnectivity.getState().online).toBe(false);
   await new Promise((resolve) => setTimeout(resolve, 3500));
   expect(useConnectivity.getState().online).toBe(true);
-  expect(requests("/health")).toEqual([expect.objectContaining({ status: 200, appHeader: false, auth: "none" })]);
+  expect(requests("/health")).toEqual([
+    expect.objectContaining({ status: 200, appHeader: false, auth: "none" }),
+  ]);
 });

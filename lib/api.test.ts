@@ -11,7 +11,9 @@ import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } f
 jest.mock("./secureStorage", () => jest.requireActual("./testing/fakeFetch").memoryStorage());
 jest.mock("./push", () => ({ unregisterPush: jest.fn(async () => undefined) }));
 
-const storage = jest.requireMock("./secureStorage") as ReturnType<typeof import("./testing/fakeFetch").memoryStorage>;
+const storage = jest.requireMock("./secureStorage") as ReturnType<
+  typeof import("./testing/fakeFetch").memoryStorage
+>;
 
 const USER = { id: "u1", role: "DRIVER", fullName: "Ana Pérez" };
 const signedIn = (over: Partial<DriverSession> = {}): DriverSession => ({
@@ -24,14 +26,18 @@ const signedIn = (over: Partial<DriverSession> = {}): DriverSession => ({
 const renewed = { accessToken: "new-access", refreshToken: "new-refresh", user: USER };
 
 let server: FakeFetch;
-const serve = (handler: (r: FakeRequest) => FakeAnswer | Promise<FakeAnswer>) => (server = installFakeFetch(handler));
+const serve = (handler: (r: FakeRequest) => FakeAnswer | Promise<FakeAnswer>) =>
+  (server = installFakeFetch(handler));
 const calls = (path: string) => server.requests.filter((r) => r.path === path);
 const bearer = (r: FakeRequest) => r.headers.authorization;
 
 // A server whose access tokens are "new-access" only; its refresh answer can be swapped per test.
-function tokenServer(refreshAnswer: FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>) = { status: 200, body: renewed }) {
+function tokenServer(
+  refreshAnswer: FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>) = { status: 200, body: renewed },
+) {
   return serve(async (r) => {
-    if (r.path === "/auth/refresh") return typeof refreshAnswer === "function" ? refreshAnswer() : refreshAnswer;
+    if (r.path === "/auth/refresh")
+      return typeof refreshAnswer === "function" ? refreshAnswer() : refreshAnswer;
     if (bearer(r) === "Bearer new-access") return { status: 200, body: { path: r.path } };
     return { status: 401, body: { code: "TOKEN_EXPIRED", message: "Tu sesión expiró." } };
   });
@@ -63,21 +69,29 @@ describe("requests", () => {
     ["get", () => api.get("/driver/me"), "GET", undefined],
     ["delete", () => api.delete("/me/sessions/7"), "DELETE", undefined],
     ["post without a body", () => api.post("/driver/x"), "POST", "{}"],
-    ["put with a body", () => api.put("/driver/availability", { availability: "OFFLINE" }), "PUT", '{"availability":"OFFLINE"}'],
+    [
+      "put with a body",
+      () => api.put("/driver/availability", { availability: "OFFLINE" }),
+      "PUT",
+      '{"availability":"OFFLINE"}',
+    ],
     ["patch without a body", () => api.patch("/driver/y"), "PATCH", "{}"],
-  ])("%s sends its method, the app header, the token and a JSON body only when it has one", async (_, run, method, body) => {
-    serve(() => ({ status: 200, body: {} }));
-    await run();
-    const [sent] = server.requests;
-    expect(sent.url.startsWith(API_URL)).toBe(true);
-    expect(sent.method).toBe(method);
-    expect(sent.body).toBe(body);
-    expect(sent.headers).toEqual({
-      "x-brivanto-app": "driver",
-      authorization: "Bearer old-access",
-      ...(body === undefined ? {} : { "content-type": "application/json" }),
-    });
-  });
+  ])(
+    "%s sends its method, the app header, the token and a JSON body only when it has one",
+    async (_, run, method, body) => {
+      serve(() => ({ status: 200, body: {} }));
+      await run();
+      const [sent] = server.requests;
+      expect(sent.url.startsWith(API_URL)).toBe(true);
+      expect(sent.method).toBe(method);
+      expect(sent.body).toBe(body);
+      expect(sent.headers).toEqual({
+        "x-brivanto-app": "driver",
+        authorization: "Bearer old-access",
+        ...(body === undefined ? {} : { "content-type": "application/json" }),
+      });
+    },
+  );
 
   it("sends no authorization header when signed out", async () => {
     useSession.setState({ session: null });
@@ -101,11 +115,22 @@ describe("answers", () => {
   it.each<[string, FakeAnswer, [number, string, string, unknown]]>([
     [
       "a server error body is kept as sent",
-      { status: 429, body: { code: "TOO_SOON", message: "Espera 30 segundos.", details: { waitSeconds: 30 } } },
+      {
+        status: 429,
+        body: { code: "TOO_SOON", message: "Espera 30 segundos.", details: { waitSeconds: 30 } },
+      },
       [429, "TOO_SOON", "Espera 30 segundos.", { waitSeconds: 30 }],
     ],
-    ["an error without a body", { status: 502 }, [502, "UNKNOWN", "Algo salió mal, inténtalo de nuevo.", undefined]],
-    ["an error body that is not JSON", { status: 500, body: "Bad gateway" }, [500, "UNKNOWN", "Algo salió mal, inténtalo de nuevo.", undefined]],
+    [
+      "an error without a body",
+      { status: 502 },
+      [502, "UNKNOWN", "Algo salió mal, inténtalo de nuevo.", undefined],
+    ],
+    [
+      "an error body that is not JSON",
+      { status: 500, body: "Bad gateway" },
+      [500, "UNKNOWN", "Algo salió mal, inténtalo de nuevo.", undefined],
+    ],
   ])("%s fails as an ApiError", async (_, answer, [status, code, message, details]) => {
     serve(() => answer);
     const error = await failure(api.post("/driver/x"));
@@ -115,7 +140,11 @@ describe("answers", () => {
   it("no answer fails with status 0 and marks the app offline; the next answer marks it online", async () => {
     serve(() => new TypeError("Network request failed"));
     const error = await failure(api.get("/driver/me"));
-    expect(error).toMatchObject({ status: 0, code: "NETWORK_ERROR", message: "Sin conexión. Revisa tu internet e inténtalo de nuevo." });
+    expect(error).toMatchObject({
+      status: 0,
+      code: "NETWORK_ERROR",
+      message: "Sin conexión. Revisa tu internet e inténtalo de nuevo.",
+    });
     expect(useConnectivity.getState().online).toBe(false);
     expect(onlineManager.isOnline()).toBe(false);
 
@@ -142,13 +171,20 @@ describe("answers", () => {
 describe("token refresh", () => {
   it("three calls refused at once share one refresh, and each is repeated once with the new token", async () => {
     tokenServer();
-    const results = await Promise.all([api.get("/driver/me"), api.get("/driver/active"), api.post("/driver/offers")]);
+    const results = await Promise.all([
+      api.get("/driver/me"),
+      api.get("/driver/active"),
+      api.post("/driver/offers"),
+    ]);
     expect(results).toEqual([{ path: "/driver/me" }, { path: "/driver/active" }, { path: "/driver/offers" }]);
     expect(calls("/auth/refresh")).toHaveLength(1);
     for (const path of ["/driver/me", "/driver/active", "/driver/offers"]) {
       expect(calls(path).map(bearer)).toEqual(["Bearer old-access", "Bearer new-access"]);
     }
-    expect(useSession.getState().session).toMatchObject({ accessToken: "new-access", refreshToken: "new-refresh" });
+    expect(useSession.getState().session).toMatchObject({
+      accessToken: "new-access",
+      refreshToken: "new-refresh",
+    });
     expect(JSON.parse(storage.values.get(SESSION_KEY)!)).toMatchObject({ accessToken: "new-access" });
   });
 
@@ -178,7 +214,11 @@ describe("token refresh", () => {
   });
 
   it("a repeated call that is refused again fails with 401 and starts no second refresh", async () => {
-    serve((r) => (r.path === "/auth/refresh" ? { status: 200, body: renewed } : { status: 401, body: { code: "TOKEN_EXPIRED", message: "Tu sesión expiró." } }));
+    serve((r) =>
+      r.path === "/auth/refresh"
+        ? { status: 200, body: renewed }
+        : { status: 401, body: { code: "TOKEN_EXPIRED", message: "Tu sesión expiró." } },
+    );
     const error = await failure(api.get("/driver/me"));
     expect(error).toMatchObject({ status: 401, code: "TOKEN_EXPIRED" });
     expect(calls("/auth/refresh")).toHaveLength(1);
@@ -188,11 +228,21 @@ describe("token refresh", () => {
   it.each([
     ["a path under /auth/", () => api.post("/auth/login", { phone: "+18095550123", password: "x" })],
     ["a call made without a token", () => (useSession.setState({ session: null }), api.get("/driver/me"))],
-    ["a call that opts out of refreshing", () => api.post("/me/push-token/remove", { token: "t" }, { refresh: false })],
+    [
+      "a call that opts out of refreshing",
+      () => api.post("/me/push-token/remove", { token: "t" }, { refresh: false }),
+    ],
   ])("a 401 to %s starts no refresh and reaches the caller", async (_, run) => {
-    serve(() => ({ status: 401, body: { code: "INVALID_CREDENTIALS", message: "Teléfono o contraseña incorrectos." } }));
+    serve(() => ({
+      status: 401,
+      body: { code: "INVALID_CREDENTIALS", message: "Teléfono o contraseña incorrectos." },
+    }));
     const error = await failure(run());
-    expect(error).toMatchObject({ status: 401, code: "INVALID_CREDENTIALS", message: "Teléfono o contraseña incorrectos." });
+    expect(error).toMatchObject({
+      status: 401,
+      code: "INVALID_CREDENTIALS",
+      message: "Teléfono o contraseña incorrectos.",
+    });
     expect(calls("/auth/refresh")).toHaveLength(0);
   });
 
@@ -200,13 +250,16 @@ describe("token refresh", () => {
     ["answered 500", { status: 500, body: { code: "INTERNAL" } }],
     ["unanswered", new TypeError("Network request failed")],
     ["answered 200 without tokens", { status: 200, body: { user: USER } }],
-  ])("a refresh %s keeps the session, gives the caller its own 401 and leaves connectivity alone", async (_, answer) => {
-    tokenServer(answer);
-    const error = await failure(api.get("/driver/me"));
-    expect(error).toMatchObject({ status: 401, code: "TOKEN_EXPIRED" });
-    expect(useSession.getState().session).toEqual(signedIn());
-    expect(useConnectivity.getState().online).toBe(true);
-  });
+  ])(
+    "a refresh %s keeps the session, gives the caller its own 401 and leaves connectivity alone",
+    async (_, answer) => {
+      tokenServer(answer);
+      const error = await failure(api.get("/driver/me"));
+      expect(error).toMatchObject({ status: 401, code: "TOKEN_EXPIRED" });
+      expect(useSession.getState().session).toEqual(signedIn());
+      expect(useConnectivity.getState().online).toBe(true);
+    },
+  );
 
   it("a refresh that hangs ends at the time limit and keeps the session", async () => {
     jest.useFakeTimers();
@@ -217,18 +270,21 @@ describe("token refresh", () => {
     expect(useSession.getState().session).toEqual(signedIn());
   });
 
-  it.each([401, 403])("a refresh refused with %i signs out; every waiting caller gets its own 401", async (status) => {
-    storage.values.set(SESSION_KEY, JSON.stringify(signedIn()));
-    tokenServer({ status, body: { code: "REFRESH_REVOKED" } });
-    const errors = await Promise.all([failure(api.get("/driver/me")), failure(api.get("/driver/active"))]);
-    expect(errors.map((e) => [e.status, e.code])).toEqual([
-      [401, "TOKEN_EXPIRED"],
-      [401, "TOKEN_EXPIRED"],
-    ]);
-    expect(calls("/auth/refresh")).toHaveLength(1);
-    expect(useSession.getState().session).toBeNull();
-    expect(storage.values.has(SESSION_KEY)).toBe(false);
-  });
+  it.each([401, 403])(
+    "a refresh refused with %i signs out; every waiting caller gets its own 401",
+    async (status) => {
+      storage.values.set(SESSION_KEY, JSON.stringify(signedIn()));
+      tokenServer({ status, body: { code: "REFRESH_REVOKED" } });
+      const errors = await Promise.all([failure(api.get("/driver/me")), failure(api.get("/driver/active"))]);
+      expect(errors.map((e) => [e.status, e.code])).toEqual([
+        [401, "TOKEN_EXPIRED"],
+        [401, "TOKEN_EXPIRED"],
+      ]);
+      expect(calls("/auth/refresh")).toHaveLength(1);
+      expect(useSession.getState().session).toBeNull();
+      expect(storage.values.has(SESSION_KEY)).toBe(false);
+    },
+  );
 
   it("the push token removal inside a forced sign-out gets a plain 401 and the sign-out finishes", async () => {
     jest.mocked(unregisterPush).mockImplementationOnce(async () => {

@@ -27,13 +27,22 @@ type Answer = { status: number; text: string | null };
 /** The REST client. Paths begin with "/" and carry any query text; every failure is an `ApiError`. */
 export const api = {
   get: <T = unknown>(path: string, options?: CallOptions) => call<T>("GET", path, undefined, options),
-  post: <T = unknown>(path: string, body?: unknown, options?: CallOptions) => call<T>("POST", path, body ?? {}, options),
-  put: <T = unknown>(path: string, body?: unknown, options?: CallOptions) => call<T>("PUT", path, body ?? {}, options),
-  patch: <T = unknown>(path: string, body?: unknown, options?: CallOptions) => call<T>("PATCH", path, body ?? {}, options),
+  post: <T = unknown>(path: string, body?: unknown, options?: CallOptions) =>
+    call<T>("POST", path, body ?? {}, options),
+  put: <T = unknown>(path: string, body?: unknown, options?: CallOptions) =>
+    call<T>("PUT", path, body ?? {}, options),
+  patch: <T = unknown>(path: string, body?: unknown, options?: CallOptions) =>
+    call<T>("PATCH", path, body ?? {}, options),
   delete: <T = unknown>(path: string, options?: CallOptions) => call<T>("DELETE", path, undefined, options),
 };
 
-async function call<T>(method: Method, path: string, body: unknown, options: CallOptions = {}, lastAttempt = false): Promise<T> {
+async function call<T>(
+  method: Method,
+  path: string,
+  body: unknown,
+  options: CallOptions = {},
+  lastAttempt = false,
+): Promise<T> {
   const token = useSession.getState().session?.accessToken;
   const headers: Record<string, string> = { [APP_HEADER]: APP_NAME };
   if (body !== undefined) headers["content-type"] = "application/json";
@@ -51,7 +60,13 @@ async function call<T>(method: Method, path: string, body: unknown, options: Cal
     throw networkError();
   }
 
-  if (answer.status === 401 && !lastAttempt && token && !path.startsWith("/auth/") && options.refresh !== false) {
+  if (
+    answer.status === 401 &&
+    !lastAttempt &&
+    token &&
+    !path.startsWith("/auth/") &&
+    options.refresh !== false
+  ) {
     // A refusal that arrives after a refresh has already replaced the token it carried belongs to that refresh:
     // it repeats with the new token instead of starting another one.
     const current = useSession.getState().session?.accessToken;

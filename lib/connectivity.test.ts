@@ -1,7 +1,14 @@
 import { onlineManager } from "@tanstack/react-query";
 import { AppState } from "react-native";
 
-import { FIRST_PROBE_DELAY_MS, markOffline, markOnline, PROBE_INTERVAL_MS, PROBE_TIMEOUT_MS, useConnectivity } from "./connectivity";
+import {
+  FIRST_PROBE_DELAY_MS,
+  markOffline,
+  markOnline,
+  PROBE_INTERVAL_MS,
+  PROBE_TIMEOUT_MS,
+  useConnectivity,
+} from "./connectivity";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "./testing/fakeFetch";
 
 const BASE = "http://api.test";

@@ -16,11 +16,20 @@ describe("paidByBrivanto", () => {
 
 describe("fleetInfo", () => {
   it("without a fleet the platform pays and there is no payer line", () => {
-    expect(fleetInfo(null)).toEqual({ fleet: null, paidByBrivanto: true, payer: "Brivanto", payerLine: null });
+    expect(fleetInfo(null)).toEqual({
+      fleet: null,
+      paidByBrivanto: true,
+      payer: "Brivanto",
+      payerLine: null,
+    });
   });
 
   it("with a fleet names its payer", () => {
-    const fleet: DriverFleet = { name: "Flota Norte", type: "ORGANIZED_3PL_FLEET", payer: "Envíos Norte SRL" };
+    const fleet: DriverFleet = {
+      name: "Flota Norte",
+      type: "ORGANIZED_3PL_FLEET",
+      payer: "Envíos Norte SRL",
+    };
     expect(fleetInfo(fleet)).toEqual({
       fleet,
       paidByBrivanto: false,

@@ -11,7 +11,10 @@ export function useReducedMotion(): boolean | null {
       .then(() => AccessibilityInfo.isReduceMotionEnabled())
       .then((on) => live && setReduced((prev) => prev ?? on))
       .catch(() => live && setReduced((prev) => prev ?? false));
-    const subscription = AccessibilityInfo.addEventListener("reduceMotionChanged", (on) => live && setReduced(on));
+    const subscription = AccessibilityInfo.addEventListener(
+      "reduceMotionChanged",
+      (on) => live && setReduced(on),
+    );
     return () => {
       live = false;
       subscription?.remove();

@@ -50,7 +50,10 @@ describe("useServerStatus", () => {
   });
 
   it("turns red on a 503 without retrying, and checks again 5 s later; 15 s after a success", async () => {
-    answers = [{ status: 503, body: {} }, { status: 200, body: {} }];
+    answers = [
+      { status: 503, body: {} },
+      { status: 200, body: {} },
+    ];
     const { result } = renderHook(() => useServerStatus(), { wrapper });
     await advance(0);
     expect(result.current).toBe("offline");

@@ -28,7 +28,10 @@ export const HEALTH_CHECK_AFTER_FAILURE_MS = 5000;
 /** One check of "/health/ready": the time of a 2xx answer; any other answer, an abort or no answer fails. */
 export async function checkServer(): Promise<number> {
   const status = await withinTimeLimit(HEALTH_TIMEOUT_MS, async (signal) => {
-    const answer = await fetch(`${API_URL}/health/ready`, { headers: { accept: "application/json" }, signal });
+    const answer = await fetch(`${API_URL}/health/ready`, {
+      headers: { accept: "application/json" },
+      signal,
+    });
     return answer.status;
   });
   if (status < 200 || status > 299) throw new Error(`Health check answered ${status}`);

@@ -19,7 +19,11 @@ beforeEach(() => {
 const KEY = "brivanto.motoristas.session";
 const USER = { id: "u1", role: "DRIVER", fullName: "Ana Pérez", phone: "+18095550123" };
 const result = (n: number): AuthResult => ({ accessToken: `a${n}`, refreshToken: `r${n}`, user: USER });
-const stored = (over: Partial<DriverSession> = {}): DriverSession => ({ ...result(0), modeConfirmed: true, ...over });
+const stored = (over: Partial<DriverSession> = {}): DriverSession => ({
+  ...result(0),
+  modeConfirmed: true,
+  ...over,
+});
 const state = () => session.useSession.getState();
 
 describe("hydrate", () => {

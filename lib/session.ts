@@ -117,7 +117,13 @@ export const useSession = create<SessionState>()((set, get) => {
 function isAuthResult(value: unknown): value is AuthResult {
   if (typeof value !== "object" || value === null) return false;
   const { accessToken, refreshToken, user } = value as Record<string, unknown>;
-  return typeof accessToken === "string" && accessToken !== "" && typeof refreshToken === "string" && refreshToken !== "" && isUser(user);
+  return (
+    typeof accessToken === "string" &&
+    accessToken !== "" &&
+    typeof refreshToken === "string" &&
+    refreshToken !== "" &&
+    isUser(user)
+  );
 }
 
 function isUser(value: unknown): value is SessionUser {
@@ -132,5 +138,10 @@ function readSession(text: string | null): DriverSession | null {
   const value: unknown = JSON.parse(text);
   if (!isAuthResult(value)) return null;
   const { modeConfirmed } = value as { modeConfirmed?: unknown };
-  return { accessToken: value.accessToken, refreshToken: value.refreshToken, user: value.user, modeConfirmed: modeConfirmed === true };
+  return {
+    accessToken: value.accessToken,
+    refreshToken: value.refreshToken,
+    user: value.user,
+    modeConfirmed: modeConfirmed === true,
+  };
 }

@@ -11,7 +11,10 @@ beforeEach(() => {
   player.seekTo.mockReset().mockResolvedValue(undefined);
   player.play.mockReset();
   player.remove.mockReset();
-  jest.mocked(createAudioPlayer).mockReset().mockReturnValue(player as never);
+  jest
+    .mocked(createAudioPlayer)
+    .mockReset()
+    .mockReturnValue(player as never);
   jest.mocked(setAudioModeAsync).mockReset().mockResolvedValue(undefined);
 });
 
@@ -19,9 +22,12 @@ type Step = [ids: string[], enabled: boolean];
 
 async function chimesFor(steps: Step[]): Promise<number[]> {
   const plays: number[] = [];
-  const { rerender } = renderHook(({ ids, enabled }: { ids: string[]; enabled: boolean }) => useOfferChime(ids, enabled), {
-    initialProps: { ids: steps[0][0], enabled: steps[0][1] },
-  });
+  const { rerender } = renderHook(
+    ({ ids, enabled }: { ids: string[]; enabled: boolean }) => useOfferChime(ids, enabled),
+    {
+      initialProps: { ids: steps[0][0], enabled: steps[0][1] },
+    },
+  );
   await act(async () => undefined);
   plays.push(player.play.mock.calls.length);
   for (const [ids, enabled] of steps.slice(1)) {
@@ -74,7 +80,14 @@ describe("useOfferChime", () => {
       ],
       [0, 1, 1, 1, 2],
     ],
-    ["nothing while not enabled", [[[], false], [["o1", "o2"], false]], [0, 0]],
+    [
+      "nothing while not enabled",
+      [
+        [[], false],
+        [["o1", "o2"], false],
+      ],
+      [0, 0],
+    ],
     [
       "a change of mode while searching keeps the memory; the new feed's first list chimes",
       [
@@ -104,11 +117,21 @@ describe("useOfferChime", () => {
   it("ignores failures of the audio setting, the rewind and the player", async () => {
     jest.mocked(setAudioModeAsync).mockRejectedValue(new Error("audio session busy"));
     player.seekTo.mockRejectedValue(new Error("not loaded"));
-    expect(await chimesFor([[[], true], [["o1"], true]])).toEqual([0, 1]);
+    expect(
+      await chimesFor([
+        [[], true],
+        [["o1"], true],
+      ]),
+    ).toEqual([0, 1]);
     jest.mocked(createAudioPlayer).mockImplementation(() => {
       throw new Error("no audio module");
     });
     player.play.mockClear();
-    expect(await chimesFor([[[], true], [["o2"], true]])).toEqual([0, 0]);
+    expect(
+      await chimesFor([
+        [[], true],
+        [["o2"], true],
+      ]),
+    ).toEqual([0, 0]);
   });
 });

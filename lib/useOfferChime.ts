@@ -17,7 +17,9 @@ export function useOfferChime(ids: readonly string[], enabled: boolean): void {
   useEffect(() => {
     // Offers must be heard with the phone on silent and with the app in the background.
     try {
-      audioModule()?.setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true }).catch(ignore);
+      audioModule()
+        ?.setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true })
+        .catch(ignore);
     } catch {
       // Offers still show; they may only be quieter.
     }

@@ -16,12 +16,14 @@ let pending: { profile: TrackingProfile; settle: (mode: TrackingMode | Error) =>
 beforeEach(() => {
   pending = [];
   useLocationState.setState({ ...INITIAL_LOCATION_STATE });
-  start.mockReset().mockImplementation(
-    (profile = "idle") =>
-      new Promise<TrackingMode>((resolve, reject) =>
-        pending.push({ profile, settle: (m) => (m instanceof Error ? reject(m) : resolve(m)) }),
-      ),
-  );
+  start
+    .mockReset()
+    .mockImplementation(
+      (profile = "idle") =>
+        new Promise<TrackingMode>((resolve, reject) =>
+          pending.push({ profile, settle: (m) => (m instanceof Error ? reject(m) : resolve(m)) }),
+        ),
+    );
   stop.mockReset().mockResolvedValue(undefined);
 });
 

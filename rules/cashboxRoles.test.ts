@@ -14,7 +14,10 @@ describe("cashboxPermissions", () => {
     [{ role: "SUPERVISOR", merchantOwner: true }, ALL],
     // an unknown role is refused, not read as a till role
     [{ role: "ADMIN" as CashboxPerson["role"] }, []],
-    [{ role: "cashier" as CashboxPerson["role"], merchantOwner: true }, ["cashbox.view", "cashbox.history.all"]],
+    [
+      { role: "cashier" as CashboxPerson["role"], merchantOwner: true },
+      ["cashbox.view", "cashbox.history.all"],
+    ],
   ])("%j holds %j", (person, permissions) => {
     expect(cashboxPermissions(person)).toEqual(permissions);
   });

@@ -121,11 +121,14 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
 const runtimeNames = (mod: Record<string, unknown>) => Object.keys(mod).filter((k) => k !== "__esModule");
 
 describe("rules entry", () => {
-  it.each(MODULES)("module %i (%s) exposes its table count, each as its own member", (_pos, _name, mod, count) => {
-    const names = runtimeNames(mod);
-    expect(names).toHaveLength(count);
-    for (const n of names) expect((entry as Record<string, unknown>)[n]).toBe(mod[n]);
-  });
+  it.each(MODULES)(
+    "module %i (%s) exposes its table count, each as its own member",
+    (_pos, _name, mod, count) => {
+      const names = runtimeNames(mod);
+      expect(names).toHaveLength(count);
+      for (const n of names) expect((entry as Record<string, unknown>)[n]).toBe(mod[n]);
+    },
+  );
 
   it("exposes no name twice and nothing beyond the modules, in table order", () => {
     const positions = MODULES.map(([p]) => p);

@@ -18,7 +18,9 @@ describe("applyBps", () => {
   });
 
   it("checks the amount before the rate, naming each", () => {
-    expect(() => applyBps(-1, 10001)).toThrow("monto debe ser un entero no negativo en centavos (recibido: -1)");
+    expect(() => applyBps(-1, 10001)).toThrow(
+      "monto debe ser un entero no negativo en centavos (recibido: -1)",
+    );
     expect(() => applyBps(100, 10001)).toThrow("bps debe ser un entero entre 0 y 10000 (recibido: 10001)");
     expect(() => applyBps(100, 10001)).toThrow(RangeError);
   });
@@ -39,7 +41,9 @@ describe("roundUpTo", () => {
   });
 
   it("checks the amount before the step", () => {
-    expect(() => roundUpTo(-1, 500)).toThrow("monto debe ser un entero no negativo en centavos (recibido: -1)");
+    expect(() => roundUpTo(-1, 500)).toThrow(
+      "monto debe ser un entero no negativo en centavos (recibido: -1)",
+    );
     expect(() => roundUpTo(-1, 0)).toThrow(/^monto/);
   });
 });

@@ -51,8 +51,24 @@ export const FOREIGN_PHONE_COUNTRIES: readonly ForeignPhoneCountry[] = Object.fr
 
 // +1 area codes of the shared numbering plan outside the US, Canada and Puerto Rico.
 const REFUSED_NANP_AREA_CODES = new Set([
-  "242", "246", "264", "268", "284", "345", "441", "473", "649",
-  "658", "664", "721", "758", "767", "784", "868", "869", "876",
+  "242",
+  "246",
+  "264",
+  "268",
+  "284",
+  "345",
+  "441",
+  "473",
+  "649",
+  "658",
+  "664",
+  "721",
+  "758",
+  "767",
+  "784",
+  "868",
+  "869",
+  "876",
 ]);
 
 // Longest calling code first, so "351" wins over "35…" and "1" comes last among its peers.

@@ -2,7 +2,15 @@ import { router, useLocalSearchParams } from "expo-router";
 import { useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { AuthColumn, authText, CODE_LENGTH, CodeInput, codeDigits, Field, TextBack } from "@/components/auth/fields";
+import {
+  AuthColumn,
+  authText,
+  CODE_LENGTH,
+  CodeInput,
+  codeDigits,
+  Field,
+  TextBack,
+} from "@/components/auth/fields";
 import { ResendCode } from "@/components/auth/ResendCode";
 import { Button, ErrorNote, Screen } from "@/components/ui";
 import { api } from "@/lib/api";
@@ -32,7 +40,8 @@ export default function CodeScreen() {
     busy.current = true;
     setVerifying(true);
     try {
-      const body = onStep === "name" ? { phone, code: digits, fullName: name.trim() } : { phone, code: digits };
+      const body =
+        onStep === "name" ? { phone, code: digits, fullName: name.trim() } : { phone, code: digits };
       const result = await api.post<AuthResult>("/auth/otp/verify", body);
       await finishSignIn(result);
     } catch (e) {

@@ -9,7 +9,11 @@ import { api } from "@/lib/api";
 import { errorMessage } from "@/lib/errorMessage";
 import { answeredPhone, PHONE_ERROR, validPhone } from "@/lib/signIn";
 
-const PERKS = ["Tú eliges cuándo conectarte", "Cobras tu parte de cada envío", "Retiras tu dinero a tu banco"] as const;
+const PERKS = [
+  "Tú eliges cuándo conectarte",
+  "Cobras tu parte de cada envío",
+  "Retiras tu dinero a tu banco",
+] as const;
 
 export default function BecomeDriverScreen() {
   const [phone, setPhone] = useState("");
@@ -45,8 +49,8 @@ export default function BecomeDriverScreen() {
           Hazte motorista Mirtaro
         </Text>
         <Text style={authText.lead}>
-          Solicítalo desde aquí en unos minutos: tus datos, las fotos de tus documentos y listo. Te avisamos cuando esté
-          aprobada.
+          Solicítalo desde aquí en unos minutos: tus datos, las fotos de tus documentos y listo. Te avisamos
+          cuando esté aprobada.
         </Text>
         <Card>
           {PERKS.map((perk) => (

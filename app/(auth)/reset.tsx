@@ -2,7 +2,15 @@ import { router, useLocalSearchParams } from "expo-router";
 import { useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { AuthColumn, authText, CODE_LENGTH, CodeInput, codeDigits, Field, TextBack } from "@/components/auth/fields";
+import {
+  AuthColumn,
+  authText,
+  CODE_LENGTH,
+  CodeInput,
+  codeDigits,
+  Field,
+  TextBack,
+} from "@/components/auth/fields";
 import { colors, fontSize } from "@/components/theme";
 import { Button, ErrorNote, Screen } from "@/components/ui";
 import { api } from "@/lib/api";

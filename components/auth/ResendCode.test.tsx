@@ -43,7 +43,9 @@ describe("retryAfterSeconds", () => {
   });
 
   it("reads nothing from a failure that is not the client's", () => {
-    expect(retryAfterSeconds(Object.assign(new Error("x"), { details: { retryAfterSeconds: 9 } }))).toBeNull();
+    expect(
+      retryAfterSeconds(Object.assign(new Error("x"), { details: { retryAfterSeconds: 9 } })),
+    ).toBeNull();
   });
 });
 
@@ -72,15 +74,51 @@ describe("ResendCode", () => {
     expect(screen.getByText("Reenviar código en 30 s")).toBeTruthy();
     expect(onSent).toHaveBeenCalledTimes(1);
     expect(onError).not.toHaveBeenCalled();
-    expect(server!.requests.map((r) => [r.path, JSON.parse(r.body!)])).toEqual([["/auth/otp/request", { phone: "+18095551234" }]]);
+    expect(server!.requests.map((r) => [r.path, JSON.parse(r.body!)])).toEqual([
+      ["/auth/otp/request", { phone: "+18095551234" }],
+    ]);
   });
 
   it.each<[string, FakeAnswer, string, string]>([
-    ["a wait of 42.3 s", { status: 429, body: { code: "TOO_SOON", message: "Espera un poco.", details: { retryAfterSeconds: 42.3 } } }, "Reenviar código en 43 s", "Espera un poco."],
-    ["a wait of 0", { status: 429, body: { code: "TOO_SOON", message: "Espera un poco.", details: { retryAfterSeconds: 0 } } }, "Reenviar código", "Espera un poco."],
-    ["a wait that is not a number", { status: 429, body: { code: "TOO_SOON", message: "Espera un poco.", details: { retryAfterSeconds: "luego" } } }, "Reenviar código", "Espera un poco."],
-    ["no wait", { status: 400, body: { code: "BAD_PHONE", message: "Número no válido." } }, "Reenviar código", "Número no válido."],
-    ["no network", new TypeError("offline"), "Reenviar código", "Sin conexión. Revisa tu internet e inténtalo de nuevo."],
+    [
+      "a wait of 42.3 s",
+      {
+        status: 429,
+        body: { code: "TOO_SOON", message: "Espera un poco.", details: { retryAfterSeconds: 42.3 } },
+      },
+      "Reenviar código en 43 s",
+      "Espera un poco.",
+    ],
+    [
+      "a wait of 0",
+      {
+        status: 429,
+        body: { code: "TOO_SOON", message: "Espera un poco.", details: { retryAfterSeconds: 0 } },
+      },
+      "Reenviar código",
+      "Espera un poco.",
+    ],
+    [
+      "a wait that is not a number",
+      {
+        status: 429,
+        body: { code: "TOO_SOON", message: "Espera un poco.", details: { retryAfterSeconds: "luego" } },
+      },
+      "Reenviar código",
+      "Espera un poco.",
+    ],
+    [
+      "no wait",
+      { status: 400, body: { code: "BAD_PHONE", message: "Número no válido." } },
+      "Reenviar código",
+      "Número no válido.",
+    ],
+    [
+      "no network",
+      new TypeError("offline"),
+      "Reenviar código",
+      "Sin conexión. Revisa tu internet e inténtalo de nuevo.",
+    ],
   ])("a refusal with %s", async (_, answer, label, message) => {
     const { onSent, onError } = show(answer);
     tick(30);

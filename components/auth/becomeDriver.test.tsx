@@ -8,11 +8,14 @@ import { openSignIn, refusal } from "./testRoutes";
 
 jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
-const storage: ReturnType<typeof import("@/lib/testing/fakeFetch").memoryStorage> = jest.requireMock("@/lib/secureStorage");
+const storage: ReturnType<typeof import("@/lib/testing/fakeFetch").memoryStorage> =
+  jest.requireMock("@/lib/secureStorage");
 
 let server: FakeFetch | undefined;
-const serve = (handler: (r: FakeRequest) => FakeAnswer | Promise<FakeAnswer>) => (server = installFakeFetch(handler));
-const sent = (path: string) => server!.requests.filter((r) => r.path === path).map((r) => JSON.parse(r.body!));
+const serve = (handler: (r: FakeRequest) => FakeAnswer | Promise<FakeAnswer>) =>
+  (server = installFakeFetch(handler));
+const sent = (path: string) =>
+  server!.requests.filter((r) => r.path === path).map((r) => JSON.parse(r.body!));
 
 beforeEach(() => {
   storage.values.clear();
@@ -53,16 +56,19 @@ describe("become a driver", () => {
     ["(849) 555-1234", "+18495551234"],
     ["1 829 555 1234", "+18295551234"],
     ["+1 (809) 555-1234", "+18095551234"],
-  ])("asks for a code for %s as %s, opens the code screen and remembers nothing", async (typed, normalized) => {
-    serve(() => ({ status: 200, body: { phone: normalized } }));
-    const view = await openBecomeDriver();
-    fireEvent.changeText(phoneField(), typed);
-    fireEvent.press(requestButton());
-    await waitFor(() => expect(screen.getByText("Escribe el código")).toBeTruthy());
-    expect(sent("/auth/otp/request")).toEqual([{ phone: normalized }]);
-    expect(view.getPathnameWithParams()).toBe(`/code?phone=${encodeURIComponent(normalized)}`);
-    expect(storage.values.has(REMEMBERED_PHONE_KEY)).toBe(false);
-  });
+  ])(
+    "asks for a code for %s as %s, opens the code screen and remembers nothing",
+    async (typed, normalized) => {
+      serve(() => ({ status: 200, body: { phone: normalized } }));
+      const view = await openBecomeDriver();
+      fireEvent.changeText(phoneField(), typed);
+      fireEvent.press(requestButton());
+      await waitFor(() => expect(screen.getByText("Escribe el código")).toBeTruthy());
+      expect(sent("/auth/otp/request")).toEqual([{ phone: normalized }]);
+      expect(view.getPathnameWithParams()).toBe(`/code?phone=${encodeURIComponent(normalized)}`);
+      expect(storage.values.has(REMEMBERED_PHONE_KEY)).toBe(false);
+    },
+  );
 
   it("an answer without a phone still opens the code screen for the number sent", async () => {
     serve(() => ({ status: 200, body: {} }));
@@ -73,7 +79,11 @@ describe("become a driver", () => {
   });
 
   it.each<[string, FakeAnswer | "outside", string | null]>([
-    ["a server failure", refusal(500, "INTERNAL", "Error interno"), "No se pudo confirmar la operación. Verifica el estado antes de intentarlo nuevamente."],
+    [
+      "a server failure",
+      refusal(500, "INTERNAL", "Error interno"),
+      "No se pudo confirmar la operación. Verifica el estado antes de intentarlo nuevamente.",
+    ],
     ["a refusal", refusal(429, "TOO_SOON", "Espera un momento."), "Espera un momento."],
     ["no network", new TypeError("offline"), "Sin conexión. Revisa tu internet e inténtalo de nuevo."],
     ["a failure outside the client", "outside", null],

@@ -9,8 +9,10 @@ import { AUTH_RESULT, openSignIn, refusal } from "./testRoutes";
 jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
 let server: FakeFetch | undefined;
-const serve = (handler: (r: FakeRequest) => FakeAnswer | Promise<FakeAnswer>) => (server = installFakeFetch(handler));
-const sent = (path: string) => server!.requests.filter((r) => r.path === path).map((r) => JSON.parse(r.body!));
+const serve = (handler: (r: FakeRequest) => FakeAnswer | Promise<FakeAnswer>) =>
+  (server = installFakeFetch(handler));
+const sent = (path: string) =>
+  server!.requests.filter((r) => r.path === path).map((r) => JSON.parse(r.body!));
 
 beforeEach(() => jest.restoreAllMocks());
 afterEach(() => {
@@ -88,8 +90,16 @@ describe("code: entry and verification", () => {
 describe("code: failures", () => {
   it.each<[string, FakeAnswer, string]>([
     ["a wrong code", refusal(400, "INVALID_CODE", "El código no es correcto."), "El código no es correcto."],
-    ["a server failure, in the server's words", refusal(500, "INTERNAL", "Error interno del servidor"), "Error interno del servidor"],
-    ["no network", new TypeError("Network request failed"), "Sin conexión. Revisa tu internet e inténtalo de nuevo."],
+    [
+      "a server failure, in the server's words",
+      refusal(500, "INTERNAL", "Error interno del servidor"),
+      "Error interno del servidor",
+    ],
+    [
+      "no network",
+      new TypeError("Network request failed"),
+      "Sin conexión. Revisa tu internet e inténtalo de nuevo.",
+    ],
   ])("%s empties the code and shows the message until the next digit", async (_, answer, text) => {
     serve(() => answer);
     await openCode();
@@ -111,11 +121,17 @@ describe("code: failures", () => {
 
 describe("code: the name step", () => {
   it("NAME_REQUIRED asks for the name and sends the same code with it, trimmed", async () => {
-    serve((r) => (JSON.parse(r.body!).fullName ? { status: 200, body: AUTH_RESULT("CUSTOMER") } : refusal(422, "NAME_REQUIRED", "Falta el nombre")));
+    serve((r) =>
+      JSON.parse(r.body!).fullName
+        ? { status: 200, body: AUTH_RESULT("CUSTOMER") }
+        : refusal(422, "NAME_REQUIRED", "Falta el nombre"),
+    );
     const view = await openCode();
     fireEvent.changeText(codeField(), "482913");
     await waitFor(() => expect(screen.getByText("¿Cómo te llamas?")).toBeTruthy());
-    expect(screen.getByText("Es tu primera vez en Brivanto. Escribe tu nombre completo para empezar.")).toBeTruthy();
+    expect(
+      screen.getByText("Es tu primera vez en Brivanto. Escribe tu nombre completo para empezar."),
+    ).toBeTruthy();
     expect(screen.queryByText("Falta el nombre")).toBeNull();
     expect(screen.queryByText(/Reenviar código/)).toBeNull();
 
@@ -146,7 +162,9 @@ describe("code: the name step", () => {
     await waitFor(() => expect(screen.getByText("¿Cómo te llamas?")).toBeTruthy());
     fireEvent.changeText(screen.getByLabelText("Nombre completo"), "Ana");
     fireEvent.press(screen.getByRole("button", { name: "Continuar" }));
-    await waitFor(() => expect(screen.getByText("Sin conexión. Revisa tu internet e inténtalo de nuevo.")).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByText("Sin conexión. Revisa tu internet e inténtalo de nuevo.")).toBeTruthy(),
+    );
     // Typing the name does not clear the note.
     fireEvent.changeText(screen.getByLabelText("Nombre completo"), "Ana P");
     expect(screen.getByText("Sin conexión. Revisa tu internet e inténtalo de nuevo.")).toBeTruthy();

@@ -11,11 +11,15 @@ import { AUTH_RESULT, SIGN_IN_ROUTES } from "./testRoutes";
 // A sign-in through the real guards of the driver and applicant areas, whose own effects are left out here.
 
 jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
-jest.mock("@/lib/push", () => ({ usePushRegistration: () => undefined, unregisterPush: async () => undefined }));
+jest.mock("@/lib/push", () => ({
+  usePushRegistration: () => undefined,
+  unregisterPush: async () => undefined,
+}));
 jest.mock("@/components/ShiftEffects", () => ({ ShiftEffects: () => null, DriverCelebrations: () => null }));
 jest.mock("@/components/LocationDisclosureHost", () => ({ LocationDisclosureHost: () => null }));
 
-const storage: ReturnType<typeof import("@/lib/testing/fakeFetch").memoryStorage> = jest.requireMock("@/lib/secureStorage");
+const storage: ReturnType<typeof import("@/lib/testing/fakeFetch").memoryStorage> =
+  jest.requireMock("@/lib/secureStorage");
 
 const ROUTES = {
   ...SIGN_IN_ROUTES,

@@ -11,11 +11,14 @@ import { AUTH_RESULT, openSignIn, refusal } from "./testRoutes";
 
 jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
-const storage: ReturnType<typeof import("@/lib/testing/fakeFetch").memoryStorage> = jest.requireMock("@/lib/secureStorage");
+const storage: ReturnType<typeof import("@/lib/testing/fakeFetch").memoryStorage> =
+  jest.requireMock("@/lib/secureStorage");
 
 let server: FakeFetch | undefined;
-const serve = (handler: (r: FakeRequest) => FakeAnswer | Promise<FakeAnswer>) => (server = installFakeFetch(handler));
-const sent = (path: string) => server!.requests.filter((r) => r.path === path).map((r) => JSON.parse(r.body!));
+const serve = (handler: (r: FakeRequest) => FakeAnswer | Promise<FakeAnswer>) =>
+  (server = installFakeFetch(handler));
+const sent = (path: string) =>
+  server!.requests.filter((r) => r.path === path).map((r) => JSON.parse(r.body!));
 
 beforeEach(() => {
   storage.values.clear();
@@ -146,9 +149,11 @@ describe("login: the remembered phone", () => {
 
   it("what the driver typed before the stored number was read wins", async () => {
     let answer: (v: string) => void = () => undefined;
-    jest.spyOn(storage.secureStorage, "get").mockImplementation((key) =>
-      key === REMEMBERED_PHONE_KEY ? new Promise((ok) => (answer = ok)) : Promise.resolve(null),
-    );
+    jest
+      .spyOn(storage.secureStorage, "get")
+      .mockImplementation((key) =>
+        key === REMEMBERED_PHONE_KEY ? new Promise((ok) => (answer = ok)) : Promise.resolve(null),
+      );
     openSignIn("/phone");
     await waitFor(() => expect(screen.getByText("Inicia sesión")).toBeTruthy());
     fireEvent.changeText(phoneField(), "829");
@@ -161,7 +166,9 @@ describe("login: the remembered phone", () => {
     jest.spyOn(storage.secureStorage, "get").mockRejectedValue(new Error("keystore"));
     jest
       .spyOn(storage.secureStorage, "set")
-      .mockImplementation((key, value) => (key === REMEMBERED_PHONE_KEY ? Promise.reject(new Error("keystore")) : real(key, value)));
+      .mockImplementation((key, value) =>
+        key === REMEMBERED_PHONE_KEY ? Promise.reject(new Error("keystore")) : real(key, value),
+      );
     serve(() => ({ status: 200, body: AUTH_RESULT() }));
     await openLogin();
     expect(phoneField().props.value).toBe("");
@@ -247,11 +254,31 @@ describe("login: failures", () => {
       refusal(401, "INVALID_CREDENTIALS", "Credenciales inválidas"),
       "Teléfono o contraseña incorrectos. ¿Aún no tienes contraseña? Créala en «¿Olvidaste tu contraseña?» o entra con WhatsApp.",
     ],
-    ["a server failure, in its own words", signIn, refusal(503, "DOWN", "Servidor en mantenimiento"), "Servidor en mantenimiento"],
-    ["no network", signIn, new TypeError("Network request failed"), "Sin conexión. Revisa tu internet e inténtalo de nuevo."],
-    ["an answer that is not a session", signIn, { status: 200, body: { ok: true } }, "No pudimos iniciar sesión. Revisa tu conexión."],
+    [
+      "a server failure, in its own words",
+      signIn,
+      refusal(503, "DOWN", "Servidor en mantenimiento"),
+      "Servidor en mantenimiento",
+    ],
+    [
+      "no network",
+      signIn,
+      new TypeError("Network request failed"),
+      "Sin conexión. Revisa tu internet e inténtalo de nuevo.",
+    ],
+    [
+      "an answer that is not a session",
+      signIn,
+      { status: 200, body: { ok: true } },
+      "No pudimos iniciar sesión. Revisa tu conexión.",
+    ],
     ["a refused code request", askCode, refusal(429, "TOO_SOON", "Espera un momento."), "Espera un momento."],
-    ["a code request without network", askCode, new TypeError("offline"), "Sin conexión. Revisa tu internet e inténtalo de nuevo."],
+    [
+      "a code request without network",
+      askCode,
+      new TypeError("offline"),
+      "Sin conexión. Revisa tu internet e inténtalo de nuevo.",
+    ],
   ])("%s: the note, the texts kept, the buttons usable, typing clears it", async (_, act1, answer, text) => {
     serve(() => answer);
     await openLogin();
@@ -279,7 +306,9 @@ describe("login: failures", () => {
     type("8095551234", "secreto1");
     fireEvent.press(screen.getByText("Iniciar sesión"));
     fireEvent(passwordField(), "submitEditing");
-    await waitFor(() => expect(screen.getByRole("button", { name: "Continuar con WhatsApp" })).toBeDisabled());
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Continuar con WhatsApp" })).toBeDisabled(),
+    );
     fireEvent.press(screen.getByRole("button", { name: "Continuar con WhatsApp" }));
     expect(screen.getByRole("button", { name: "Iniciar sesión" })).toBeBusy();
     await act(async () => release(refusal(401, "INVALID_CREDENTIALS", "x")));

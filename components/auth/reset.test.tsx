@@ -9,8 +9,10 @@ import { AUTH_RESULT, openSignIn, refusal } from "./testRoutes";
 jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
 let server: FakeFetch | undefined;
-const serve = (handler: (r: FakeRequest) => FakeAnswer | Promise<FakeAnswer>) => (server = installFakeFetch(handler));
-const sent = (path: string) => server!.requests.filter((r) => r.path === path).map((r) => JSON.parse(r.body!));
+const serve = (handler: (r: FakeRequest) => FakeAnswer | Promise<FakeAnswer>) =>
+  (server = installFakeFetch(handler));
+const sent = (path: string) =>
+  server!.requests.filter((r) => r.path === path).map((r) => JSON.parse(r.body!));
 
 beforeEach(() => jest.restoreAllMocks());
 afterEach(() => {
@@ -62,12 +64,18 @@ describe("reset: the phone step", () => {
     await toCodeStep(typed);
     expect(sent("/auth/otp/request")).toEqual([{ phone: normalized }]);
     expect(
-      screen.getByText(`Escribe el código que enviamos al (${normalized.slice(2, 5)}) 555-1234 y tu contraseña nueva.`),
+      screen.getByText(
+        `Escribe el código que enviamos al (${normalized.slice(2, 5)}) 555-1234 y tu contraseña nueva.`,
+      ),
     ).toBeTruthy();
   });
 
   it.each<[string, FakeAnswer | "outside", string]>([
-    ["a refusal, in its own words", refusal(404, "NOT_FOUND", "No hay cuenta con ese número."), "No hay cuenta con ese número."],
+    [
+      "a refusal, in its own words",
+      refusal(404, "NOT_FOUND", "No hay cuenta con ese número."),
+      "No hay cuenta con ese número.",
+    ],
     ["a server failure, in the app's words", refusal(502, "BAD_GATEWAY", "upstream"), SERVER_ERROR],
     ["no network", new TypeError("offline"), "Sin conexión. Revisa tu internet e inténtalo de nuevo."],
     ["a failure outside the client", "outside", "No pudimos enviar el código."],
@@ -125,7 +133,11 @@ describe("reset: the code step", () => {
     ["DRIVER", "/", "Inicio"],
     ["CUSTOMER", "/solicitud", "Solicitud"],
   ])("a reset signs a %s in on %s with no sign-in screen left behind", async (role, path, text) => {
-    serve((r) => (r.path === "/auth/password/reset" ? { status: 200, body: AUTH_RESULT(role) } : { status: 200, body: {} }));
+    serve((r) =>
+      r.path === "/auth/password/reset"
+        ? { status: 200, body: AUTH_RESULT(role) }
+        : { status: 200, body: {} },
+    );
     const view = openSignIn("/phone");
     await waitFor(() => expect(screen.getByText("Inicia sesión")).toBeTruthy());
     fireEvent.changeText(screen.getByLabelText("Teléfono"), "809-555-1234");
@@ -138,7 +150,9 @@ describe("reset: the code step", () => {
     fireEvent.press(saveButton());
     fireEvent.press(saveButton());
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
-    expect(sent("/auth/password/reset")).toEqual([{ phone: "+18095551234", code: "654321", password: "Nueva clave 7" }]);
+    expect(sent("/auth/password/reset")).toEqual([
+      { phone: "+18095551234", code: "654321", password: "Nueva clave 7" },
+    ]);
     expect(useSession.getState().session?.user.role).toBe(role);
     expect(view.getPathname()).toBe(path);
     expect(JSON.stringify(view.getRouterState())).not.toMatch(/"name":"\(auth\)"/);
@@ -149,7 +163,9 @@ describe("reset: the code step", () => {
     ["a server failure", refusal(500, "INTERNAL", "stack trace"), SERVER_ERROR],
     ["a failure outside the client", "outside", "No pudimos cambiar la contraseña."],
   ])("%s keeps the step and what was typed", async (_, answer, text) => {
-    serve((r) => (r.path === "/auth/password/reset" && answer !== "outside" ? answer : { status: 200, body: {} }));
+    serve((r) =>
+      r.path === "/auth/password/reset" && answer !== "outside" ? answer : { status: 200, body: {} },
+    );
     await toCodeStep();
     if (answer === "outside") jest.spyOn(api, "post").mockRejectedValue(new Error("boom"));
     fireEvent.changeText(screen.getByLabelText("Código de 6 dígitos"), "654321");

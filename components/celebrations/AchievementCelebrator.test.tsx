@@ -26,7 +26,10 @@ describe("AchievementCelebrator", () => {
     if (request.method === "GET" && request.path === PATH) return { status: 200, body: { pending } };
     const seen = request.path.match(/^\/driver\/achievements\/(.+)\/seen$/);
     if (request.method === "POST" && seen) {
-      if (seenAnswer === null || (typeof seenAnswer === "object" && "status" in seenAnswer && seenAnswer.status === 200)) {
+      if (
+        seenAnswer === null ||
+        (typeof seenAnswer === "object" && "status" in seenAnswer && seenAnswer.status === 200)
+      ) {
         pending = pending.filter((a) => a.id !== decodeURIComponent(seen[1]));
       }
       return seenAnswer;
@@ -56,7 +59,8 @@ describe("AchievementCelebrator", () => {
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
   const reads = () => server.requests.filter((r) => r.method === "GET").length;
-  const mount = (enabled: boolean) => render(<AchievementCelebrator path={PATH} enabled={enabled} />, { wrapper });
+  const mount = (enabled: boolean) =>
+    render(<AchievementCelebrator path={PATH} enabled={enabled} />, { wrapper });
   // Lets every pending answer arrive without moving the clock.
   const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 

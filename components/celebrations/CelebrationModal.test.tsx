@@ -14,16 +14,29 @@ describe("confetti pieces", () => {
     [0, 700, 2200, -540, 0, 18, -60],
     [1, 71, 2253, 581, 0.137, 47, -60 + 0.37 * 800 * 0.45],
     [7, 497, 2571, 827, 0.959, 51, -60 + 0.59 * 800 * 0.45],
-  ])("piece %i waits %i ms, falls for %i ms and turns %i degrees", (i, delay, duration, spin, fx, sway, y0) => {
-    const piece = confettiPiece(i, 800, "flag");
-    expect(piece).toMatchObject({ delayMs: delay, durationMs: duration, spinDeg: spin, swayPt: sway });
-    expect(piece.fx).toBeCloseTo(fx, 10);
-    expect(piece.y0).toBeCloseTo(y0, 10);
-  });
+  ])(
+    "piece %i waits %i ms, falls for %i ms and turns %i degrees",
+    (i, delay, duration, spin, fx, sway, y0) => {
+      const piece = confettiPiece(i, 800, "flag");
+      expect(piece).toMatchObject({ delayMs: delay, durationMs: duration, spinDeg: spin, swayPt: sway });
+      expect(piece.fx).toBeCloseTo(fx, 10);
+      expect(piece.y0).toBeCloseTo(y0, 10);
+    },
+  );
 
   it("takes shape by index mod 4 and colour by index mod the palette's length", () => {
-    expect(confettiPiece(2, 800, "flag")).toMatchObject({ width: 18, height: 18, radius: 9, color: "#FFFFFF" });
-    expect(confettiPiece(6, 800, "brand")).toMatchObject({ width: 18, height: 18, radius: 9, color: "#17191C" });
+    expect(confettiPiece(2, 800, "flag")).toMatchObject({
+      width: 18,
+      height: 18,
+      radius: 9,
+      color: "#FFFFFF",
+    });
+    expect(confettiPiece(6, 800, "brand")).toMatchObject({
+      width: 18,
+      height: 18,
+      radius: 9,
+      color: "#17191C",
+    });
   });
 
   it("is hidden before it falls, fades after 85 % of the fall and ends 60 points below the screen", () => {
@@ -54,7 +67,12 @@ describe("CelebrationModal", () => {
   });
   afterEach(() => reduce.mockRestore());
 
-  const content = { title: "¡Primer pedido!", body: "Entregaste tu primer pedido.", icon: "trophy" as const, palette: "flag" as const };
+  const content = {
+    title: "¡Primer pedido!",
+    body: "Entregaste tu primer pedido.",
+    icon: "trophy" as const,
+    palette: "flag" as const,
+  };
 
   it("with motion draws the confetti and sounds the celebration once", async () => {
     reduce.mockResolvedValue(false);

@@ -39,7 +39,12 @@ export function CelebrationModal({ content, onClose }: CelebrationModalProps) {
       return;
     }
     scale.setValue(DISC_START_SCALE);
-    const spring = Animated.spring(scale, { toValue: 1, damping: 11, stiffness: 150, useNativeDriver: USE_NATIVE_DRIVER });
+    const spring = Animated.spring(scale, {
+      toValue: 1,
+      damping: 11,
+      stiffness: 150,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
     spring.start();
     return () => spring.stop();
   }, [contentKey, moving, scale]);
@@ -48,7 +53,12 @@ export function CelebrationModal({ content, onClose }: CelebrationModalProps) {
   return (
     <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.fill}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onClose} style={styles.backdrop} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar"
+          onPress={onClose}
+          style={styles.backdrop}
+        />
         <View style={styles.card}>
           <Animated.View
             accessibilityElementsHidden

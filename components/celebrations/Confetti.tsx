@@ -5,7 +5,13 @@ import { Animated, Easing, StyleSheet, useWindowDimensions, View } from "react-n
 import { USE_NATIVE_DRIVER } from "@/components/nativeDriver";
 import { playCelebrationSound } from "@/lib/celebrationSound";
 
-import { CONFETTI_PIECES, confettiPiece, pieceFrame, type ConfettiPalette, type ConfettiPiece } from "./confettiPieces";
+import {
+  CONFETTI_PIECES,
+  confettiPiece,
+  pieceFrame,
+  type ConfettiPalette,
+  type ConfettiPiece,
+} from "./confettiPieces";
 
 // The sway and the flutter are curves: they are sampled at these many steps of the fall.
 const CURVE_STEPS = 48;
@@ -25,11 +31,19 @@ function fallingPiece(piece: ConfettiPiece, width: number, height: number): Fall
   const style = {
     opacity: progress.interpolate({ inputRange: [0, FIRST_STEP, 0.85, 1], outputRange: [0, 1, 1, 0] }),
     transform: [
-      { translateX: progress.interpolate({ inputRange: CURVE_INPUT, outputRange: CURVE_INPUT.map((p) => at(p).x) }) },
+      {
+        translateX: progress.interpolate({
+          inputRange: CURVE_INPUT,
+          outputRange: CURVE_INPUT.map((p) => at(p).x),
+        }),
+      },
       { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [at(0).y, at(1).y] }) },
       { rotate: progress.interpolate({ inputRange: [0, 1], outputRange: ["0deg", `${piece.spinDeg}deg`] }) },
       {
-        scaleX: progress.interpolate({ inputRange: CURVE_INPUT, outputRange: CURVE_INPUT.map((p) => at(p).scaleX) }),
+        scaleX: progress.interpolate({
+          inputRange: CURVE_INPUT,
+          outputRange: CURVE_INPUT.map((p) => at(p).scaleX),
+        }),
       },
     ],
   };
@@ -40,7 +54,9 @@ export function Confetti({ palette = "brand" }: { palette?: ConfettiPalette }) {
   const { width, height } = useWindowDimensions();
   const pieces = useMemo(
     () =>
-      Array.from({ length: CONFETTI_PIECES }, (_, i) => fallingPiece(confettiPiece(i, height, palette), width, height)),
+      Array.from({ length: CONFETTI_PIECES }, (_, i) =>
+        fallingPiece(confettiPiece(i, height, palette), width, height),
+      ),
     [width, height, palette],
   );
 
@@ -70,7 +86,12 @@ export function Confetti({ palette = "brand" }: { palette?: ConfettiPalette }) {
           key={piece.index}
           style={[
             styles.piece,
-            { width: piece.width, height: piece.height, borderRadius: piece.radius, backgroundColor: piece.color },
+            {
+              width: piece.width,
+              height: piece.height,
+              borderRadius: piece.radius,
+              backgroundColor: piece.color,
+            },
             style,
           ]}
         />

@@ -62,7 +62,12 @@ export interface PieceFrame {
 }
 
 /** Where a piece is drawn, from the screen's top left corner, at progress p (0 to 1) of its fall. */
-export function pieceFrame(piece: ConfettiPiece, p: number, screenWidth: number, screenHeight: number): PieceFrame {
+export function pieceFrame(
+  piece: ConfettiPiece,
+  p: number,
+  screenWidth: number,
+  screenHeight: number,
+): PieceFrame {
   const i = piece.index;
   return {
     x: piece.fx * screenWidth + Math.sin(4 * Math.PI * p + i) * piece.swayPt,

@@ -26,7 +26,10 @@ export function DarkCheckbox({ checked, onChange, label, hint }: DarkCheckboxPro
     >
       <View
         testID="dark-checkbox-box"
-        style={[styles.box, checked ? { backgroundColor: DARK.lime, borderColor: DARK.lime } : { borderColor: DARK.line }]}
+        style={[
+          styles.box,
+          checked ? { backgroundColor: DARK.lime, borderColor: DARK.lime } : { borderColor: DARK.line },
+        ]}
       >
         {checked ? <Icon name="checkmark" size={16} color={TICK} /> : null}
       </View>
@@ -37,6 +40,13 @@ export function DarkCheckbox({ checked, onChange, label, hint }: DarkCheckboxPro
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 10 },
-  box: { width: 24, height: 24, borderRadius: 6, borderWidth: 2, alignItems: "center", justifyContent: "center" },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 2,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   label: { fontSize: fontSize.sm, color: DARK.text },
 });

@@ -13,7 +13,14 @@ export interface DarkOutlineButtonProps {
   disabled?: boolean;
 }
 
-export function DarkOutlineButton({ label, icon, iconColor = DARK.lime, onPress, loading, disabled }: DarkOutlineButtonProps) {
+export function DarkOutlineButton({
+  label,
+  icon,
+  iconColor = DARK.lime,
+  onPress,
+  loading,
+  disabled,
+}: DarkOutlineButtonProps) {
   const inactive = !!disabled || !!loading;
   const text = loading ? "Enviando…" : label;
   return (
@@ -23,7 +30,11 @@ export function DarkOutlineButton({ label, icon, iconColor = DARK.lime, onPress,
       accessibilityState={{ disabled: inactive, busy: !!loading }}
       disabled={inactive}
       onPress={onPress}
-      style={({ pressed }) => [styles.bar, { opacity: inactive ? 0.5 : 1 }, pressed && !inactive && styles.pressed]}
+      style={({ pressed }) => [
+        styles.bar,
+        { opacity: inactive ? 0.5 : 1 },
+        pressed && !inactive && styles.pressed,
+      ]}
     >
       <Icon name={icon} size={24} color={iconColor} />
       <Text style={styles.label}>{text}</Text>

@@ -12,17 +12,22 @@ async function show(ui: ReactElement) {
   return view;
 }
 
-const borderOf = (label: string) => StyleSheet.flatten(screen.getByTestId(`dark-field-${label}`).props.style).borderColor;
+const borderOf = (label: string) =>
+  StyleSheet.flatten(screen.getByTestId(`dark-field-${label}`).props.style).borderColor;
 
 describe("DarkField", () => {
   it("borders: red with an error, lime while focused, else the line colour; focus and blur reach the screen", async () => {
     const onFocus = jest.fn();
     const onBlur = jest.fn();
-    const { rerender } = await show(<DarkField label="Teléfono" icon="call-outline" onFocus={onFocus} onBlur={onBlur} />);
+    const { rerender } = await show(
+      <DarkField label="Teléfono" icon="call-outline" onFocus={onFocus} onBlur={onBlur} />,
+    );
     expect(borderOf("Teléfono")).toBe(DARK.line);
     fireEvent(screen.getByLabelText("Teléfono"), "focus");
     expect(borderOf("Teléfono")).toBe(DARK.lime);
-    rerender(<DarkField label="Teléfono" icon="call-outline" error="Mal" onFocus={onFocus} onBlur={onBlur} />);
+    rerender(
+      <DarkField label="Teléfono" icon="call-outline" error="Mal" onFocus={onFocus} onBlur={onBlur} />,
+    );
     expect(borderOf("Teléfono")).toBe("#FF6B5E");
     expect(screen.getByText("Mal")).toBeTruthy();
     fireEvent(screen.getByLabelText("Teléfono"), "blur");
@@ -34,7 +39,9 @@ describe("DarkField", () => {
 describe("DarkCheckbox", () => {
   it.each([true, false])("checked %s: a press asks for the opposite", async (checked) => {
     const onChange = jest.fn();
-    await show(<DarkCheckbox checked={checked} onChange={onChange} label="Recordarme" hint="Guarda tu número" />);
+    await show(
+      <DarkCheckbox checked={checked} onChange={onChange} label="Recordarme" hint="Guarda tu número" />,
+    );
     const box = screen.getByRole("checkbox", { name: "Recordarme" });
     expect(box.props.accessibilityState).toEqual({ checked });
     fireEvent.press(box);
@@ -48,7 +55,9 @@ describe("DarkOutlineButton", () => {
     ["disabled", { disabled: true }, "Continuar con WhatsApp", false],
   ])("%s: inactive, presses ignored", async (_, state, label, busy) => {
     const onPress = jest.fn();
-    await show(<DarkOutlineButton label="Continuar con WhatsApp" icon="logo-whatsapp" onPress={onPress} {...state} />);
+    await show(
+      <DarkOutlineButton label="Continuar con WhatsApp" icon="logo-whatsapp" onPress={onPress} {...state} />,
+    );
     const button = screen.getByRole("button", { name: label });
     expect(button).toBeDisabled();
     expect(button.props.accessibilityState.busy).toBe(busy);

@@ -9,7 +9,13 @@ import { brand } from "@/components/brand";
 import { colors, DARK, fontSize, fontWeight, radius, withAlpha } from "@/components/theme";
 import { badgeText, Icon, type IconName } from "@/components/ui";
 import { VEHICLE } from "@/lib/labels";
-import { useDocuments, useDriver, useIncidents, type DriverDocument, type DriverProfile } from "@/lib/queries";
+import {
+  useDocuments,
+  useDriver,
+  useIncidents,
+  type DriverDocument,
+  type DriverProfile,
+} from "@/lib/queries";
 import { useSignOut } from "@/lib/signOut";
 import { openModeSheet, useDashboardUi, useWorkMode } from "@/lib/workMode";
 
@@ -90,7 +96,10 @@ export function MainMenu() {
       <View style={styles.fill}>
         <Pressable accessibilityLabel="Cerrar menú" onPress={close} style={styles.backdrop} />
         <View
-          style={[styles.panel, { width: width * PANEL_SHARE, paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]}
+          style={[
+            styles.panel,
+            { width: width * PANEL_SHARE, paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 },
+          ]}
         >
           <View style={styles.head}>
             <DriverAvatar size={60} />
@@ -102,13 +111,23 @@ export function MainMenu() {
                 {menuSubtitle(profile)}
               </Text>
             </View>
-            <Pressable accessibilityRole="button" accessibilityLabel="Cerrar menú" hitSlop={8} onPress={close}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar menú"
+              hitSlop={8}
+              onPress={close}
+            >
               <Icon name="close" size={24} color={DARK.text} />
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.groups}>
             <View style={styles.group}>
-              <MenuItem icon={meta.iconActive} label="Mi modo de trabajo" detail={meta.label} onPress={go("/")} />
+              <MenuItem
+                icon={meta.iconActive}
+                label="Mi modo de trabajo"
+                detail={meta.label}
+                onPress={go("/")}
+              />
               <MenuItem icon="swap-horizontal" label="Cambiar modalidad" onPress={openModeSheet} />
             </View>
             <View style={styles.line} />
@@ -123,14 +142,22 @@ export function MainMenu() {
                 badge={documentsNeedingReview(documents.data)}
                 onPress={go("/account/documents" as Href)}
               />
-              <MenuItem icon="star-outline" label={ratingLabel(profile)} onPress={go("/account/rating" as Href)} />
+              <MenuItem
+                icon="star-outline"
+                label={ratingLabel(profile)}
+                onPress={go("/account/rating" as Href)}
+              />
               <MenuItem
                 icon="help-buoy-outline"
                 label="Soporte"
                 badge={incidents.data?.length ?? 0}
                 onPress={go("/support" as Href)}
               />
-              <MenuItem icon="settings-outline" label="Configuración" onPress={go("/account/settings" as Href)} />
+              <MenuItem
+                icon="settings-outline"
+                label="Configuración"
+                onPress={go("/account/settings" as Href)}
+              />
             </View>
             <View style={styles.line} />
             <View style={styles.group}>
@@ -160,7 +187,14 @@ const styles = StyleSheet.create({
   groups: { paddingBottom: 8 },
   group: { paddingVertical: 6 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: DARK.line },
-  item: { flexDirection: "row", alignItems: "center", gap: 14, minHeight: 48, paddingHorizontal: 8, borderRadius: radius.md },
+  item: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 14,
+    minHeight: 48,
+    paddingHorizontal: 8,
+    borderRadius: radius.md,
+  },
   itemPressed: { backgroundColor: DARK.field },
   itemTexts: { flex: 1 },
   itemLabel: { fontSize: fontSize.base, fontWeight: fontWeight.semibold, color: DARK.text },

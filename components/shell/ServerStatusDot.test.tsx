@@ -21,16 +21,38 @@ const settle = () => act(async () => undefined);
 
 describe("ServerStatusDot", () => {
   it.each([
-    ["online", "#2FB800", [[0.25, 1600], [1, 1600]]],
-    ["offline", "#C62A1E", [[0.25, 800], [1, 800]]],
+    [
+      "online",
+      "#2FB800",
+      [
+        [0.25, 1600],
+        [1, 1600],
+      ],
+    ],
+    [
+      "offline",
+      "#C62A1E",
+      [
+        [0.25, 800],
+        [1, 800],
+      ],
+    ],
     ["checking", "#9AA1AA", []],
   ] as const)("%s is drawn in %s and pulses each way as listed", async (status, color, expected) => {
     render(<ServerStatusDot status={status} />);
     await settle();
     const box = screen.getByTestId(`server-status-${status}`, { includeHiddenElements: true });
     const [halo, dot] = box.children as unknown as { props: { style: object } }[];
-    expect(StyleSheet.flatten(halo.props.style)).toMatchObject({ width: 14, height: 14, backgroundColor: color });
-    expect(StyleSheet.flatten(dot.props.style)).toMatchObject({ width: 8, height: 8, borderColor: "#FFFFFF" });
+    expect(StyleSheet.flatten(halo.props.style)).toMatchObject({
+      width: 14,
+      height: 14,
+      backgroundColor: color,
+    });
+    expect(StyleSheet.flatten(dot.props.style)).toMatchObject({
+      width: 8,
+      height: 8,
+      borderColor: "#FFFFFF",
+    });
     expect(pulses()).toEqual(expected);
   });
 

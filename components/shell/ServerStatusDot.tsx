@@ -43,7 +43,10 @@ export function ServerStatusDot({ status }: { status: ServerStatus }) {
       <Animated.View
         style={[
           styles.halo,
-          { backgroundColor: color, opacity: pulse.interpolate({ inputRange: [0, 1], outputRange: [0, 0.35] }) },
+          {
+            backgroundColor: color,
+            opacity: pulse.interpolate({ inputRange: [0, 1], outputRange: [0, 0.35] }),
+          },
         ]}
       />
       <Animated.View
@@ -51,7 +54,11 @@ export function ServerStatusDot({ status }: { status: ServerStatus }) {
           styles.dot,
           {
             backgroundColor: color,
-            opacity: pulse.interpolate({ inputRange: [LOW, 1], outputRange: [0.55, 1], extrapolate: "clamp" }),
+            opacity: pulse.interpolate({
+              inputRange: [LOW, 1],
+              outputRange: [0.55, 1],
+              extrapolate: "clamp",
+            }),
           },
         ]}
       />

@@ -40,7 +40,11 @@ export function TabBar({ state, onOpen }: TabBarProps) {
     <View style={styles.frame}>
       <ConnectivityBanner />
       <ActiveDeliveryBanner />
-      <View accessibilityRole="tablist" testID="tab-row" style={[styles.row, { paddingBottom: Math.max(insets.bottom, 8) }]}>
+      <View
+        accessibilityRole="tablist"
+        testID="tab-row"
+        style={[styles.row, { paddingBottom: Math.max(insets.bottom, 8) }]}
+      >
         {state.routes.map((route, index) => {
           const tab = TABS[route.name];
           if (!tab) return null;
@@ -59,7 +63,11 @@ export function TabBar({ state, onOpen }: TabBarProps) {
             >
               <View style={[styles.pill, selected && styles.pillSelected]}>
                 <View>
-                  <Icon name={selected ? tab.iconSelected : tab.icon} size={22} color={selected ? INK : MUTED} />
+                  <Icon
+                    name={selected ? tab.iconSelected : tab.icon}
+                    size={22}
+                    color={selected ? INK : MUTED}
+                  />
                   {home ? (
                     <View style={styles.dot}>
                       <ServerStatusDot status={server} />

@@ -8,7 +8,6 @@ import HomeTab from "@/app/(app)/(tabs)/index";
 import { installFakeFetch, type FakeFetch } from "@/lib/testing/fakeFetch";
 import { openMainMenu, openModeSheet, useDashboardUi } from "@/lib/workMode";
 
-
 // A downloaded update waits for a restart.
 jest.mock("@/lib/updates", () => ({
   updatesEnabled: () => true,
@@ -24,7 +23,10 @@ beforeEach(() => {
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   server = installFakeFetch((request) =>
     request.path === "/driver/me"
-      ? { status: 200, body: { fullName: "Ana Pérez", availability: "OFFLINE", vehicleType: "MOTORCYCLE", fleet: null } }
+      ? {
+          status: 200,
+          body: { fullName: "Ana Pérez", availability: "OFFLINE", vehicleType: "MOTORCYCLE", fleet: null },
+        }
       : { status: 404, body: { code: "NOT_FOUND", message: "No encontrado" } },
   );
   useDashboardUi.setState({ menu: false, modeSheet: false });
@@ -35,7 +37,9 @@ afterEach(() => {
   server.restore();
 });
 
-const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={client}>{children}</QueryClientProvider>
+);
 function screenOf(title: string) {
   return function TabScreen() {
     return <Text>{`pantalla ${title}`}</Text>;

@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { installFakeAppState, type FakeAppState } from "@/lib/testing/appState";
-import { checkAndDownload, restartIntoUpdate, updatesEnabled, useUpdateState, type UpdateState } from "@/lib/updates";
+import {
+  checkAndDownload,
+  restartIntoUpdate,
+  updatesEnabled,
+  useUpdateState,
+  type UpdateState,
+} from "@/lib/updates";
 
 import { UpdateBanner } from "./UpdateBanner";
 

@@ -95,7 +95,12 @@ const styles = StyleSheet.create({
   line: { flexDirection: "row", alignItems: "center", gap: 10 },
   text: { flex: 1, fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.ink },
   percent: { fontSize: fontSize.sm, fontWeight: fontWeight.bold, color: colors.ink },
-  button: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: radius.pill, backgroundColor: colors.ink },
+  button: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: radius.pill,
+    backgroundColor: colors.ink,
+  },
   pressed: { opacity: 0.85 },
   buttonText: { fontSize: fontSize.sm, fontWeight: fontWeight.bold, color: colors.paper },
   track: { height: 3, borderRadius: 2, backgroundColor: colors.paperLine, overflow: "hidden" },

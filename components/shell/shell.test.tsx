@@ -66,13 +66,19 @@ afterEach(() => {
 });
 
 const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+  <SafeAreaProvider
+    initialMetrics={{
+      frame: { x: 0, y: 0, width: 400, height: 800 },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    }}
+  >
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   </SafeAreaProvider>
 );
-const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 const posts = (path: string) => server.requests.filter((r) => r.method !== "GET" && r.path === path);
 
 describe("TabBar", () => {
@@ -121,7 +127,12 @@ describe("TabBar", () => {
     [24, 24],
   ])("with a bottom inset of %i pads the row by %i", async (bottom, padding) => {
     render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom } }}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 400, height: 800 },
+          insets: { top: 0, left: 0, right: 0, bottom },
+        }}
+      >
         <QueryClientProvider client={client}>
           <TabBar state={{ index: 0, routes }} onOpen={jest.fn()} />
         </QueryClientProvider>
@@ -194,14 +205,21 @@ describe("MainMenu", () => {
     await settle();
   };
   const item = (name: string | RegExp) => screen.getByRole("menuitem", { name });
-  const doc = (state: DriverDocument["state"], expiringSoon = false) => ({ id: `${Math.random()}`, type: "Licencia", state, expiringSoon });
+  const doc = (state: DriverDocument["state"], expiringSoon = false) => ({
+    id: `${Math.random()}`,
+    type: "Licencia",
+    state,
+    expiringSoon,
+  });
 
   it("reads its data while closed and shows nothing", async () => {
     render(<MainMenu />, { wrapper });
     await settle();
     expect(screen.queryByRole("menuitem", { name: /Cerrar sesión/ })).toBeNull();
     const read = server.requests.map((r) => r.path);
-    expect(read).toEqual(expect.arrayContaining(["/driver/me", "/driver/documents", "/driver/incidents?scope=open"]));
+    expect(read).toEqual(
+      expect.arrayContaining(["/driver/me", "/driver/documents", "/driver/incidents?scope=open"]),
+    );
   });
 
   it("shows who is signed in, the mode and the rating with one decimal", async () => {
@@ -222,7 +240,11 @@ describe("MainMenu", () => {
 
   it.each([
     ["12 documents needing review", Array.from({ length: 12 }, () => doc("PENDING")), "9+"],
-    ["an approved one expiring soon and a rejected one", [doc("APPROVED", true), doc("REJECTED"), doc("APPROVED")], "2"],
+    [
+      "an approved one expiring soon and a rejected one",
+      [doc("APPROVED", true), doc("REJECTED"), doc("APPROVED")],
+      "2",
+    ],
     ["only approved ones", [doc("APPROVED")], null],
   ])("with %s the documents entry shows the right badge", async (_, documents, badge) => {
     answers["GET /driver/documents"] = { status: 200, body: documents };
@@ -233,7 +255,10 @@ describe("MainMenu", () => {
   });
 
   it("counts the open incidents on the support entry", async () => {
-    answers["GET /driver/incidents?scope=open"] = { status: 200, body: [{ id: "i1" }, { id: "i2" }, { id: "i3" }] };
+    answers["GET /driver/incidents?scope=open"] = {
+      status: 200,
+      body: [{ id: "i1" }, { id: "i2" }, { id: "i3" }],
+    };
     await openMenu();
     expect(within(item("Soporte")).getByText("3")).toBeTruthy();
   });
@@ -274,7 +299,8 @@ describe("MainMenu", () => {
 
   it("tapping Cerrar sesión twice starts one sign-out", async () => {
     let release: () => void = () => undefined;
-    answers["PUT /driver/availability"] = () => new Promise((ok) => (release = () => ok({ status: 200, body: {} })));
+    answers["PUT /driver/availability"] = () =>
+      new Promise((ok) => (release = () => ok({ status: 200, body: {} })));
     await openMenu();
     fireEvent.press(item("Cerrar sesión"));
     await settle();

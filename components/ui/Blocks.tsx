@@ -27,7 +27,9 @@ export interface CardProps {
 export function Card({ children, tone = "plain", className, style }: CardProps) {
   const t = CARD_TONES[tone];
   return (
-    <View style={[styles.card, { borderColor: t.border, backgroundColor: t.face }, className, style]}>{children}</View>
+    <View style={[styles.card, { borderColor: t.border, backgroundColor: t.face }, className, style]}>
+      {children}
+    </View>
   );
 }
 

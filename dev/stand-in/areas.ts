@@ -9,4 +9,13 @@ import { offers } from "./routes/offers";
 import { signIn } from "./routes/signIn";
 import { track } from "./routes/track";
 
-export const AREAS: Area[] = [health, auth, signIn, availability, track, offers, achievements, driverDataArea];
+export const AREAS: Area[] = [
+  health,
+  auth,
+  signIn,
+  availability,
+  track,
+  offers,
+  achievements,
+  driverDataArea,
+];

@@ -43,12 +43,26 @@ export function handleControl(method: string, path: string, body: unknown, stand
       trackOf(standIn.world()).ackShort = Number(input.by) || 0;
       return noContent();
     case "POST /offers":
-      return ok(addOffer(standIn.world(), userId ?? DEMO_DRIVER.id, (input.kind as OfferKind) ?? "DELIVERY", record(input.fields ?? {})));
+      return ok(
+        addOffer(
+          standIn.world(),
+          userId ?? DEMO_DRIVER.id,
+          (input.kind as OfferKind) ?? "DELIVERY",
+          record(input.fields ?? {}),
+        ),
+      );
     case "POST /offers/unavailable":
-      setUnavailableReason(standIn.world(), userId ?? DEMO_DRIVER.id, typeof input.reason === "string" ? input.reason : null);
+      setUnavailableReason(
+        standIn.world(),
+        userId ?? DEMO_DRIVER.id,
+        typeof input.reason === "string" ? input.reason : null,
+      );
       return noContent();
     case "POST /availability":
-      availabilityOf(standIn.world()).set(userId ?? DEMO_DRIVER.id, String(input.availability) as Availability);
+      availabilityOf(standIn.world()).set(
+        userId ?? DEMO_DRIVER.id,
+        String(input.availability) as Availability,
+      );
       return noContent();
     case "POST /achievements":
       return ok(postAchievement(standIn.world(), userId ?? DEMO_DRIVER.id, record(input.fields ?? {})));
@@ -59,7 +73,10 @@ export function handleControl(method: string, path: string, body: unknown, stand
       return noContent();
     case "GET /accounts":
       return ok({
-        accounts: (Object.keys(SEEDED_ACCOUNTS) as SeededAccount[]).map((key) => ({ key, ...SEEDED_ACCOUNTS[key] })),
+        accounts: (Object.keys(SEEDED_ACCOUNTS) as SeededAccount[]).map((key) => ({
+          key,
+          ...SEEDED_ACCOUNTS[key],
+        })),
       });
     default:
       return { status: 404, body: errorBody("NOT_FOUND", "No encontramos lo que buscas.") };

@@ -17,7 +17,8 @@ export type Misbehaviour = {
   times?: number;
 };
 
-export type Action = { kind: "status"; status: number; body: unknown } | { kind: "drop" } | { kind: "silent" };
+export type Action =
+  { kind: "status"; status: number; body: unknown } | { kind: "drop" } | { kind: "silent" };
 
 type Rule = Misbehaviour & { id: number };
 
@@ -62,7 +63,8 @@ export function createMisbehaviours(): Misbehaviours {
       if (rule.silent) return { kind: "silent" };
       if (rule.drop) return { kind: "drop" };
       const status = rule.status ?? 500;
-      const body = rule.body ?? DEFAULT_BODIES[status] ?? { code: "INTERNAL", message: "Error interno del servidor." };
+      const body = rule.body ??
+        DEFAULT_BODIES[status] ?? { code: "INTERNAL", message: "Error interno del servidor." };
       return { kind: "status", status, body };
     },
     hold: (request, response) => {

@@ -66,7 +66,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     });
   });
 
-  const realtime = new RealtimeServer(httpServer, { path: "/realtime", transports: ["websocket"], serveClient: false, cors: { origin: "*" } });
+  const realtime = new RealtimeServer(httpServer, {
+    path: "/realtime",
+    transports: ["websocket"],
+    serveClient: false,
+    cors: { origin: "*" },
+  });
   realtime.use((socket, next) => {
     const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
     const check = world.checkAccess(typeof token === "string" ? token : null);
@@ -82,14 +87,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       appHeader: false,
       body: null,
     });
-    if (check.state !== "valid") return next(new Error(check.state === "expired" ? "TOKEN_EXPIRED" : "UNAUTHENTICATED"));
+    if (check.state !== "valid")
+      return next(new Error(check.state === "expired" ? "TOKEN_EXPIRED" : "UNAUTHENTICATED"));
     socket.data.userId = check.account.id;
     next();
   });
   realtime.on("connection", (socket) => void socket.join(`user:${socket.data.userId as string}`));
 
   const wireRealtime = (w: World) => {
-    w.state("realtime", () => ({ drop: () => realtime.sockets.sockets.forEach((socket) => socket.conn.close()) }));
+    w.state("realtime", () => ({
+      drop: () => realtime.sockets.sockets.forEach((socket) => socket.conn.close()),
+    }));
     w.emit = (userId, event, payload) => {
       if (userId) realtime.to(`user:${userId}`).emit(event, payload ?? {});
       else realtime.emit(event, payload ?? {});
@@ -160,14 +168,26 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
     const { route: r, params } = found;
     if (r.access !== "public") {
-      if (!account) return { status: 401, body: errorBody("UNAUTHENTICATED", "Tu sesión expiró. Inicia sesión de nuevo.") };
+      if (!account)
+        return {
+          status: 401,
+          body: errorBody("UNAUTHENTICATED", "Tu sesión expiró. Inicia sesión de nuevo."),
+        };
       if (r.access === "driver" && account.role !== "DRIVER") {
         return { status: 403, body: errorBody("NOT_A_DRIVER", "Esta cuenta aún no es de motorista.") };
       }
     }
     const body = parseBody(request, raw);
     return r.handle(
-      { method: method as Method, path, query: url.searchParams, params, headers: request.headers, body, account },
+      {
+        method: method as Method,
+        path,
+        query: url.searchParams,
+        params,
+        headers: request.headers,
+        body,
+        account,
+      },
       world,
     );
   }
@@ -187,9 +207,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     misbehave: misbehaviours.add,
     behave: misbehaviours.clear,
     session: (key, sessionOptions = {}) => {
-      const account = key in SEEDED_ACCOUNTS ? world.accounts.get(SEEDED_ACCOUNTS[key as SeededAccount].id) : world.accounts.get(key);
+      const account =
+        key in SEEDED_ACCOUNTS
+          ? world.accounts.get(SEEDED_ACCOUNTS[key as SeededAccount].id)
+          : world.accounts.get(key);
       if (!account) throw new HttpError(404, "NOT_FOUND", `No hay una cuenta ${key}.`);
-      return { ...world.issueTokens(account.id), user: world.userOf(account), modeConfirmed: sessionOptions.modeConfirmed ?? false };
+      return {
+        ...world.issueTokens(account.id),
+        user: world.userOf(account),
+        modeConfirmed: sessionOptions.modeConfirmed ?? false,
+      };
     },
     reset: () => {
       misbehaviours.clear();
@@ -220,7 +247,8 @@ async function answer(run: () => Reply | Promise<Reply>): Promise<Reply> {
   try {
     return await run();
   } catch (error) {
-    if (error instanceof HttpError) return { status: error.status, body: errorBody(error.code, error.message, error.details) };
+    if (error instanceof HttpError)
+      return { status: error.status, body: errorBody(error.code, error.message, error.details) };
     throw error;
   }
 }

@@ -11,7 +11,11 @@ afterAll(() => standIn.close());
 beforeEach(() => standIn.reset());
 
 type Answer = { status: number; body: unknown };
-async function call(method: string, path: string, options: { token?: string; body?: unknown; app?: boolean } = {}): Promise<Answer> {
+async function call(
+  method: string,
+  path: string,
+  options: { token?: string; body?: unknown; app?: boolean } = {},
+): Promise<Answer> {
   const headers: Record<string, string> = {};
   if (options.app !== false) headers["x-brivanto-app"] = "driver";
   if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -29,9 +33,24 @@ describe("errors and checks", () => {
   it.each<[string, number, string, () => Promise<Answer>]>([
     ["an unknown path", 404, "NOT_FOUND", () => call("GET", "/driver/nothing-here")],
     ["a known path with another method", 404, "NOT_FOUND", () => call("DELETE", "/health")],
-    ["a REST call without the app header", 400, "APP_HEADER_REQUIRED", () => call("POST", "/auth/refresh", { body: { refreshToken: "x" }, app: false })],
-    ["a driver call without a token", 401, "UNAUTHENTICATED", () => call("PUT", "/driver/availability", { body: { availability: "OFFLINE" } })],
-    ["a refresh without its token", 400, "VALIDATION_ERROR", () => call("POST", "/auth/refresh", { body: {} })],
+    [
+      "a REST call without the app header",
+      400,
+      "APP_HEADER_REQUIRED",
+      () => call("POST", "/auth/refresh", { body: { refreshToken: "x" }, app: false }),
+    ],
+    [
+      "a driver call without a token",
+      401,
+      "UNAUTHENTICATED",
+      () => call("PUT", "/driver/availability", { body: { availability: "OFFLINE" } }),
+    ],
+    [
+      "a refresh without its token",
+      400,
+      "VALIDATION_ERROR",
+      () => call("POST", "/auth/refresh", { body: {} }),
+    ],
   ])("%s is answered %i %s in the platform's error form", async (_, status, code, run) => {
     const answer = await run();
     expect(answer.status).toBe(status);
@@ -40,7 +59,10 @@ describe("errors and checks", () => {
 
   it("a driver route refuses an account that is not a driver", async () => {
     const { accessToken } = standIn.session("applicant");
-    const answer = await call("PUT", "/driver/availability", { token: accessToken, body: { availability: "OFFLINE" } });
+    const answer = await call("PUT", "/driver/availability", {
+      token: accessToken,
+      body: { availability: "OFFLINE" },
+    });
     expect(answer).toEqual({ status: 403, body: expect.objectContaining({ code: "NOT_A_DRIVER" }) });
   });
 
@@ -58,24 +80,47 @@ describe("tokens", () => {
   it("an expired access token is refused until the session is refreshed; the used refresh token then stops working", async () => {
     const session = standIn.session("driver");
     standIn.world().expireAccess();
-    const refused = await call("PUT", "/driver/availability", { token: session.accessToken, body: { availability: "ONLINE" } });
+    const refused = await call("PUT", "/driver/availability", {
+      token: session.accessToken,
+      body: { availability: "ONLINE" },
+    });
     expect(refused.status).toBe(401);
 
     const renewed = await call("POST", "/auth/refresh", { body: { refreshToken: session.refreshToken } });
     expect(renewed).toEqual({
       status: 200,
-      body: { accessToken: expect.any(String), refreshToken: expect.any(String), user: expect.objectContaining({ id: "drv-demo-1", role: "DRIVER" }) },
+      body: {
+        accessToken: expect.any(String),
+        refreshToken: expect.any(String),
+        user: expect.objectContaining({ id: "drv-demo-1", role: "DRIVER" }),
+      },
     });
     const { accessToken } = renewed.body as { accessToken: string };
-    expect((await call("PUT", "/driver/availability", { token: accessToken, body: { availability: "ONLINE" } })).status).toBe(200);
-    expect((await call("POST", "/auth/refresh", { body: { refreshToken: session.refreshToken } })).status).toBe(401);
+    expect(
+      (await call("PUT", "/driver/availability", { token: accessToken, body: { availability: "ONLINE" } }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await call("POST", "/auth/refresh", { body: { refreshToken: session.refreshToken } })).status,
+    ).toBe(401);
   });
 
   it("logout ends the server session", async () => {
     const session = standIn.session("driver");
-    expect((await call("POST", "/auth/logout", { body: { refreshToken: session.refreshToken } })).status).toBe(204);
-    expect((await call("POST", "/auth/refresh", { body: { refreshToken: session.refreshToken } })).status).toBe(401);
-    expect((await call("PUT", "/driver/availability", { token: session.accessToken, body: { availability: "OFFLINE" } })).status).toBe(401);
+    expect(
+      (await call("POST", "/auth/logout", { body: { refreshToken: session.refreshToken } })).status,
+    ).toBe(204);
+    expect(
+      (await call("POST", "/auth/refresh", { body: { refreshToken: session.refreshToken } })).status,
+    ).toBe(401);
+    expect(
+      (
+        await call("PUT", "/driver/availability", {
+          token: session.accessToken,
+          body: { availability: "OFFLINE" },
+        })
+      ).status,
+    ).toBe(401);
   });
 });
 
@@ -85,7 +130,14 @@ describe("request log", () => {
     await call("POST", "/auth/refresh", { body: { refreshToken: session.refreshToken } });
     await call("GET", "/health", { app: false });
     const [refresh, health] = standIn.log();
-    expect(refresh).toMatchObject({ method: "POST", path: "/auth/refresh", status: 200, auth: "none", appHeader: true, body: { refreshToken: "[redacted]" } });
+    expect(refresh).toMatchObject({
+      method: "POST",
+      path: "/auth/refresh",
+      status: 200,
+      auth: "none",
+      appHeader: true,
+      body: { refreshToken: "[redacted]" },
+    });
     expect(health).toMatchObject({ method: "GET", path: "/health", status: 200, appHeader: false });
     expect(JSON.stringify(standIn.log())).not.toContain(session.refreshToken);
   });
@@ -103,7 +155,10 @@ describe("misbehaviour", () => {
   it("a 401 switch refuses even a valid token", async () => {
     const { accessToken } = standIn.session("driver");
     standIn.misbehave({ path: "/driver/*", status: 401 });
-    const answer = await call("PUT", "/driver/availability", { token: accessToken, body: { availability: "OFFLINE" } });
+    const answer = await call("PUT", "/driver/availability", {
+      token: accessToken,
+      body: { availability: "OFFLINE" },
+    });
     expect(answer).toEqual({ status: 401, body: expect.objectContaining({ code: "UNAUTHENTICATED" }) });
   });
 

@@ -106,6 +106,11 @@ export function createWorld(accounts: Account[], options: WorldOptions = {}): Wo
       return areas.get(area) as T;
     },
     emit: () => undefined,
-    userOf: (account) => ({ id: account.id, role: account.role, fullName: account.fullName, phone: account.phone }),
+    userOf: (account) => ({
+      id: account.id,
+      role: account.role,
+      fullName: account.fullName,
+      phone: account.phone,
+    }),
   };
 }

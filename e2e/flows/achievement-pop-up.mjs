@@ -19,7 +19,9 @@ export default {
     await t.settle();
     const seen = (await t.standIn.log()).filter((e) => e.method === "POST" && e.path.endsWith("/seen"));
     assert(
-      seen.length === 1 && seen[0].path === `/driver/achievements/${achievement.id}/seen` && seen[0].status === 204,
+      seen.length === 1 &&
+        seen[0].path === `/driver/achievements/${achievement.id}/seen` &&
+        seen[0].status === 204,
       `unexpected acknowledgements: ${JSON.stringify(seen)}`,
     );
     assert(problems.length === 0, `page errors: ${problems.join(" | ")}`);

@@ -26,7 +26,10 @@ export default {
     await t.expectPath("/phone");
     await t.settle();
     const probes = (await t.standIn.log()).filter((e) => e.path === "/health");
-    assert(probes.every((e) => !e.appHeader && e.auth === "none"), "a health probe carried the app header or a token");
+    assert(
+      probes.every((e) => !e.appHeader && e.auth === "none"),
+      "a health probe carried the app header or a token",
+    );
     await t.screenshot("online");
   },
 };

@@ -21,7 +21,10 @@ export default {
     // Longer than every poll of the loop but the achievements' (8 s offers, 10 s jobs, 15 s server status, 20 s delivery).
     await t.page.waitForTimeout(21_000);
     const late = (await t.standIn.log()).slice(after).filter((e) => e.path !== "/health");
-    assert(late.length === 0, `requests after the sign-out: ${late.map((e) => `${e.method} ${e.path}`).join(", ")}`);
+    assert(
+      late.length === 0,
+      `requests after the sign-out: ${late.map((e) => `${e.method} ${e.path}`).join(", ")}`,
+    );
     await t.screenshot("signed-out");
   },
 };

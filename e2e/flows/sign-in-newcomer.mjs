@@ -32,11 +32,19 @@ export default {
     await continueButton.click();
     await t.expectPath("/solicitud");
 
-    const verifies = (await t.standIn.log()).filter((e) => e.path === "/auth/otp/verify").map((e) => e.status);
+    const verifies = (await t.standIn.log())
+      .filter((e) => e.path === "/auth/otp/verify")
+      .map((e) => e.status);
     assert(JSON.stringify(verifies) === "[422,200]", `unexpected verifications: ${verifies}`);
     const session = JSON.parse(await t.storedSession());
-    assert(session.user.fullName === "Rosa Peña" && session.user.role !== "DRIVER", "the new account is the applicant's");
-    assert((await page.evaluate(() => localStorage.getItem("brivanto.motoristas.recordar-telefono"))) === null, "nothing remembered");
+    assert(
+      session.user.fullName === "Rosa Peña" && session.user.role !== "DRIVER",
+      "the new account is the applicant's",
+    );
+    assert(
+      (await page.evaluate(() => localStorage.getItem("brivanto.motoristas.recordar-telefono"))) === null,
+      "nothing remembered",
+    );
     await t.settle();
     await t.screenshot("solicitud");
   },

@@ -24,12 +24,19 @@ export default {
     await t.expectPath("/modo");
 
     const logins = (await t.standIn.log()).filter((e) => e.path === "/auth/login");
-    assert(logins.length === 2 && logins.every((e) => e.auth === "none"), "the logins must go without a token");
-    assert(logins[1].status === 200 && logins[1].body.identifier === "+18095550101", "the number goes normalised");
+    assert(
+      logins.length === 2 && logins.every((e) => e.auth === "none"),
+      "the logins must go without a token",
+    );
+    assert(
+      logins[1].status === 200 && logins[1].body.identifier === "+18095550101",
+      "the number goes normalised",
+    );
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     assert(!stored.includes("brivanto123"), "the password was stored");
     assert(
-      (await page.evaluate(() => localStorage.getItem("brivanto.motoristas.recordar-telefono"))) === "809-555-0101",
+      (await page.evaluate(() => localStorage.getItem("brivanto.motoristas.recordar-telefono"))) ===
+        "809-555-0101",
       "the typed number, trimmed, is remembered",
     );
 
@@ -37,7 +44,9 @@ export default {
     await page.getByText("No soy yo · Cerrar sesión").click();
     await t.expectPath("/phone");
     await page.getByLabel("Teléfono", { exact: true }).waitFor();
-    await page.waitForFunction(() => document.querySelector('input[aria-label="Teléfono"]')?.value === "809-555-0101");
+    await page.waitForFunction(
+      () => document.querySelector('input[aria-label="Teléfono"]')?.value === "809-555-0101",
+    );
     await t.screenshot("remembered");
   },
 };

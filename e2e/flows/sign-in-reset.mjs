@@ -12,7 +12,10 @@ export default {
     await page.getByLabel("Teléfono", { exact: true }).fill("1 809 555 0101");
     await page.getByText("¿Olvidaste tu contraseña?").click();
     await t.expectPath("/reset");
-    assert((await page.getByLabel("Teléfono de tu cuenta").inputValue()) === PHONE, "the number comes normalised");
+    assert(
+      (await page.getByLabel("Teléfono de tu cuenta").inputValue()) === PHONE,
+      "the number comes normalised",
+    );
     await t.screenshot("phone-step");
     await page.getByRole("button", { name: "Recibir código por WhatsApp" }).click();
     await t.expectText("Escribe el código que enviamos al (809) 555-0101 y tu contraseña nueva.");

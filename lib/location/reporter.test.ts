@@ -156,7 +156,9 @@ describe("reporting", () => {
       speedKmh: 200,
       accuracyM: 12,
       recordedAt: new Date(1000).toISOString(),
-      trackDiag: expect.stringMatching(/^SIN_MODULO_NATIVO: .*SQLite.*\(instalar el APK nuevo\) · ota embebida · runtime 1$/),
+      trackDiag: expect.stringMatching(
+        /^SIN_MODULO_NATIVO: .*SQLite.*\(instalar el APK nuevo\) · ota embebida · runtime 1$/,
+      ),
     });
     expect(reporter.useLocationState.getState().sendFailed).toBe(false);
   });

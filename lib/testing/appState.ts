@@ -9,7 +9,9 @@ export function installFakeAppState(): FakeAppState {
   const listeners = new Set<Listener>();
   const spy = jest.spyOn(AppState, "addEventListener").mockImplementation((type, listener) => {
     if (type === "change") listeners.add(listener as Listener);
-    return { remove: () => void listeners.delete(listener as Listener) } as ReturnType<typeof AppState.addEventListener>;
+    return { remove: () => void listeners.delete(listener as Listener) } as ReturnType<
+      typeof AppState.addEventListener
+    >;
   });
   return {
     moveTo: (state) => [...listeners].forEach((listener) => listener(state)),

@@ -37,7 +37,12 @@ export function installFakeFetch(handler: FakeHandler): FakeFetch {
     const answer = await handler(request);
     if (answer === "hang") return new Promise(() => undefined);
     if (answer instanceof Error) throw answer;
-    const text = answer.body === undefined ? "" : typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body);
+    const text =
+      answer.body === undefined
+        ? ""
+        : typeof answer.body === "string"
+          ? answer.body
+          : JSON.stringify(answer.body);
     return {
       ok: answer.status >= 200 && answer.status < 300,
       status: answer.status,

@@ -18,7 +18,11 @@ function pendingOf(world: World, driverId: string): Achievement[] {
 }
 
 /** Grants a driver an achievement; the fields given replace the defaults. Gives the achievement. */
-export function postAchievement(world: World, driverId: string, fields: Partial<Achievement> = {}): Achievement {
+export function postAchievement(
+  world: World,
+  driverId: string,
+  fields: Partial<Achievement> = {},
+): Achievement {
   const state = achievementsOf(world);
   state.issued += 1;
   const achievement: Achievement = {

@@ -5,7 +5,8 @@ export const AVAILABILITIES = ["ONLINE", "OFFLINE"] as const;
 export type Availability = "ONLINE" | "OFFLINE" | "ON_DELIVERY";
 
 /** Each driver's availability; "OFFLINE" until the driver sets one. */
-export const availabilityOf = (world: World) => world.state("availability", () => new Map<string, Availability>());
+export const availabilityOf = (world: World) =>
+  world.state("availability", () => new Map<string, Availability>());
 
 export const availability: Area = {
   name: "availability",
@@ -17,7 +18,9 @@ export const availability: Area = {
       handle: (request, world) => {
         const wanted = record(request.body).availability;
         if (!AVAILABILITIES.includes(wanted as (typeof AVAILABILITIES)[number])) {
-          return fail(400, "VALIDATION_ERROR", "La disponibilidad debe ser ONLINE u OFFLINE.", { field: "availability" });
+          return fail(400, "VALIDATION_ERROR", "La disponibilidad debe ser ONLINE u OFFLINE.", {
+            field: "availability",
+          });
         }
         availabilityOf(world).set(request.account!.id, wanted as Availability);
         return ok({ availability: wanted });

@@ -17,7 +17,8 @@ type DriverFeeds = {
   unavailableReason: string | null;
 };
 
-const feedsOf = (world: World) => world.state("offers", () => ({ byDriver: new Map<string, DriverFeeds>(), issued: 0 }));
+const feedsOf = (world: World) =>
+  world.state("offers", () => ({ byDriver: new Map<string, DriverFeeds>(), issued: 0 }));
 
 function driverFeeds(world: World, driverId: string): DriverFeeds {
   const all = feedsOf(world).byDriver;
@@ -95,7 +96,12 @@ const BUILDERS: Record<OfferKind, (no: number) => Offer> = {
 };
 
 /** Adds an offer of a kind for a driver; the fields given replace the defaults. Gives the offer. */
-export function addOffer(world: World, driverId: string, kind: OfferKind, fields: Record<string, unknown> = {}): Offer {
+export function addOffer(
+  world: World,
+  driverId: string,
+  kind: OfferKind,
+  fields: Record<string, unknown> = {},
+): Offer {
   const state = feedsOf(world);
   state.issued += 1;
   const offer = { ...BUILDERS[kind](state.issued), ...fields };

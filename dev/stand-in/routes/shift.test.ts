@@ -15,10 +15,18 @@ beforeEach(() => {
   token = standIn.session("driver").accessToken;
 });
 
-async function call(method: string, path: string, body?: unknown): Promise<{ status: number; body: unknown }> {
+async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; body: unknown }> {
   const headers: Record<string, string> = { "x-brivanto-app": "driver", authorization: `Bearer ${token}` };
   if (body !== undefined) headers["content-type"] = "application/json";
-  const response = await fetch(`${standIn.url}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const response = await fetch(`${standIn.url}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const text = await response.text();
   return { status: response.status, body: text ? JSON.parse(text) : null };
 }
@@ -49,9 +57,15 @@ describe("offer feeds", () => {
     await goOnline();
     const order = await addOffer("DELIVERY", { merchant: "Pica Pollo Mamá" });
     const errand = await addOffer("ERRAND");
-    const feed = (await call("GET", "/driver/offers")).body as { offers: { orderId: string; merchant: string }[] };
-    expect(feed.offers).toEqual([expect.objectContaining({ orderId: order.orderId, merchant: "Pica Pollo Mamá" })]);
-    expect((await call("GET", "/driver/errand-offers")).body).toEqual([expect.objectContaining({ id: errand.id })]);
+    const feed = (await call("GET", "/driver/offers")).body as {
+      offers: { orderId: string; merchant: string }[];
+    };
+    expect(feed.offers).toEqual([
+      expect.objectContaining({ orderId: order.orderId, merchant: "Pica Pollo Mamá" }),
+    ]);
+    expect((await call("GET", "/driver/errand-offers")).body).toEqual([
+      expect.objectContaining({ id: errand.id }),
+    ]);
     expect((await call("GET", "/driver/ride-offers")).body).toEqual([]);
   });
 
@@ -59,7 +73,10 @@ describe("offer feeds", () => {
     await goOnline();
     await addOffer("DELIVERY");
     await control("/offers/unavailable", { reason: "STALE_LOCATION" });
-    expect((await call("GET", "/driver/offers")).body).toEqual({ offers: [], unavailableReason: "STALE_LOCATION" });
+    expect((await call("GET", "/driver/offers")).body).toEqual({
+      offers: [],
+      unavailableReason: "STALE_LOCATION",
+    });
   });
 });
 

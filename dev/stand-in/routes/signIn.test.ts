@@ -44,13 +44,22 @@ async function sendCode(phone: string): Promise<string> {
 
 const session = (role: string) => ({
   status: 200,
-  body: { accessToken: expect.any(String), refreshToken: expect.any(String), user: expect.objectContaining({ role }) },
+  body: {
+    accessToken: expect.any(String),
+    refreshToken: expect.any(String),
+    user: expect.objectContaining({ role }),
+  },
 });
-const refused = (status: number, code: string) => ({ status, body: expect.objectContaining({ code, message: expect.any(String) }) });
+const refused = (status: number, code: string) => ({
+  status,
+  body: expect.objectContaining({ code, message: expect.any(String) }),
+});
 
 describe("password login", () => {
   it("signs the driver in with any way of writing the number", async () => {
-    expect(await post("/auth/login", { identifier: "809-555-0101", password: DEMO_PASSWORD })).toEqual(session("DRIVER"));
+    expect(await post("/auth/login", { identifier: "809-555-0101", password: DEMO_PASSWORD })).toEqual(
+      session("DRIVER"),
+    );
   });
 
   it.each([
@@ -105,12 +114,16 @@ describe("WhatsApp codes", () => {
   it("a new number needs a name; the same code then opens a new non-driver account", async () => {
     const code = await sendCode(NEWCOMER);
     expect(await post("/auth/otp/verify", { phone: NEWCOMER, code })).toEqual(refused(422, "NAME_REQUIRED"));
-    expect(await post("/auth/otp/verify", { phone: NEWCOMER, code, fullName: " A " })).toEqual(refused(422, "NAME_REQUIRED"));
+    expect(await post("/auth/otp/verify", { phone: NEWCOMER, code, fullName: " A " })).toEqual(
+      refused(422, "NAME_REQUIRED"),
+    );
     const created = await post("/auth/otp/verify", { phone: NEWCOMER, code, fullName: "  Rosa Peña " });
     expect(created).toEqual(session("CUSTOMER"));
     expect(created.body.user).toEqual(expect.objectContaining({ fullName: "Rosa Peña", phone: NEWCOMER }));
     // No password yet: the login refuses until one is set.
-    expect(await post("/auth/login", { identifier: NEWCOMER, password: "" })).toEqual(refused(401, "INVALID_CREDENTIALS"));
+    expect(await post("/auth/login", { identifier: NEWCOMER, password: "" })).toEqual(
+      refused(401, "INVALID_CREDENTIALS"),
+    );
   });
 
   it("an expired code is refused and thrown away", async () => {
@@ -126,9 +139,13 @@ describe("WhatsApp codes", () => {
     const wrong = code === "000000" ? "111111" : "000000";
     for (let left = 4; left >= 1; left -= 1) {
       const answer = await post("/auth/otp/verify", { phone: DRIVER, code: wrong });
-      expect(answer.body).toEqual(expect.objectContaining({ code: "OTP_INVALID", details: { attemptsLeft: left } }));
+      expect(answer.body).toEqual(
+        expect.objectContaining({ code: "OTP_INVALID", details: { attemptsLeft: left } }),
+      );
     }
-    expect(await post("/auth/otp/verify", { phone: DRIVER, code: wrong })).toEqual(refused(429, "OTP_TOO_MANY_ATTEMPTS"));
+    expect(await post("/auth/otp/verify", { phone: DRIVER, code: wrong })).toEqual(
+      refused(429, "OTP_TOO_MANY_ATTEMPTS"),
+    );
     expect(await post("/auth/otp/verify", { phone: DRIVER, code })).toEqual(refused(400, "OTP_INVALID"));
   });
 
@@ -140,15 +157,31 @@ describe("WhatsApp codes", () => {
 describe("password reset", () => {
   it("sets the new password and signs in; the old one stops working", async () => {
     const code = await sendCode(DRIVER);
-    expect(await post("/auth/password/reset", { phone: DRIVER, code, password: "Nueva clave 7" })).toEqual(session("DRIVER"));
-    expect(await post("/auth/login", { identifier: DRIVER, password: "Nueva clave 7" })).toEqual(session("DRIVER"));
-    expect(await post("/auth/login", { identifier: DRIVER, password: DEMO_PASSWORD })).toEqual(refused(401, "INVALID_CREDENTIALS"));
+    expect(await post("/auth/password/reset", { phone: DRIVER, code, password: "Nueva clave 7" })).toEqual(
+      session("DRIVER"),
+    );
+    expect(await post("/auth/login", { identifier: DRIVER, password: "Nueva clave 7" })).toEqual(
+      session("DRIVER"),
+    );
+    expect(await post("/auth/login", { identifier: DRIVER, password: DEMO_PASSWORD })).toEqual(
+      refused(401, "INVALID_CREDENTIALS"),
+    );
   });
 
   it.each<[string, (code: string) => unknown, number, string]>([
     ["a short password", (code) => ({ phone: DRIVER, code, password: "corta1" }), 400, "WEAK_PASSWORD"],
-    ["a wrong code", (code) => ({ phone: DRIVER, code: code === "000000" ? "111111" : "000000", password: "Nueva clave 7" }), 400, "OTP_INVALID"],
-    ["a number no code went to", () => ({ phone: NEWCOMER, code: "000000", password: "Nueva clave 7" }), 400, "OTP_INVALID"],
+    [
+      "a wrong code",
+      (code) => ({ phone: DRIVER, code: code === "000000" ? "111111" : "000000", password: "Nueva clave 7" }),
+      400,
+      "OTP_INVALID",
+    ],
+    [
+      "a number no code went to",
+      () => ({ phone: NEWCOMER, code: "000000", password: "Nueva clave 7" }),
+      400,
+      "OTP_INVALID",
+    ],
   ])("refuses %s", async (_, body, status, code) => {
     const sent = await sendCode(DRIVER);
     expect(await post("/auth/password/reset", body(sent))).toEqual(refused(status, code));

@@ -57,7 +57,9 @@ function checkCode(world: World, phone: string, code: string): void {
       codes.delete(phone);
       return fail(429, "OTP_TOO_MANY_ATTEMPTS", "Demasiados intentos. Pide un código nuevo.");
     }
-    return fail(400, "OTP_INVALID", "El código no es correcto.", { attemptsLeft: MAX_CODE_ATTEMPTS - pending.attempts });
+    return fail(400, "OTP_INVALID", "El código no es correcto.", {
+      attemptsLeft: MAX_CODE_ATTEMPTS - pending.attempts,
+    });
   }
 }
 
@@ -91,11 +93,18 @@ export const signIn: Area = {
         if (last && now - last.sentAt < RESEND_WAIT_MS) {
           // In tenths of a second, rounded up: waiting the whole of it is always enough.
           const wait = Math.ceil((last.sentAt + RESEND_WAIT_MS - now) / 100) / 10;
-          return fail(429, "OTP_TOO_SOON", `Espera ${Math.ceil(wait)} s para pedir otro código.`, { retryAfterSeconds: wait });
+          return fail(429, "OTP_TOO_SOON", `Espera ${Math.ceil(wait)} s para pedir otro código.`, {
+            retryAfterSeconds: wait,
+          });
         }
         const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
         codes.set(phone, { code, sentAt: now, expiresAt: now + CODE_TTL_MS, attempts: 0 });
-        outbox.push({ phone, code, text: `Tu código de Brivanto es ${code}.`, at: new Date(now).toISOString() });
+        outbox.push({
+          phone,
+          code,
+          text: `Tu código de Brivanto es ${code}.`,
+          at: new Date(now).toISOString(),
+        });
         return ok({ phone, expiresInSeconds: CODE_TTL_MS / 1000 });
       },
     },
@@ -115,7 +124,13 @@ export const signIn: Area = {
           if (fullName.length < MIN_NAME_LENGTH) {
             return fail(422, "NAME_REQUIRED", "Escribe tu nombre para crear tu cuenta.");
           }
-          account = { id: `usr-${randomBytes(6).toString("hex")}`, role: "CUSTOMER", fullName, phone, password: "" };
+          account = {
+            id: `usr-${randomBytes(6).toString("hex")}`,
+            role: "CUSTOMER",
+            fullName,
+            phone,
+            password: "",
+          };
           world.accounts.set(account.id, account);
         }
         stateOf(world).codes.delete(phone);
@@ -132,7 +147,9 @@ export const signIn: Area = {
         const code = codeOf(body);
         const password = body.password;
         if (typeof password !== "string" || password.length < MIN_PASSWORD_LENGTH) {
-          return fail(400, "WEAK_PASSWORD", "La contraseña debe tener al menos 8 caracteres.", { field: "password" });
+          return fail(400, "WEAK_PASSWORD", "La contraseña debe tener al menos 8 caracteres.", {
+            field: "password",
+          });
         }
         checkCode(world, phone, code);
         const account = accountByPhone(world, phone);
