@@ -1,5 +1,6 @@
 import { nodeFetch as fetch } from "./nodeFetch";
 import { startStandIn, type StandIn } from "./server";
+import { callStandIn, type Answer } from "./testClient";
 
 // The stand-in over real HTTP, as the app and the e2e flows reach it.
 
@@ -10,24 +11,11 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => standIn.reset());
 
-type Answer = { status: number; body: unknown };
-async function call(
+const call = (
   method: string,
   path: string,
   options: { token?: string; body?: unknown; app?: boolean } = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = {};
-  if (options.app !== false) headers["x-brivanto-app"] = "driver";
-  if (options.token) headers.authorization = `Bearer ${options.token}`;
-  if (options.body !== undefined) headers["content-type"] = "application/json";
-  const response = await fetch(`${standIn.url}${path}`, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : null };
-}
+) => callStandIn(standIn.url, method, path, options);
 
 describe("errors and checks", () => {
   it.each<[string, number, string, () => Promise<Answer>]>([

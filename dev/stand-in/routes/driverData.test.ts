@@ -1,5 +1,5 @@
-import { nodeFetch as fetch } from "../nodeFetch";
 import { startStandIn, type StandIn } from "../server";
+import { callStandIn, controlStandIn, type Answer } from "../testClient";
 
 // The driver's data as the stand-in serves it, and what it refuses.
 
@@ -15,28 +15,10 @@ beforeEach(() => {
   token = standIn.session("driver").accessToken;
 });
 
-type Answer = { status: number; body: any };
+const call = (method: string, path: string, body?: unknown) =>
+  callStandIn(standIn.url, method, path, { token, body });
 
-async function call(method: string, path: string, body?: unknown): Promise<Answer> {
-  const headers: Record<string, string> = { "x-brivanto-app": "driver", authorization: `Bearer ${token}` };
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const response = await fetch(`${standIn.url}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : null };
-}
-
-async function control(body: unknown): Promise<any> {
-  const response = await fetch(`${standIn.url}/__stand-in/driver-data`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  return response.json();
-}
+const control = (body: unknown) => controlStandIn(standIn.url, "/driver-data", body);
 
 describe("profile and work mode", () => {
   it("serves the seeded profile with the availability of the moment", async () => {

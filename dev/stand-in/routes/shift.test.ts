@@ -1,5 +1,5 @@
-import { nodeFetch as fetch } from "../nodeFetch";
 import { startStandIn, type StandIn } from "../server";
+import { callStandIn, controlStandIn } from "../testClient";
 
 // The offer feeds and the achievements as the app reads them over HTTP, filled through the test controls.
 
@@ -15,31 +15,10 @@ beforeEach(() => {
   token = standIn.session("driver").accessToken;
 });
 
-async function call(
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<{ status: number; body: unknown }> {
-  const headers: Record<string, string> = { "x-brivanto-app": "driver", authorization: `Bearer ${token}` };
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const response = await fetch(`${standIn.url}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : null };
-}
+const call = (method: string, path: string, body?: unknown) =>
+  callStandIn(standIn.url, method, path, { token, body });
 
-async function control<T = unknown>(path: string, body: unknown): Promise<T> {
-  const response = await fetch(`${standIn.url}/__stand-in${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
-  return (text ? JSON.parse(text) : null) as T;
-}
+const control = <T = unknown>(path: string, body: unknown) => controlStandIn<T>(standIn.url, path, body);
 
 type Offer = { orderId?: string; id?: string };
 const addOffer = (kind: string, fields?: object) => control<Offer>("/offers", { kind, fields });
