@@ -57,6 +57,8 @@ import * as weather from "./weather";
 import * as routeTraffic from "./routeTraffic";
 import * as demandBaselines from "./demandBaselines";
 import * as contingentQuotes from "./contingentQuotes";
+import * as velta from "./velta";
+import * as veltaV2 from "./veltaV2";
 
 // The entry's table: position, module and the count of runtime names it exposes.
 // Each module that lands adds one row here, at its position.
@@ -116,6 +118,8 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [72, "routeTraffic", routeTraffic, 16],
   [73, "demandBaselines", demandBaselines, 6],
   [74, "contingentQuotes", contingentQuotes, 7],
+  [75, "velta", velta, 53],
+  [76, "veltaV2", veltaV2, 15],
 ];
 
 const runtimeNames = (mod: Record<string, unknown>) => Object.keys(mod).filter((k) => k !== "__esModule");

@@ -55,6 +55,8 @@ export * from "./weather";
 export * from "./routeTraffic";
 export * from "./demandBaselines";
 export * from "./contingentQuotes";
+export * from "./velta";
+export * from "./veltaV2";
 
 // The shared value types (no runtime names).
 export type * from "./types";
