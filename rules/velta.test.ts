@@ -53,6 +53,7 @@ import {
 } from "./velta";
 import { DEFAULT_VELTA_V2 } from "./veltaV2";
 import { PRODUCT_SITE_URL } from "./internal/siteAddress";
+import { seeded } from "./testing/seeded";
 
 const DAY = 86_400_000;
 
@@ -113,9 +114,8 @@ describe("invite codes", () => {
   });
 
   it("every generated code survives normalisation unchanged", () => {
-    let seed = 7;
-    const source = (n: number) =>
-      Array.from({ length: n }, () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % 256);
+    const rnd = seeded(29);
+    const source = (n: number) => Array.from({ length: n }, () => rnd.int(0, 255));
     for (let i = 0; i < 200; i++) {
       const code = generateVeltaCode(source);
       expect(normalizeVeltaCode(code.toLowerCase())).toBe(code);
@@ -641,6 +641,35 @@ describe("eligible profit and commissions", () => {
     expect(h).toEqual({ full: 2, commissionPart: 0, deliveryPart: 2, simulatedItbis: 0, costs: 2 });
   });
 
+  it("never loses a centavo: the parts stay within the profit and share it whole when neither is clamped", () => {
+    const rnd = seeded(6102);
+    for (let i = 0; i < 2000; i++) {
+      const r = revenue({
+        commissionRevenue: rnd.amount(5_000_000),
+        deliveryRevenue: rnd.amount(2_000_000),
+        rideRevenue: rnd.amount(2_000_000),
+        welcome: rnd.amount(300_000),
+        claims: rnd.amount(100_000),
+        itbisSeparated: rnd.pick([0, 1]),
+      });
+      const source = rnd.pick(["ORDER", "RIDE", "ERRAND"] as const);
+      const p = veltaEligibleProfit(r, source, rules);
+      for (const part of [p.commissionPart, p.deliveryPart]) {
+        expect(Number.isInteger(part) && part >= 0 && part <= p.full).toBe(true);
+      }
+      const service = r.deliveryRevenue + r.rideRevenue + r.errandRevenue;
+      expect(p.full).toBe(Math.max(0, r.commissionRevenue + service - p.simulatedItbis - p.costs));
+      if (
+        p.full > 0 &&
+        p.commissionPart > 0 &&
+        p.deliveryPart > 0 &&
+        p.commissionPart + p.deliveryPart <= p.full
+      ) {
+        expect(p.commissionPart + p.deliveryPart).toBe(p.full);
+      }
+    }
+  });
+
   it.each([
     ["a fractional revenue", { rideRevenue: 10.5 }, "RIDE"],
     ["a NaN revenue", { commissionRevenue: NaN }, "ORDER"],
@@ -808,6 +837,22 @@ describe("statement totals", () => {
     ],
   ])("%s", (_name, rows, clawbacks, r, expected) => {
     expect(veltaStatementTotals(rows, clawbacks, r)).toEqual(expected);
+  });
+
+  it("accounts for every centavo of the gross", () => {
+    const rnd = seeded(1202);
+    for (let i = 0; i < 500; i++) {
+      const rows = Array.from({ length: rnd.int(0, 8) }, () =>
+        row(rnd.pick(["a", "b", "c"]), rnd.amount(200_000), rnd.amount(20_000)),
+      );
+      const clawbacks = rnd.int(-10_000, 600_000);
+      const r = { ...rules, minEligibleProfitMonthly: rnd.pick([0, 10_000]) };
+      const t = veltaStatementTotals(rows, clawbacks, r);
+      expect(t.net + t.capsApplied + t.clawbacksApplied).toBe(t.gross);
+      expect(t.clawbacksApplied + t.clawbacksCarried).toBe(Math.max(0, clawbacks));
+      expect(t.net).toBeGreaterThanOrEqual(0);
+      expect(t.net + t.clawbacksApplied).toBeLessThanOrEqual(r.commissionCapPerVeltaMonthly);
+    }
   });
 
   it.each([
