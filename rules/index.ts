@@ -22,6 +22,7 @@ export * from "./merchantStaffRoles";
 export * from "./adminRoles";
 export * from "./ruleScopes";
 export * from "./storeShifts";
+export * from "./menuImport";
 export * from "./driverTiers";
 export * from "./driverReliability";
 export * from "./publicDriver";
