@@ -25,6 +25,7 @@ import * as adminRoles from "./adminRoles";
 import * as ruleScopes from "./ruleScopes";
 import * as storeShifts from "./storeShifts";
 import * as menuImport from "./menuImport";
+import * as storefront from "./storefront";
 import * as driverTiers from "./driverTiers";
 import * as driverReliability from "./driverReliability";
 import * as publicDriver from "./publicDriver";
@@ -85,6 +86,7 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [27, "ruleScopes", ruleScopes, 11],
   [28, "storeShifts", storeShifts, 5],
   [37, "menuImport", menuImport, 8],
+  [38, "storefront", storefront, 12],
   [39, "driverTiers", driverTiers, 14],
   [40, "driverReliability", driverReliability, 3],
   [41, "publicDriver", publicDriver, 10],

@@ -23,6 +23,7 @@ export * from "./adminRoles";
 export * from "./ruleScopes";
 export * from "./storeShifts";
 export * from "./menuImport";
+export * from "./storefront";
 export * from "./driverTiers";
 export * from "./driverReliability";
 export * from "./publicDriver";
