@@ -44,6 +44,7 @@ import * as opsBoard from "./opsBoard";
 import * as systemHealth from "./systemHealth";
 import * as fiscal from "./fiscal";
 import * as fuelCost from "./fuelCost";
+import * as contractTemplates from "./contractTemplates";
 import * as trips from "./trips";
 import * as tripDistance from "./tripDistance";
 import * as calibration from "./calibration";
@@ -105,6 +106,7 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [55, "systemHealth", systemHealth, 5],
   [56, "fiscal", fiscal, 11],
   [57, "fuelCost", fuelCost, 5],
+  [59, "contractTemplates", contractTemplates, 12],
   [60, "trips", trips, 11],
   [61, "tripDistance", tripDistance, 6],
   [62, "calibration", calibration, 3],

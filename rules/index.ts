@@ -42,6 +42,7 @@ export * from "./opsBoard";
 export * from "./systemHealth";
 export * from "./fiscal";
 export * from "./fuelCost";
+export * from "./contractTemplates";
 export * from "./trips";
 export * from "./tripDistance";
 export * from "./calibration";
