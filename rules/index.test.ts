@@ -33,6 +33,7 @@ import * as driverApplications from "./driverApplications";
 import * as operationalStates from "./operationalStates";
 import * as workModes from "./workModes";
 import * as mapModes from "./mapModes";
+import * as commercialCalendar from "./commercialCalendar";
 import * as fleets from "./fleets";
 import * as dispatchWaterfall from "./dispatchWaterfall";
 import * as dispatch from "./dispatch";
@@ -95,6 +96,7 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [43, "operationalStates", operationalStates, 9],
   [44, "workModes", workModes, 7],
   [45, "mapModes", mapModes, 3],
+  [46, "commercialCalendar", commercialCalendar, 7],
   [47, "fleets", fleets, 13],
   [48, "dispatchWaterfall", dispatchWaterfall, 13],
   [49, "dispatch", dispatch, 13],

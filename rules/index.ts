@@ -31,6 +31,7 @@ export * from "./driverApplications";
 export * from "./operationalStates";
 export * from "./workModes";
 export * from "./mapModes";
+export * from "./commercialCalendar";
 export * from "./fleets";
 export * from "./dispatchWaterfall";
 export * from "./dispatch";
