@@ -42,6 +42,7 @@ import * as opsBoard from "./opsBoard";
 import * as systemHealth from "./systemHealth";
 import * as fiscal from "./fiscal";
 import * as fuelCost from "./fuelCost";
+import * as customerLevels from "./customerLevels";
 import * as trips from "./trips";
 import * as tripDistance from "./tripDistance";
 import * as calibration from "./calibration";
@@ -57,6 +58,7 @@ import * as weather from "./weather";
 import * as routeTraffic from "./routeTraffic";
 import * as demandBaselines from "./demandBaselines";
 import * as contingentQuotes from "./contingentQuotes";
+import * as veltaFraud from "./veltaFraud";
 
 // The entry's table: position, module and the count of runtime names it exposes.
 // Each module that lands adds one row here, at its position.
@@ -101,6 +103,7 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [55, "systemHealth", systemHealth, 5],
   [56, "fiscal", fiscal, 11],
   [57, "fuelCost", fuelCost, 5],
+  [58, "customerLevels", customerLevels, 5],
   [60, "trips", trips, 11],
   [61, "tripDistance", tripDistance, 6],
   [62, "calibration", calibration, 3],
@@ -116,6 +119,7 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [72, "routeTraffic", routeTraffic, 16],
   [73, "demandBaselines", demandBaselines, 6],
   [74, "contingentQuotes", contingentQuotes, 7],
+  [77, "veltaFraud", veltaFraud, 14],
 ];
 
 const runtimeNames = (mod: Record<string, unknown>) => Object.keys(mod).filter((k) => k !== "__esModule");

@@ -40,6 +40,7 @@ export * from "./opsBoard";
 export * from "./systemHealth";
 export * from "./fiscal";
 export * from "./fuelCost";
+export * from "./customerLevels";
 export * from "./trips";
 export * from "./tripDistance";
 export * from "./calibration";
@@ -55,6 +56,7 @@ export * from "./weather";
 export * from "./routeTraffic";
 export * from "./demandBaselines";
 export * from "./contingentQuotes";
+export * from "./veltaFraud";
 
 // The shared value types (no runtime names).
 export type * from "./types";
