@@ -59,6 +59,7 @@ import * as routeTraffic from "./routeTraffic";
 import * as demandBaselines from "./demandBaselines";
 import * as contingentQuotes from "./contingentQuotes";
 import * as veltaFraud from "./veltaFraud";
+import * as campaigns from "./campaigns";
 
 // The entry's table: position, module and the count of runtime names it exposes.
 // Each module that lands adds one row here, at its position.
@@ -120,6 +121,7 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [73, "demandBaselines", demandBaselines, 6],
   [74, "contingentQuotes", contingentQuotes, 7],
   [77, "veltaFraud", veltaFraud, 14],
+  [78, "campaigns", campaigns, 53],
 ];
 
 const runtimeNames = (mod: Record<string, unknown>) => Object.keys(mod).filter((k) => k !== "__esModule");

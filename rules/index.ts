@@ -57,6 +57,7 @@ export * from "./routeTraffic";
 export * from "./demandBaselines";
 export * from "./contingentQuotes";
 export * from "./veltaFraud";
+export * from "./campaigns";
 
 // The shared value types (no runtime names).
 export type * from "./types";
