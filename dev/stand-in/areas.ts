@@ -5,7 +5,9 @@ import { auth } from "./routes/auth";
 import { availability } from "./routes/availability";
 import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
+import { mapStyle } from "./routes/mapStyle";
 import { offers } from "./routes/offers";
+import { reach } from "./routes/reach";
 import { signIn } from "./routes/signIn";
 import { track } from "./routes/track";
 
@@ -18,4 +20,6 @@ export const AREAS: Area[] = [
   offers,
   achievements,
   driverDataArea,
+  reach,
+  mapStyle,
 ];

@@ -158,3 +158,10 @@ export const offers: Area = {
     },
   ],
 };
+
+/** The offers waiting for a driver now, of every kind (none while the driver is not online). */
+export function waitingOffers(world: World, driverId: string): Offer[] {
+  if (!online(world, driverId)) return [];
+  const feeds = driverFeeds(world, driverId);
+  return [...feeds.DELIVERY, ...feeds.RIDE, ...feeds.ERRAND];
+}
