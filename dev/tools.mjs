@@ -65,7 +65,14 @@ export function buildWeb(apiUrl, outDir, { quiet = false, env = {} } = {}) {
   return new Promise((resolveBuild, reject) => {
     const child = spawn("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir, "--clear"], {
       cwd: ROOT,
-      env: { ...process.env, ...env, CI: "1", EXPO_PUBLIC_API_URL: apiUrl },
+      env: {
+        ...process.env,
+        // The stand-in serves a small map style on loopback, so the build draws a map without the internet.
+        EXPO_PUBLIC_MAP_STYLE_URL: `${apiUrl}/map/style.json`,
+        ...env,
+        CI: "1",
+        EXPO_PUBLIC_API_URL: apiUrl,
+      },
       stdio: quiet ? ["ignore", "pipe", "pipe"] : "inherit",
     });
     let output = "";

@@ -59,13 +59,13 @@ function style(origin: string) {
     name: "Santo Domingo (stand-in)",
     sources: { streets: { type: "geojson", data: `${origin}/map/streets.geojson` } },
     layers: [
-      { id: "land", type: "background", paint: { "background-color": "#EEF0EA" } },
+      { id: "land", type: "background", paint: { "background-color": "#E6E9E1" } },
       {
         id: "streets-casing",
         type: "line",
         source: "streets",
         layout: { "line-cap": "round", "line-join": "round" },
-        paint: { "line-color": "#C9CDC3", "line-width": 9 },
+        paint: { "line-color": "#B9BEB2", "line-width": 9 },
       },
       {
         id: "streets",
