@@ -359,7 +359,14 @@ export type PayoutAccountState = ScreenRecord;
 export type CashSettlement = ScreenRecord;
 export type CompanyBankAccount = ScreenRecord & { id: string };
 export type DepositReceipt = ScreenRecord;
-export type DeviceSession = ScreenRecord & { id: string };
+/** A signed-in device or browser of the driver's account. */
+export interface DeviceSession {
+  id: string;
+  userAgent: string | null;
+  lastUsedAt: IsoInstant;
+  /** The session of this phone. */
+  current: boolean;
+}
 /** A notice of the inbox; `type` and `tone` may hold values the app doesn't know. */
 export interface DriverNotification {
   id: string;

@@ -1,5 +1,6 @@
 // Every area of the platform the stand-in speaks for, one file each under routes/. A new area adds one line here.
 import type { Area } from "./http";
+import { account } from "./routes/account";
 import { achievements } from "./routes/achievements";
 import { auth } from "./routes/auth";
 import { availability } from "./routes/availability";
@@ -19,5 +20,6 @@ export const AREAS: Area[] = [
   offers,
   achievements,
   driverDataArea,
+  account,
   support,
 ];

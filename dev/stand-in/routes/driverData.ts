@@ -745,24 +745,6 @@ export const driverDataArea: Area = {
         },
       ]),
     ),
-    get("/me/sessions", "user", () =>
-      ok([
-        {
-          id: "ses-1",
-          device: "Samsung Galaxy A54",
-          platform: "android",
-          current: true,
-          lastSeenAt: "2025-03-08T13:00:00.000Z",
-        },
-        {
-          id: "ses-2",
-          device: "Chrome en Windows",
-          platform: "web",
-          current: false,
-          lastSeenAt: "2025-02-27T21:10:00.000Z",
-        },
-      ]),
-    ),
     {
       method: "POST",
       path: "/me/push-token",
@@ -796,4 +778,11 @@ export function orderCodeOf(world: World, account: Account, orderId: string): st
   const orders = [driverData(world, account).jobs.delivery, ...historyOrders(now(world))];
   const order = orders.find((o) => o?.id === orderId);
   return typeof order?.code === "string" ? order.code : null;
+}
+
+/** Changes members of the driver's profile, as the platform does after an accepted change. */
+export function patchProfile(world: World, account: Account, patch: Rec): Rec {
+  const data = driverData(world, account);
+  data.profile = { ...data.profile, ...patch };
+  return data.profile;
 }
