@@ -294,6 +294,8 @@ describe("upload passes", () => {
     [422, 0, 2],
     [400, 0, 2],
     [429, 2, 1],
+    [408, 2, 1],
+    [425, 2, 1],
     [503, 2, 1],
     [401, 2, 1],
     [0, 2, 1],
@@ -353,13 +355,25 @@ describe("upload passes", () => {
     expect(await queue.pendingCount()).toBe(0);
   });
 
-  it("a stored payload that cannot be read becomes a queue problem and the report goes singly", async () => {
-    const { reporter, queue } = load();
-    await queue.startStream("d1");
-    mockDb!.raw.exec("INSERT INTO points VALUES ('s', 1, 0, 'no es json', 0)");
-    ackAll();
-    await reporter.reportLocations([reading(1000)], "FOREGROUND");
-    expect(mockApi.put).toHaveBeenCalledTimes(1);
-    expect(mockApi.put.mock.calls[0][1].trackDiag).toMatch(/^COLA_ERROR: /);
-  });
+  it.each([
+    ["no JSON", "no es json"],
+    ["JSON that is no point", "[1, 2]"],
+  ])(
+    "a stored payload that is %s is dropped with a queue problem and holds nothing back",
+    async (_n, payload) => {
+      const { reporter, queue } = load();
+      await queue.startStream("d1");
+      mockDb!.raw.prepare("INSERT INTO points VALUES ('s', 1, 0, ?, 0)").run(payload);
+      mockDb!.raw.exec(`INSERT INTO points VALUES ('s', 2, 0, '{"lat":1,"lng":1,"recordedAt":"x"}', 0)`);
+      ackAll();
+      await reporter.reportLocations([reading(1000)], "FOREGROUND");
+      expect(sentBatches().map((b) => b.points.map((p) => p.recordedAt))).toEqual([
+        ["x"],
+        [new Date(1000).toISOString()],
+      ]);
+      expect(rows()).toEqual([]);
+      expect(mockApi.put).not.toHaveBeenCalled();
+      expect(queue.queueProblem()).toMatch(/^PUNTO_ILEGIBLE: 1 /);
+    },
+  );
 });
