@@ -1,3 +1,8 @@
+import Database from "better-sqlite3";
+import { mkdtempSync } from "fs";
+import { tmpdir } from "os";
+import { join } from "path";
+
 import type { TrackDatabase } from "./db";
 import type { LocationReading, TrackPoint } from "./types";
 
@@ -247,6 +252,48 @@ describe("trimming at 20 000 points", () => {
     expect(left).toHaveLength(20000);
     expect(check(left)).toBe(true);
     expect(reporter.useLocationState.getState()).toMatchObject({ sendFailed: true, pending: 20000 });
+  });
+});
+
+describe("a queue file from an older app", () => {
+  it("gains the indexes, so finding the oldest row and trimming sort nothing", async () => {
+    const file = require("path").join(
+      require("fs").mkdtempSync(require("path").join(require("os").tmpdir(), "q-")),
+      "q.db",
+    );
+    const Database = require("better-sqlite3");
+    const old = new Database(file);
+    old.exec(`
+      CREATE TABLE points (stream_id TEXT NOT NULL, seq INTEGER NOT NULL, in_trip INTEGER NOT NULL DEFAULT 0,
+        payload TEXT NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (stream_id, seq));
+      CREATE TABLE meta (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL);
+      INSERT INTO meta VALUES ('user_id', 'd1'), ('stream_id', 'old'), ('next_seq', '20001');`);
+    const insert = old.prepare("INSERT INTO points VALUES ('old', ?, 0, '{}', ?)");
+    old.transaction(() => {
+      for (let i = 1; i <= 20000; i++) insert.run(i, i);
+    })();
+    old.close();
+
+    const { reporter } = load();
+    mockDb = require("./testDb").openTestDatabase(file);
+    const raw = mockDb!.raw;
+    const sorted = new Set<string>();
+    const prepare = raw.prepare.bind(raw);
+    raw.prepare = ((sql: string) => {
+      if (/ORDER BY/i.test(sql)) sorted.add(sql);
+      return prepare(sql);
+    }) as typeof raw.prepare;
+    refuse(503);
+    await reporter.reportLocations([reading(1e12), reading(1e12 + 1)], "FOREGROUND");
+
+    expect(rows()).toHaveLength(20000);
+    // The upload's oldest-row read and the trim, at least.
+    expect(sorted.size).toBeGreaterThanOrEqual(2);
+    for (const sql of sorted) {
+      const params = (sql.match(/\?/g) ?? []).map(() => 1);
+      const plan = prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[];
+      expect([sql, plan.map((p) => p.detail).filter((d) => /TEMP B-TREE/.test(d))]).toEqual([sql, []]);
+    }
   });
 });
 
