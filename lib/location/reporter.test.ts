@@ -257,11 +257,7 @@ describe("trimming at 20 000 points", () => {
 
 describe("a queue file from an older app", () => {
   it("gains the indexes, so finding the oldest row and trimming sort nothing", async () => {
-    const file = require("path").join(
-      require("fs").mkdtempSync(require("path").join(require("os").tmpdir(), "q-")),
-      "q.db",
-    );
-    const Database = require("better-sqlite3");
+    const file = join(mkdtempSync(join(tmpdir(), "queue-")), "brivanto-track.db");
     const old = new Database(file);
     old.exec(`
       CREATE TABLE points (stream_id TEXT NOT NULL, seq INTEGER NOT NULL, in_trip INTEGER NOT NULL DEFAULT 0,
