@@ -169,7 +169,9 @@ type StoredRow = { seq: number; payload: string; created_at: number };
 
 // The oldest stream's next batch and the driver the queue belonged to when it was read, in one transaction so a
 // driver switch cannot slip between them.
-async function nextBatch(db: TrackDatabase): Promise<{ owner?: string; streamId: string; rows: StoredRow[] }> {
+async function nextBatch(
+  db: TrackDatabase,
+): Promise<{ owner?: string; streamId: string; rows: StoredRow[] }> {
   let found = { owner: undefined as string | undefined, streamId: "", rows: [] as StoredRow[] };
   await db.exclusive(async (tx) => {
     const owner = (await tx.all<{ value: string }>("SELECT value FROM meta WHERE key = 'user_id'"))[0]?.value;
@@ -190,7 +192,9 @@ async function nextBatch(db: TrackDatabase): Promise<{ owner?: string; streamId:
 function parsePoint(payload: string): TrackPoint | null {
   try {
     const point: unknown = JSON.parse(payload);
-    return typeof point === "object" && point !== null && !Array.isArray(point) ? (point as TrackPoint) : null;
+    return typeof point === "object" && point !== null && !Array.isArray(point)
+      ? (point as TrackPoint)
+      : null;
   } catch {
     return null;
   }
@@ -222,7 +226,8 @@ async function flushOnce(db: TrackDatabase): Promise<void> {
     // Checked at each batch, right before the request takes the current token: points go only under the driver
     // who recorded them, even when the drivers switch during a long pass.
     const signedIn = useSession.getState().session?.user?.id;
-    if (owner === undefined || signedIn === undefined || signedIn === null || String(signedIn) !== owner) return;
+    if (owner === undefined || signedIn === undefined || signedIn === null || String(signedIn) !== owner)
+      return;
     let answer: unknown;
     try {
       answer = await api.post("/driver/track", {

@@ -131,7 +131,9 @@ export async function reportLocations(readings: LocationReading[], source: Track
     const usable = readings.filter(readable);
     if (usable.length < readings.length) {
       unreadableReadings += readings.length - usable.length;
-      noteQueueProblem(`LECTURA_ILEGIBLE: ${unreadableReadings} lectura(s) sin hora o posición legible descartada(s)`);
+      noteQueueProblem(
+        `LECTURA_ILEGIBLE: ${unreadableReadings} lectura(s) sin hora o posición legible descartada(s)`,
+      );
     }
     if (usable.length === 0) return;
     const sorted = [...usable].sort((a, b) => a.timestamp - b.timestamp);
