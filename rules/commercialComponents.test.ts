@@ -227,11 +227,7 @@ describe("value checks", () => {
       { "mirt.cash_soft_cap": 300000, "mirt.cash_hard_cap": 300000 },
       [{ key: "mirt.cash_soft_cap", message: "El aviso debe ser menor que el tope de efectivo" }],
     ],
-    [
-      "no early withdrawal, no fee",
-      { "mirt.early_withdrawal": false, "mirt.early_fee_bps": 0 },
-      [{ key: "mirt.early_fee_bps", message: "Por debajo del mínimo configurado" }].slice(1),
-    ],
+    ["no early withdrawal, no fee", { "mirt.early_withdrawal": false, "mirt.early_fee_bps": 0 }, []],
     [
       "no early withdrawal, a fee",
       { "mirt.early_withdrawal": false, "mirt.early_fee_bps": 100 },

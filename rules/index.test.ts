@@ -22,6 +22,12 @@ import * as ledger from "./ledger";
 import * as dominicanTime from "./dominicanTime";
 import * as merchantStaffRoles from "./merchantStaffRoles";
 import * as adminRoles from "./adminRoles";
+import * as commercialComponents from "./commercialComponents";
+import * as commercialAgreements from "./commercialAgreements";
+import * as termResolution from "./termResolution";
+import * as driverAgreementTerms from "./driverAgreementTerms";
+import * as generalTerms from "./generalTerms";
+import * as scenarioImpact from "./scenarioImpact";
 import * as ruleScopes from "./ruleScopes";
 import * as storeShifts from "./storeShifts";
 import * as menuImport from "./menuImport";
@@ -85,6 +91,12 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [18, "dominicanTime", dominicanTime, 5],
   [19, "merchantStaffRoles", merchantStaffRoles, 6],
   [20, "adminRoles", adminRoles, 8],
+  [21, "commercialComponents", commercialComponents, 14],
+  [22, "commercialAgreements", commercialAgreements, 10],
+  [23, "termResolution", termResolution, 4],
+  [24, "driverAgreementTerms", driverAgreementTerms, 4],
+  [25, "generalTerms", generalTerms, 4],
+  [26, "scenarioImpact", scenarioImpact, 2],
   [27, "ruleScopes", ruleScopes, 11],
   [28, "storeShifts", storeShifts, 5],
   [37, "menuImport", menuImport, 8],
