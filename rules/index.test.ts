@@ -59,6 +59,7 @@ import * as opsBoard from "./opsBoard";
 import * as systemHealth from "./systemHealth";
 import * as fiscal from "./fiscal";
 import * as fuelCost from "./fuelCost";
+import * as customerLevels from "./customerLevels";
 import * as contractTemplates from "./contractTemplates";
 import * as trips from "./trips";
 import * as tripDistance from "./tripDistance";
@@ -75,6 +76,10 @@ import * as weather from "./weather";
 import * as routeTraffic from "./routeTraffic";
 import * as demandBaselines from "./demandBaselines";
 import * as contingentQuotes from "./contingentQuotes";
+import * as velta from "./velta";
+import * as veltaV2 from "./veltaV2";
+import * as veltaFraud from "./veltaFraud";
+import * as campaigns from "./campaigns";
 
 // The entry's table: position, module and the count of runtime names it exposes.
 // Each module that lands adds one row here, at its position.
@@ -136,6 +141,7 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [55, "systemHealth", systemHealth, 5],
   [56, "fiscal", fiscal, 11],
   [57, "fuelCost", fuelCost, 5],
+  [58, "customerLevels", customerLevels, 5],
   [59, "contractTemplates", contractTemplates, 12],
   [60, "trips", trips, 11],
   [61, "tripDistance", tripDistance, 6],
@@ -152,6 +158,10 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [72, "routeTraffic", routeTraffic, 16],
   [73, "demandBaselines", demandBaselines, 6],
   [74, "contingentQuotes", contingentQuotes, 7],
+  [75, "velta", velta, 53],
+  [76, "veltaV2", veltaV2, 15],
+  [77, "veltaFraud", veltaFraud, 14],
+  [78, "campaigns", campaigns, 53],
 ];
 
 const runtimeNames = (mod: Record<string, unknown>) => Object.keys(mod).filter((k) => k !== "__esModule");

@@ -57,6 +57,7 @@ export * from "./opsBoard";
 export * from "./systemHealth";
 export * from "./fiscal";
 export * from "./fuelCost";
+export * from "./customerLevels";
 export * from "./contractTemplates";
 export * from "./trips";
 export * from "./tripDistance";
@@ -73,6 +74,10 @@ export * from "./weather";
 export * from "./routeTraffic";
 export * from "./demandBaselines";
 export * from "./contingentQuotes";
+export * from "./velta";
+export * from "./veltaV2";
+export * from "./veltaFraud";
+export * from "./campaigns";
 
 // The shared value types (no runtime names).
 export type * from "./types";
