@@ -98,7 +98,8 @@ export function minutesUntil(time: TimeInput, now: TimeInput = Date.now()): numb
 }
 
 export function todayKey(): DateKey {
-  return dominicanDateKey(Date.now());
+  // The phone's clock always reads; the rule answers null only for an unreadable instant.
+  return dominicanDateKey(Date.now()) ?? "";
 }
 
 /** "martes, 5 mar": the named day never shifts, whatever the phone's zone. */
