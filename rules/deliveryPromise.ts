@@ -1,6 +1,7 @@
 // The delivery time promised to the customer, and the guarantee that credits the fee when it arrives late.
 import { assertCentavos } from "./money";
-import { dateAt, finiteNumber, instantMs } from "./internal/instant";
+import { finiteNumber } from "./internal/amounts";
+import { dateAt, instantMs } from "./internal/instant";
 import type { Instant } from "./types";
 
 export interface DeliveryPromisePolicy {

@@ -2,7 +2,8 @@
 import type { Instant, WorkMode } from "./types";
 import type { OrderStatus } from "./orderStatus";
 import { DEFAULT_DELIVERY_PROMISE_POLICY } from "./deliveryPromise";
-import { dateAt, finiteNumber, instantMs, toMs } from "./internal/instant";
+import { finiteNumber } from "./internal/amounts";
+import { dateAt, instantMs, toMs } from "./internal/instant";
 
 export type AccountStatus = "ACTIVE" | "PENDING_APPROVAL" | "SUSPENDED";
 export type DriverAvailability = "ONLINE" | "OFFLINE" | "ON_DELIVERY";

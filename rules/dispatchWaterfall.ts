@@ -2,7 +2,8 @@
 // companies, then to the open network, each tier for a set time that may change in peak hours.
 import type { FleetType, Instant } from "./types";
 import { rdClock, windowCovers } from "./ruleScopes";
-import { dateAt, finiteNumber, instantMs } from "./internal/instant";
+import { finiteNumber } from "./internal/amounts";
+import { dateAt, instantMs } from "./internal/instant";
 
 export type DispatchTier = 1 | 2 | 3;
 export type WaterfallMode = "OFF" | "SHADOW" | "ENFORCE";

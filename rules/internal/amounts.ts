@@ -25,7 +25,16 @@ export function countOf(value: unknown, label: string): number {
   return value;
 }
 
-/** A sum of centavos that must itself stay a safe amount. */
-export function centavosSum(total: number, label: string): number {
-  return centavosOf(total, label);
+/** A list a rule walks; a missing one is refused with the field's name rather than failing in the engine. */
+export function listOf<T>(value: readonly T[] | null | undefined, label: string): readonly T[] {
+  if (!Array.isArray(value)) throw new RangeError(`${label} debe ser una lista`);
+  return value;
+}
+
+/** A finite number of either sign (minutes, seconds, a rate); text, null and NaN are refused with the field's name. */
+export function finiteNumber(value: unknown, label: string): number {
+  if (typeof value !== "number" || !Number.isFinite(value)) {
+    throw new RangeError(`${label} inválido: ${String(value)}`);
+  }
+  return value;
 }

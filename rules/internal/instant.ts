@@ -40,11 +40,3 @@ export function dateAt(ms: number, label: string): Date {
   if (!Number.isFinite(ms) || Math.abs(ms) > MAX_DATE_MS) throw new RangeError(`${label} fuera de rango`);
   return new Date(ms);
 }
-
-/** A finite number of an offset (minutes, seconds); text, null and NaN are refused with the field's name. */
-export function finiteNumber(value: unknown, label: string): number {
-  if (typeof value !== "number" || !Number.isFinite(value)) {
-    throw new RangeError(`${label} inválido: ${String(value)}`);
-  }
-  return value;
-}
