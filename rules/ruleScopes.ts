@@ -76,7 +76,8 @@ const isWholeIn = (value: unknown, min: number, max: number): boolean =>
   typeof value === "number" && Number.isInteger(value) && value >= min && value <= max;
 
 export function ruleScopeProblem(scope: RuleScope): string | null {
-  if (scope.weekdays.some((day) => !isWholeIn(day, 0, 6))) {
+  // A scope read from storage may lack a list: that is its problem, not a crash.
+  if (!Array.isArray(scope.weekdays) || scope.weekdays.some((day) => !isWholeIn(day, 0, 6))) {
     return "Los días van de domingo (0) a sábado (6)";
   }
   const { startMinute: start, endMinute: end } = scope;
@@ -85,7 +86,9 @@ export function ruleScopeProblem(scope: RuleScope): string | null {
     if (!isWholeIn(start, 0, DAY_MINUTES) || !isWholeIn(end, 0, DAY_MINUTES)) return "Hora fuera de rango";
     if (start === end) return "La franja horaria no puede empezar y terminar a la misma hora";
   }
-  if (scope.sectors.some((sector) => sector.trim() === "")) return "Hay un sector vacío";
+  const sectors: readonly unknown[] = Array.isArray(scope.sectors) ? scope.sectors : [""];
+  if (sectors.some((sector) => typeof sector !== "string" || sector.trim() === ""))
+    return "Hay un sector vacío";
   return null;
 }
 
