@@ -239,23 +239,17 @@ function rateCriterion(
 }
 
 function criteriaOf(t: DriverTier, p: DriverPerformance): TierCriterion[] {
-  const minDeliveries = countOf(t?.minDeliveries, "minDeliveries");
   return [
     {
       key: "deliveries",
       current: p.deliveries,
-      required: minDeliveries,
-      met: p.deliveries >= minDeliveries,
+      required: t.minDeliveries,
+      met: p.deliveries >= t.minDeliveries,
       pendingSample: 0,
     },
-    rateCriterion("onTime", p.onTimePct, p.onTimeSample, countOf(t.minOnTimePct, "minOnTimePct")),
-    rateCriterion(
-      "completion",
-      p.completionPct,
-      p.completionSample,
-      countOf(t.minCompletionPct, "minCompletionPct"),
-    ),
-    rateCriterion("rating", p.ratingX10, p.ratingSample, countOf(t.minRatingX10, "minRatingX10")),
+    rateCriterion("onTime", p.onTimePct, p.onTimeSample, t.minOnTimePct),
+    rateCriterion("completion", p.completionPct, p.completionSample, t.minCompletionPct),
+    rateCriterion("rating", p.ratingX10, p.ratingSample, t.minRatingX10),
   ];
 }
 
@@ -269,8 +263,10 @@ export function evaluateDriverTier(
   config: DriverRewardsConfig,
   performance: DriverPerformance,
 ): DriverTierStatus {
+  // The tiers come back in the answer as they are, so their numbers must be numbers.
   const tiers = listOf(config.tiers, "tiers");
   if (tiers.length === 0) throw new RangeError("tiers debe ser una lista");
+  for (const t of tiers) for (const field of TIER_NUMBERS) countOf(t?.[field], field);
   const p = performanceOf(performance);
   let index = 0;
   tiers.forEach((t, i) => {

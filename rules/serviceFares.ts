@@ -118,6 +118,7 @@ const isCount = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value) && value >= 0;
 
 export function assertServiceFarePolicy(policy: ServiceFarePolicy): void {
+  if (policy === null || typeof policy !== "object") throw new RangeError("Falta la política de tarifa");
   for (const field of MONEY_FIELDS) assertCentavos(policy[field], field);
   if (policy.perHelper !== undefined && policy.perHelper !== null)
     assertCentavos(policy.perHelper, "perHelper");
@@ -139,6 +140,7 @@ export function assertServiceFarePolicy(policy: ServiceFarePolicy): void {
 
 // A missing or unreadable number here would turn the whole fare into NaN, which still looks like an amount.
 function assertMeasurement(m: FareMeasurement): void {
+  if (m === null || typeof m !== "object") throw new RangeError("Medición inválida");
   const helpers = m.helpers ?? 0;
   const counts = [m.billableMeters, m.slowMeters, m.slowSeconds, m.extraStops, helpers];
   const waitsOk =
@@ -188,6 +190,8 @@ export function computeServiceFare(
   assertServiceFarePolicy(policy);
   assertMeasurement(measurement);
   assertPolicyAllowances(policy);
+  // The surcharges read the hour, weather and zone from it.
+  if (context === null || typeof context !== "object") throw new RangeError("Falta el contexto de la tarifa");
 
   // Slow distance is charged by time instead.
   const { billableMeters } = measurement;
@@ -258,7 +262,7 @@ export function settleHybridFare({
     measured !== undefined &&
     typeof confidence === "number" &&
     Number.isFinite(confidence) &&
-    confidence >= policy.minConfidence;
+    confidence >= policy?.minConfidence;
   const upfrontTotal = centavosOf(upfront?.total, "upfront.total");
   if (!trusted) return { total: upfrontTotal, basis: "UPFRONT", metered: null, cap: null };
 
