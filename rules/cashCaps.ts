@@ -94,7 +94,9 @@ export function checkOrderEligibility(check: CashOrderCheck): CashOrderEligibili
   if (check.paymentMethod !== "CASH") return { ok: true };
   if (check.status === "BLOCKED") return { ok: false, reason: "CASH_BLOCKED" };
   // Reaching the hard cap exactly is allowed.
-  if (check.cashHeld + check.orderTotal > check.limits.hardCap)
+  // Text here would join up ("100000" + 5000) and refuse or allow the order by accident.
+  const cashHeld = centavosOf(check.cashHeld, "cashHeld");
+  if (cashHeld + check.orderTotal > centavosOf(check.limits?.hardCap, "hardCap"))
     return { ok: false, reason: "WOULD_EXCEED_HARD_CAP" };
   return { ok: true };
 }

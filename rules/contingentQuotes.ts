@@ -269,7 +269,11 @@ export function fareWithoutWeather(policy: ServiceFarePolicy, fare: ServiceFare)
     0,
   );
   if (weather === 0) return centavosOf(fare.total, "total");
-  return Math.max(policy.minimumFare, roundUpTo(Math.max(0, fare.raw - weather), policy.roundingStep));
+  const raw = centavosOf(fare.raw, "raw");
+  return Math.max(
+    centavosOf(policy.minimumFare, "minimumFare"),
+    roundUpTo(Math.max(0, raw - weather), policy.roundingStep),
+  );
 }
 
 /** Nearest rank on the ascending list, 0 for an empty one. */

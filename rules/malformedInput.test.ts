@@ -1,7 +1,14 @@
 // Records as a server might send them by mistake: each field in turn missing, null, NaN, empty text,
 // a number as text or a fraction. Every rule below must then refuse with its own error or answer
 // sound values: never NaN, an invalid Date, text where a number was, or an error of the engine itself.
-import { buildOrderDeliveredPosting } from "./ledger";
+import {
+  buildOrderDeliveredPosting,
+  buildOrderTipPosting,
+  buildReceivablePaymentPosting,
+  buildRideCompletedPosting,
+} from "./ledger";
+import { fareWithoutWeather } from "./contingentQuotes";
+import { computeOrderSettlement } from "./settlement";
 import { driverReliability } from "./driverReliability";
 import {
   DEFAULT_DRIVER_REWARDS,
@@ -10,7 +17,12 @@ import {
   type DriverPerformance,
 } from "./driverTiers";
 import { DEFAULT_COLMADO_FEE_POLICY, colmadoDriverEarning, quoteColmadoFee } from "./colmadoFee";
-import { DEFAULT_CASH_CAP_LIMITS, depositToTakeCashOrder } from "./cashCaps";
+import {
+  DEFAULT_CASH_CAP_LIMITS,
+  checkOrderEligibility,
+  depositToTakeCashOrder,
+  nextCashCapStatus,
+} from "./cashCaps";
 import { estimatedReadyAt } from "./dispatch";
 import { DEFAULT_DISPATCH_POLICY, backupOpensAt, tierDeadline } from "./dispatchWaterfall";
 import { HIGUEY_DELIVERY_FEE_POLICY, quoteDeliveryFee } from "./distanceFee";
@@ -399,6 +411,95 @@ const CASES: readonly RuleCase[] = [
       ];
     },
     run: buildOrderDeliveredPosting as never,
+  },
+  {
+    name: "computeOrderSettlement",
+    money: true,
+    args: (r) => [
+      {
+        subtotal: cents(r),
+        deliveryFee: cents(r, 20_000),
+        commissionBps: r.int(0, 3000),
+        driverDeliveryShareBps: r.int(0, 10_000),
+        tip: cents(r, 10_000),
+        platformDiscount: 0,
+        driverOnlyFee: 0,
+      },
+    ],
+    run: computeOrderSettlement as never,
+  },
+  {
+    name: "buildOrderTipPosting",
+    money: true,
+    args: (r) => [
+      {
+        tip: 1 + cents(r, 10_000),
+        fleet: { type: "BRIVANT_OPEN_FLEET" },
+        paymentMethod: "CARD",
+        driverId: "d1",
+      },
+    ],
+    run: buildOrderTipPosting as never,
+  },
+  {
+    name: "buildReceivablePaymentPosting",
+    money: true,
+    args: (r) => [
+      {
+        account: { code: "MERCHANT_RECEIVABLE", owner: { type: "MERCHANT", merchantId: "m1" } },
+        method: "CASH",
+        amount: 1 + cents(r),
+      },
+    ],
+    run: buildReceivablePaymentPosting as never,
+  },
+  {
+    name: "buildRideCompletedPosting",
+    money: true,
+    args: (r) => {
+      const fare = 1000 + cents(r, 100_000);
+      return [
+        { fare, platformFee: Math.floor(fare / 5), itbisBps: 1800, paymentMethod: "CASH", driverId: "d1" },
+      ];
+    },
+    run: buildRideCompletedPosting as never,
+  },
+  {
+    name: "computeServiceFare",
+    money: true,
+    args: (r) => [FARE_POLICY(r), MEASURED(r), FARE_CONTEXT(r)],
+    run: computeServiceFare as never,
+  },
+  {
+    name: "fareWithoutWeather",
+    money: true,
+    args: (r) => {
+      const policy = FARE_POLICY(r);
+      policy.surcharges = [
+        { code: "LLUVIA", type: "FIXED", amount: 500, when: { kind: "WEATHER", weather: "RAIN" } },
+      ];
+      const ctx = { ...FARE_CONTEXT(r), weather: "RAIN" };
+      return [policy, computeServiceFare(policy, MEASURED(r), ctx as never)];
+    },
+    run: fareWithoutWeather as never,
+  },
+  {
+    name: "checkOrderEligibility",
+    args: (r) => [
+      {
+        paymentMethod: "CASH",
+        status: "OK",
+        cashHeld: cents(r, 1_000_000),
+        limits: { ...DEFAULT_CASH_CAP_LIMITS },
+        orderTotal: cents(r, 500_000),
+      },
+    ],
+    run: checkOrderEligibility as never,
+  },
+  {
+    name: "nextCashCapStatus",
+    args: (r) => [r.pick(["OK", "BLOCKED"]), cents(r, 1_000_000), { ...DEFAULT_CASH_CAP_LIMITS }],
+    run: nextCashCapStatus as never,
   },
   { name: "applyBps", money: true, args: (r) => [cents(r), r.int(0, 10_000)], run: applyBps as never },
   { name: "pesos", money: true, args: (r) => [r.int(0, 100_000) / 100], run: pesos as never },
