@@ -1,6 +1,7 @@
 // Records as a server might send them by mistake: each field in turn missing, null, NaN, empty text,
-// a number as text or a fraction. Every rule below must then refuse with its own error or answer
-// sound values: never NaN, an invalid Date, text where a number was, or an error of the engine itself.
+// a number as text, a fraction or absurdly large (2^60). Every rule below must then refuse with its own
+// error or answer sound values: never NaN, an invalid Date, text where a number was, or an error of the
+// engine itself.
 import {
   buildOrderDeliveredPosting,
   buildOrderTipPosting,
@@ -54,7 +55,7 @@ import {
 type Path = readonly (string | number)[];
 
 const MISSING = Symbol("missing");
-const MALFORMED: readonly unknown[] = [MISSING, null, Number.NaN, "", "numeric text", "fraction"];
+const MALFORMED: readonly unknown[] = [MISSING, null, Number.NaN, "", "numeric text", "fraction", 2 ** 60];
 
 const isRecord = (value: unknown): value is object =>
   value !== null && typeof value === "object" && !(value instanceof Date);
@@ -108,12 +109,13 @@ function engineError(error: unknown): boolean {
 }
 
 /** What is wrong with an answer, set against the answer to the sound arguments. */
-function problemsOf(out: unknown, base: unknown, money: boolean, at = "result"): string[] {
+function problemsOf(out: unknown, base: unknown, whole: (at: string) => boolean, at = "result"): string[] {
   if (typeof out === "number") {
     // An id or a label sent as NaN comes back as it was: only numbers of the answer's own are judged.
     if (!Number.isFinite(out))
       return typeof base === "number" || base === undefined ? [`${at} is ${out}`] : [];
-    if (money && Number.isInteger(base) && !Number.isInteger(out)) return [`${at} is a fraction (${out})`];
+    if (whole(at) && Number.isInteger(base) && !Number.isInteger(out))
+      return [`${at} is a fraction (${out})`];
     return [];
   }
   if (out instanceof Date) return Number.isNaN(out.getTime()) ? [`${at} is an invalid Date`] : [];
@@ -124,7 +126,7 @@ function problemsOf(out: unknown, base: unknown, money: boolean, at = "result"):
   if (base instanceof Date && out !== null && out !== undefined) return [`${at} is no Date`];
   if (out === null || typeof out !== "object") return [];
   const shape = (base ?? {}) as Record<string, unknown>;
-  return Object.entries(out).flatMap(([k, v]) => problemsOf(v, shape[k], money, `${at}.${k}`));
+  return Object.entries(out).flatMap(([k, v]) => problemsOf(v, shape[k], whole, `${at}.${k}`));
 }
 
 interface RuleCase {
@@ -134,8 +136,8 @@ interface RuleCase {
   run: (...args: never[]) => unknown;
   /** The answer is money: whole centavos stay whole. */
   money?: boolean;
-  /** Paths whose value the rule never reads. */
-  unread?: readonly string[];
+  /** Fields of a money answer that are not whole centavos by design. */
+  notWhole?: readonly string[];
 }
 
 const instant = (r: Random): Date =>
@@ -288,7 +290,7 @@ const CASES: readonly RuleCase[] = [
     args: (r) => [{ requested: cents(r), payableNow: cents(r), earlyFeeBps: r.int(0, 1500) }],
     run: quoteWithdrawal as never,
     // The rate is echoed as given; only the amounts must stay whole.
-    unread: ["earlyFeeBps"],
+    notWhole: ["earlyFeeBps"],
   },
   {
     name: "splitPayoutBalance",
@@ -358,7 +360,7 @@ const CASES: readonly RuleCase[] = [
     ],
     run: quoteRestaurantFee as never,
     // The distance component keeps its fraction of a centavo by design.
-    unread: ["distanceComponent"],
+    notWhole: ["distanceComponent"],
   },
   {
     name: "quoteColmadoFee",
@@ -612,9 +614,9 @@ describe("rules fed malformed fields", () => {
               if (engineError(error)) problems.push(`${where}: ${String(error)}`);
               continue;
             }
-            const found = problemsOf(out, base, rule.money === true).filter(
-              (p) => !(rule.unread ?? []).some((u) => p.startsWith(`result.${u}`)),
-            );
+            const whole = (at: string) =>
+              rule.money === true && !(rule.notWhole ?? []).some((field) => at === `result.${field}`);
+            const found = problemsOf(out, base, whole);
             problems.push(...found.map((p) => `${where}: ${p}`));
           }
         }
