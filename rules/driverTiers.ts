@@ -265,7 +265,7 @@ export function evaluateDriverTier(
 ): DriverTierStatus {
   // The tiers come back in the answer as they are, so their numbers must be numbers.
   const tiers = listOf(config.tiers, "tiers");
-  if (tiers.length === 0) throw new RangeError("tiers debe ser una lista");
+  if (tiers.length === 0) throw new RangeError("La configuración no tiene niveles");
   for (const t of tiers) for (const field of TIER_NUMBERS) countOf(t?.[field], field);
   const p = performanceOf(performance);
   let index = 0;
