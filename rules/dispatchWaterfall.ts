@@ -97,6 +97,7 @@ export const DEFAULT_DISPATCH_POLICY: Readonly<ResolvedDispatchPolicy> = Object.
 export function isPeak(policy: DispatchPolicy, at: Instant): boolean {
   if (policy.peakStartMinute == null || policy.peakEndMinute == null) return false;
   const clock = rdClock(at);
+  if (clock === null) return false;
   if (policy.peakWeekdays.length > 0 && !policy.peakWeekdays.includes(clock.weekday)) return false;
   return windowCovers(policy.peakStartMinute, policy.peakEndMinute, clock.minute);
 }

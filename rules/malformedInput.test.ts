@@ -24,18 +24,20 @@ import {
   depositToTakeCashOrder,
   nextCashCapStatus,
 } from "./cashCaps";
-import { estimatedReadyAt } from "./dispatch";
+import { estimatedReadyAt, normalizeLocationTime } from "./dispatch";
 import { DEFAULT_DISPATCH_POLICY, backupOpensAt, tierDeadline } from "./dispatchWaterfall";
 import { HIGUEY_DELIVERY_FEE_POLICY, quoteDeliveryFee } from "./distanceFee";
 import { dominicanDateKey, dominicanStartOfDay, periodRange } from "./dominicanTime";
-import { promisedDeliveryAt } from "./deliveryPromise";
+import { evaluateDeliveryGuarantee, promisedDeliveryAt } from "./deliveryPromise";
+import { evaluateMissingItemClaim } from "./missingItemClaims";
+import { storeAvailability } from "./storeShifts";
 import { errandTotals } from "./errands";
 import { applyBps, formatDOP, pesos } from "./money";
 import { opsWindowStart } from "./opsBoard";
 import { lastPayablePeriod, nextPayablePeriod, quoteWithdrawal, splitPayoutBalance } from "./payoutTerms";
 import { publicDriverStats } from "./publicDriver";
 import { DEFAULT_RESTAURANT_FEE_POLICY, quoteRestaurantFee } from "./restaurantFee";
-import { ruleScopeProblem } from "./ruleScopes";
+import { rdClock, ruleScopeProblem } from "./ruleScopes";
 import {
   assertServiceFarePolicy,
   computeServiceFare,
@@ -545,6 +547,65 @@ const CASES: readonly RuleCase[] = [
   { name: "snapshotBucket", args: (r) => [instant(r), r.pick([5, 15, 60])], run: snapshotBucket as never },
   { name: "nextPayablePeriod", args: (r) => [PAYOUT_TERMS(r), instant(r)], run: nextPayablePeriod as never },
   { name: "lastPayablePeriod", args: (r) => [PAYOUT_TERMS(r), instant(r)], run: lastPayablePeriod as never },
+  { name: "rdClock", args: (r) => [instant(r)], run: rdClock as never },
+  {
+    name: "normalizeLocationTime",
+    args: (r) => {
+      const now = instant(r);
+      return [new Date(now.getTime() + r.int(-60, 60) * 1000), now];
+    },
+    run: normalizeLocationTime as never,
+  },
+  {
+    name: "storeAvailability",
+    args: (r) => {
+      const now = instant(r);
+      return [
+        {
+          isOpen: true,
+          closures: [
+            { startsAt: new Date(now.getTime() + 3_600_000), endsAt: new Date(now.getTime() + 7_200_000) },
+          ],
+          pausedUntil: new Date(now.getTime() + r.int(-60, 60) * 60_000),
+          shifts: [{ weekday: now.getUTCDay(), opensMinute: 0, closesMinute: 1439 }],
+        },
+        now,
+      ];
+    },
+    run: storeAvailability as never,
+  },
+  {
+    name: "evaluateDeliveryGuarantee",
+    money: true,
+    args: (r) => {
+      const promisedAt = instant(r);
+      return [
+        {
+          deliveryFee: cents(r, 20_000),
+          promisedAt,
+          deliveredAt: new Date(promisedAt.getTime() + r.int(-20, 40) * 60_000),
+        },
+      ];
+    },
+    run: evaluateDeliveryGuarantee as never,
+  },
+  {
+    name: "evaluateMissingItemClaim",
+    money: true,
+    args: (r) => {
+      const deliveredAt = instant(r);
+      return [
+        {
+          lines: [{ orderItemId: "i1", unitPrice: cents(r, 50_000), missingQuantity: 1, orderedQuantity: 2 }],
+          now: new Date(deliveredAt.getTime() + r.int(0, 30) * 3_600_000),
+          deliveredAt,
+          hasPickupSealEvidence: false,
+          approvedClaimsLast30Days: r.int(0, 3),
+        },
+      ];
+    },
+    run: evaluateMissingItemClaim as never,
+  },
   // ---- scores and validators
   {
     name: "driverReliability",

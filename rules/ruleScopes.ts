@@ -57,8 +57,11 @@ export const WEEKDAY_SHORT = Object.freeze(["dom", "lun", "mar", "mié", "jue", 
 const DAY_MINUTES = 1440;
 const OVERLAP_SAMPLE_MINUTES = 5;
 
-export function rdClock(at: Instant): RdClock {
-  const local = new Date(toMs(at) + DOMINICAN_UTC_OFFSET_MINUTES * 60_000);
+/** Null for an instant that can't be read, which then falls in no window and on no weekday. */
+export function rdClock(at: Instant): RdClock | null {
+  const ms = toMs(at);
+  if (!Number.isFinite(ms)) return null;
+  const local = new Date(ms + DOMINICAN_UTC_OFFSET_MINUTES * 60_000);
   return { weekday: local.getUTCDay(), minute: local.getUTCHours() * 60 + local.getUTCMinutes() };
 }
 
@@ -103,6 +106,7 @@ export function normalizeSector(text: string): string {
 
 export function ruleMatches(scope: RuleScope, { at, sector }: RuleMatchContext): boolean {
   const clock = rdClock(at);
+  if (clock === null) return false;
   // The instant's own weekday, even in the early hours of a window that began the evening before.
   if (scope.weekdays.length > 0 && !scope.weekdays.includes(clock.weekday)) return false;
   if (!windowCovers(scope.startMinute, scope.endMinute, clock.minute)) return false;
