@@ -84,6 +84,10 @@ describe("ranking periods and seasons", () => {
     expect(periodKey(kind, at, seasonId)).toBe(key);
   });
 
+  it.each([null, "", "mañana"])("a monthly key refuses an unreadable instant (%p)", (at) => {
+    expect(() => periodKey("MONTH", at as never)).toThrow(RangeError);
+  });
+
   it("gives the four default seasons from Dominican midnight to Dominican midnight", () => {
     const seasons = defaultSeasons(2027);
     expect(seasons.map((s) => [s.theme, s.startsAt.toISOString(), s.endsAt.toISOString()])).toEqual([

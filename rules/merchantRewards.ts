@@ -1,7 +1,7 @@
 // Merchant reward challenges: progress on a metric (rates need enough orders behind them), ranking periods
 // and the four seasons of a year on the Dominican clock.
 import { dominicanDateKey, DOMINICAN_UTC_OFFSET_MINUTES } from "./dominicanTime";
-import { toMs } from "./internal/instant";
+import { instantMs, toMs } from "./internal/instant";
 import type { Instant } from "./types";
 
 export type RewardMetric =
@@ -91,7 +91,7 @@ export function percent(part: number, whole: number): number {
 export function periodKey(kind: RankingPeriodKind | string, at: Instant, seasonId?: string | null): string {
   if (kind === "ALL_TIME") return "all";
   if (kind === "SEASON") return `season:${seasonId || "none"}`;
-  return `month:${dominicanDateKey(at).slice(0, 7)}`;
+  return `month:${dominicanDateKey(instantMs(at, "at"))!.slice(0, 7)}`;
 }
 
 export function seasonAt(seasons: readonly RewardSeason[], at: Instant): RewardSeason | null {
