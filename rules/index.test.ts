@@ -178,9 +178,11 @@ describe("rules entry", () => {
 
   it("exposes no name twice and nothing beyond the modules, in table order", () => {
     const positions = MODULES.map(([p]) => p);
-    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    // Every place of the table is taken: 78 modules, 746 names.
+    expect(positions).toEqual(Array.from({ length: 78 }, (_, i) => i + 1));
     const all = MODULES.flatMap(([, , mod]) => runtimeNames(mod));
     expect(new Set(all).size).toBe(all.length);
+    expect(all).toHaveLength(746);
     expect(runtimeNames(entry as Record<string, unknown>).sort()).toEqual([...all].sort());
   });
 
