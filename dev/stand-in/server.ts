@@ -158,7 +158,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       waiting.push({
         reply: async () => {
           const later = entryNow();
-          const reply = await answer(() => route(method, path, url, request, raw, later.check.account));
+          const reply = await answer(() =>
+            route(method, path, url, request, raw, later.check.account, later.check.sessionId ?? null),
+          );
           log.add({ ...later.entry, status: reply.status, outcome: "answered" });
           send(response, reply.status, reply.body);
         },
