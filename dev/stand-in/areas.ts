@@ -3,6 +3,7 @@ import type { Area } from "./http";
 import { achievements } from "./routes/achievements";
 import { auth } from "./routes/auth";
 import { availability } from "./routes/availability";
+import { balance } from "./routes/balance";
 import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
 import { offers } from "./routes/offers";
@@ -16,6 +17,7 @@ export const AREAS: Area[] = [
   availability,
   track,
   offers,
+  balance,
   achievements,
   driverDataArea,
 ];
