@@ -78,7 +78,7 @@ export function ShiftBar(props: ShiftBarProps) {
       aria-checked={on}
       aria-busy={props.busy}
       aria-disabled={onDelivery}
-      disabled={locked}
+      // Not `disabled`: that would also announce the bar disabled while loading or busy.
       onPress={locked ? undefined : props.onToggle}
       testID="shift-switch"
       style={[styles.bar, props.busy && styles.dimmed]}

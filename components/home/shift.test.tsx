@@ -102,21 +102,21 @@ describe("useShiftToggle", () => {
   it.each([
     [
       "an account that is not active going online",
-      () => void (me = profile({ status: "PENDING_APPROVAL" })),
+      (): void => void (me = profile({ status: "PENDING_APPROVAL" })),
       "ONLINE" as const,
       "NOT_ENABLED",
       "Tu cuenta todavía no está habilitada para recibir pedidos.",
     ],
     [
       "a refused location going online",
-      () => void jest.mocked(startTracking).mockResolvedValue("denied"),
+      (): void => void jest.mocked(startTracking).mockResolvedValue("denied"),
       "ONLINE" as const,
       "LOCATION_DENIED",
       "No pudimos acceder a tu ubicación. Activa el GPS y el permiso de ubicación para conectarte.",
     ],
     [
       "going offline with a delivery",
-      () => void ((delivery = DELIVERY), (me = profile({ availability: "ON_DELIVERY" }))),
+      (): void => void ((delivery = DELIVERY), (me = profile({ availability: "ON_DELIVERY" }))),
       "OFFLINE" as const,
       "DELIVERY_IN_PROGRESS",
       "Termina la entrega en curso antes de desconectarte.",
