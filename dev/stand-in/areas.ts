@@ -8,6 +8,7 @@ import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
 import { offers } from "./routes/offers";
 import { signIn } from "./routes/signIn";
+import { support } from "./routes/support";
 import { track } from "./routes/track";
 
 export const AREAS: Area[] = [
@@ -20,4 +21,5 @@ export const AREAS: Area[] = [
   balance,
   achievements,
   driverDataArea,
+  support,
 ];
