@@ -202,6 +202,17 @@ describe("HomeScreen", () => {
     await waitFor(() => expect(view.getPathname()).toBe("/delivery"));
   });
 
+  it("on a ride by the server while in delivery mode: 'En servicio' with no step, and nothing in the last slot", async () => {
+    me = { ...(me as DriverProfile), availability: "ON_DELIVERY" };
+    feed = { offers: [offer("1")] };
+    open();
+    await screen.findByRole("switch", { name: "En servicio. Termina el servicio para recibir otro." });
+    await waitFor(() => expect(queryClient.getQueryData(["active"])).toBeNull());
+    expect(screen.queryByText("Estás desconectado")).toBeNull();
+    expect(screen.queryByText(/pedidos? cerca$/)).toBeNull();
+    expect(server.requests.some((r) => r.path === "/driver/offers")).toBe(false);
+  });
+
   it("keeps a failed toggle's note until the next toggle", async () => {
     me = { ...(me as DriverProfile), availability: "OFFLINE" };
     put = { status: 409, body: { code: "CASH_BLOCKED", message: "Deposita para conectarte." } };
