@@ -4,6 +4,7 @@ import { useInfiniteQuery, useQuery } from "@tanstack/react-query";
 
 import type {
   AccountStatus,
+  CashCapStatus,
   CashPoint,
   DateKey,
   DepositRequest,
@@ -341,6 +342,22 @@ export interface PayoutTermsView {
   contract?: { effectiveFrom: string; notes?: string | null } | null;
 }
 
+/** The cash from customers that the driver holds, against the cash caps. */
+export interface CashBalance {
+  cashStatus: CashCapStatus;
+  cashHeld: Centavos;
+  /** A "BLOCKED" driver is released once cashHeld falls below it. */
+  softCap: Centavos;
+  hardCap: Centavos;
+  /** What may still be collected before the hard cap. */
+  cashRoomBeforeCap: Centavos;
+}
+
+export interface TodaySummary {
+  earnings: Centavos;
+  deliveries: number;
+}
+
 // Records that a single screen area reads: the hooks pass them on unchanged, and their members are that area's.
 type ScreenRecord = { [member: string]: unknown };
 export type RewardCelebrations = ScreenRecord;
@@ -349,8 +366,6 @@ export type DeliveryHistoryItem = ScreenRecord & { id: string };
 export type DeliveryHistoryPage = CursorPage<DeliveryHistoryItem> & { totals?: ScreenRecord };
 export type ErrandHistory = ScreenRecord;
 export type RideHistory = ScreenRecord;
-export type CashBalance = ScreenRecord;
-export type TodaySummary = ScreenRecord;
 export type WalletOverview = ScreenRecord;
 export type WalletBreakdown = ScreenRecord;
 export type Movement = ScreenRecord & { id: string };

@@ -4,6 +4,7 @@ import { account } from "./routes/account";
 import { achievements } from "./routes/achievements";
 import { auth } from "./routes/auth";
 import { availability } from "./routes/availability";
+import { balance } from "./routes/balance";
 import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
 import { offers } from "./routes/offers";
@@ -18,6 +19,7 @@ export const AREAS: Area[] = [
   availability,
   track,
   offers,
+  balance,
   achievements,
   driverDataArea,
   account,

@@ -38,7 +38,7 @@ type DriverData = {
 const dataOf = (world: World) =>
   world.state("driverData", () => ({ byDriver: new Map<string, DriverData>(), photos: 0 }));
 
-function driverData(world: World, account: Account): DriverData {
+export function driverData(world: World, account: Account): DriverData {
   const all = dataOf(world).byDriver;
   let data = all.get(account.id);
   if (!data) {
@@ -595,20 +595,6 @@ export const driverDataArea: Area = {
         dropoff: { sector: "Naco" },
       });
     }),
-    get("/driver/balance", "driver", () =>
-      ok({ cashOnHand: 125000, cashLimit: 500000, status: "OK", blocked: false }),
-    ),
-    get("/driver/summary/today", "driver", () =>
-      ok({
-        deliveries: 6,
-        rides: 1,
-        errands: 0,
-        earnings: 98000,
-        tips: 12000,
-        onlineMinutes: 312,
-        distanceMeters: 41200,
-      }),
-    ),
     get("/driver/wallet", "driver", () =>
       ok({ available: 254000, pending: 35000, cashOwed: 125000, lastPayoutAt: "2025-03-04T16:00:00.000Z" }),
     ),
