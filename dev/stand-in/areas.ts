@@ -8,6 +8,7 @@ import { balance } from "./routes/balance";
 import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
 import { offers } from "./routes/offers";
+import { profile } from "./routes/profile";
 import { signIn } from "./routes/signIn";
 import { support } from "./routes/support";
 import { track } from "./routes/track";
@@ -23,5 +24,6 @@ export const AREAS: Area[] = [
   achievements,
   driverDataArea,
   account,
+  profile,
   support,
 ];

@@ -14,6 +14,7 @@ import {
   type OfferKind,
 } from "./routes/offers";
 import { DEMO_DRIVER, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
+import { reviewPhoto } from "./routes/profile";
 import { supportReply } from "./routes/support";
 import { trackOf, trackSummary } from "./routes/track";
 import type { StandIn } from "./server";
@@ -81,6 +82,11 @@ export function handleControl(method: string, path: string, body: unknown, stand
       return noContent();
     case "POST /achievements":
       return ok(postAchievement(standIn.world(), userId ?? DEMO_DRIVER.id, record(input.fields ?? {})));
+    case "POST /avatar/review": {
+      const account = standIn.world().accounts.get(userId ?? DEMO_DRIVER.id);
+      if (!account) return { status: 404, body: errorBody("NOT_FOUND", "No existe esa cuenta.") };
+      return ok(reviewPhoto(standIn.world(), account, input));
+    }
     case "POST /support/reply": {
       const account = standIn.world().accounts.get(userId ?? DEMO_DRIVER.id);
       if (!account) return { status: 404, body: errorBody("NOT_FOUND", "No existe esa cuenta.") };
