@@ -5,6 +5,7 @@ import { auth } from "./routes/auth";
 import { availability } from "./routes/availability";
 import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
+import { history } from "./routes/history";
 import { offers } from "./routes/offers";
 import { signIn } from "./routes/signIn";
 import { track } from "./routes/track";
@@ -18,4 +19,6 @@ export const AREAS: Area[] = [
   offers,
   achievements,
   driverDataArea,
+  // Last: its "/driver/orders/:id" would take the fixed order paths of the areas above.
+  history,
 ];

@@ -6,7 +6,6 @@ import {
   driverMissionProgress,
   evaluateDriverTier,
   metersBetween,
-  periodRange,
   type DriverMission,
   type DriverPerformance,
 } from "../../../rules";
@@ -196,24 +195,6 @@ function movements(at: number): Rec[] {
         : "Depósito de efectivo",
       amount: credit ? 12000 + i * 350 : -50000,
       at: iso(at - minutes(45 * (i + 1))),
-    };
-  });
-}
-
-const HISTORY_STATUSES = ["all", "delivered", "cancelled", "issues"];
-
-function historyOrders(at: number): Rec[] {
-  return Array.from({ length: 12 }, (_, i) => {
-    const status = i % 6 === 5 ? "CANCELLED" : "DELIVERED";
-    return {
-      id: `ord-h${i + 1}`,
-      code: `B-${2300 - i}`,
-      merchant: i % 2 ? "Colmado La Esquina" : "Pica Pollo Mamá",
-      status,
-      hasIssue: i === 2,
-      earning: status === "DELIVERED" ? 14000 + i * 500 : 0,
-      tip: i % 3 === 0 ? 2000 : 0,
-      deliveredAt: iso(at - days(Math.floor(i / 3)) - minutes(30 * i)),
     };
   });
 }
@@ -499,40 +480,6 @@ export const driverDataArea: Area = {
       const job = mine(request, world).jobs.errand;
       return job ? ok(job) : noContent();
     }),
-    get("/driver/errands/history", "driver", (request, world) => {
-      const period = periodParam(request);
-      return ok({
-        period,
-        items: [
-          {
-            id: "errand-h1",
-            code: "M-290",
-            kindLabel: "Compra",
-            status: "COMPLETED",
-            earning: 16000,
-            completedAt: iso(now(world) - days(1)),
-          },
-        ],
-        totals: { count: 1, earnings: 16000 },
-      });
-    }),
-    get("/driver/rides/history", "driver", (request, world) => {
-      const period = periodParam(request);
-      return ok({
-        period,
-        items: [
-          {
-            id: "ride-h1",
-            code: "T-870",
-            serviceLabel: "Trovia Moto",
-            status: "COMPLETED",
-            earning: 18000,
-            completedAt: iso(now(world) - days(1)),
-          },
-        ],
-        totals: { count: 1, earnings: 18000 },
-      });
-    }),
     get("/driver/errands/:errandId/photos/:photoId", "driver", (request, world) => {
       const data = mine(request, world);
       const errand = data.jobs.errand;
@@ -570,52 +517,6 @@ export const driverDataArea: Area = {
         return ok({ photoId: id, evidenceCount: ids.length });
       },
     },
-    get("/driver/orders/history", "driver", (request, world) => {
-      const status = request.query.get("status") ?? "all";
-      if (!HISTORY_STATUSES.includes(status))
-        fail(400, "VALIDATION_ERROR", "El estado no es válido.", { field: "status" });
-      const limit = limitParam(request, 20);
-      const period = request.query.get("period");
-      const from = request.query.get("from");
-      const to = request.query.get("to");
-      if (period !== null) periodParam(request);
-      else if (
-        !from ||
-        !to ||
-        !/^\d{4}-\d{2}-\d{2}$/.test(from) ||
-        !/^\d{4}-\d{2}-\d{2}$/.test(to) ||
-        from > to
-      ) {
-        fail(400, "VALIDATION_ERROR", "Indica un período o un rango de fechas válido.", { field: "period" });
-      }
-      const orders = historyOrders(now(world)).filter(
-        (o) =>
-          status === "all" ||
-          (status === "delivered" && o.status === "DELIVERED") ||
-          (status === "cancelled" && o.status === "CANCELLED") ||
-          (status === "issues" && o.hasIssue),
-      );
-      const delivered = orders.filter((o) => o.status === "DELIVERED");
-      const totals = {
-        count: orders.length,
-        earnings: delivered.reduce((sum, o) => sum + (o.earning as number) + (o.tip as number), 0),
-      };
-      return ok({
-        ...pageOf(orders, request, limit),
-        totals,
-        range: period ? (periodRange(period, now(world)) ?? null) : { from, to },
-      });
-    }),
-    get("/driver/orders/:id", "driver", (request, world) => {
-      const order = historyOrders(now(world)).find((o) => o.id === request.params.id);
-      if (!order) return fail(404, "NOT_FOUND", "No encontramos ese pedido.");
-      return ok({
-        ...order,
-        items: [{ productName: "Combo pica pollo", quantity: 1 }],
-        customer: { firstName: "Ana" },
-        dropoff: { sector: "Naco" },
-      });
-    }),
     get("/driver/balance", "driver", () =>
       ok({ cashOnHand: 125000, cashLimit: 500000, status: "OK", blocked: false }),
     ),
