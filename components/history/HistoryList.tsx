@@ -1,7 +1,8 @@
 import type { ReactElement, ReactNode } from "react";
-import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
+import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 
-import { Card, EmptyState, ErrorState, LoadingState, Stat, type EmptyStateProps } from "@/components/ui";
+import { Card, EmptyState, ErrorState, LoadingState, type EmptyStateProps } from "@/components/ui";
+import { colors, fontSize, fontWeight } from "@/components/theme";
 import { usePullRefresh } from "@/lib/pullRefresh";
 
 /** Paging starts when the end is within 0.4 of the visible length. */
@@ -51,7 +52,11 @@ export function TotalsCard({ stats, children }: { stats: [string, string][]; chi
     <Card>
       <View style={styles.stats}>
         {stats.map(([label, value]) => (
-          <Stat key={label} label={label} value={value} />
+          // Sized by their content, so that a long amount does not wrap beside a short count.
+          <View key={label} style={styles.stat}>
+            <Text style={styles.label}>{label}</Text>
+            <Text style={styles.value}>{value}</Text>
+          </View>
         ))}
       </View>
       {children}
@@ -62,5 +67,8 @@ export function TotalsCard({ stats, children }: { stats: [string, string][]; chi
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { gap: 10, paddingVertical: 12, flexGrow: 1 },
-  stats: { flexDirection: "row", gap: 12 },
+  stats: { flexDirection: "row", flexWrap: "wrap", gap: 12 },
+  stat: { flexGrow: 1, gap: 2 },
+  label: { fontSize: fontSize.xs, color: colors.inkMuted },
+  value: { fontSize: fontSize.lg, fontWeight: fontWeight.heavy, color: colors.ink },
 });

@@ -23,7 +23,9 @@ export function HistoryScreen() {
         <Text role="heading" style={styles.heading}>
           Historial
         </Text>
-        <Tag label={meta.label} tone="dark" />
+        <View>
+          <Tag label={meta.label} tone="dark" />
+        </View>
       </View>
       <View style={styles.body}>
         {/* Keyed by mode: another mode's list starts again at "today". */}

@@ -118,7 +118,8 @@ function seededOrders(now: number): SeededOrder[] {
   const today = dominicanStartOfDay(now).getTime();
   const orders: SeededOrder[] = [];
   let no = 0;
-  for (let day = 0; day < HISTORY_DAYS; day += 1) {
+  // Oldest day first, so that codes rise with time.
+  for (let day = HISTORY_DAYS - 1; day >= 0; day -= 1) {
     const count = rng.int(3, 8);
     for (let k = 0; k < count; k += 1) {
       no += 1;
@@ -247,7 +248,7 @@ function seededJobs(now: number, kind: "ride" | "errand"): SeededJob[] {
   const today = dominicanStartOfDay(now).getTime();
   const jobs: SeededJob[] = [];
   let no = 0;
-  for (let day = 0; day < JOB_HISTORY_DAYS; day += 1) {
+  for (let day = JOB_HISTORY_DAYS - 1; day >= 0; day -= 1) {
     const count = rng.int(0, 4);
     for (let k = 0; k < count; k += 1) {
       no += 1;
