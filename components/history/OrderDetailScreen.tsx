@@ -89,12 +89,8 @@ function OrderBody({ order }: { order: OrderDetail }) {
       <SectionTitle>Cronología</SectionTitle>
       <Card>
         {order.timeline.map((entry, i) => (
-          <View
-            key={`${entry.status}-${entry.at}-${i}`}
-            style={styles.step}
-            testID={i === last ? "last-step" : undefined}
-          >
-            <View style={[styles.dot, i === last ? styles.dotLast : null]} />
+          <View key={`${entry.status}-${entry.at}-${i}`} style={styles.step}>
+            <View testID="timeline-dot" style={[styles.dot, i === last ? styles.dotLast : null]} />
             <View style={styles.stepText}>
               <Text style={styles.stepTitle}>{labelOf(ORDER_STATUS, entry.status)}</Text>
               <Text style={styles.muted}>
