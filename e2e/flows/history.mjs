@@ -55,18 +55,21 @@ export default {
       first.includes("?status=delivered&limit=20&period=last7days"),
       `no request for the chosen filter: ${first.join(", ")}`,
     );
-    const firstCount = await orderRows(t).count();
-
+    const reachedEnd = Date.now();
     await waitFor(
       async () =>
         (await historyCalls(t)).some((q) => /^\?status=delivered&limit=20&period=last7days&cursor=/.test(q)),
       "scrolling to the end loaded no next page",
       { step: () => scrollListToEnd(t) },
     );
-    await waitFor(async () => (await orderRows(t).count()) > firstCount, "the next page added no rows");
-    await t.settle();
+    // More rows than the first page holds: the second page is drawn below it.
+    await waitFor(async () => (await orderRows(t).count()) > 20, "the next page added no rows", {
+      step: () => scrollListToEnd(t),
+    });
     const rows = await orderRows(t).count();
-    t.note(`rows after the first page: ${firstCount}, after the second: ${rows}`);
+    t.note(
+      `second page drawn ${((Date.now() - reachedEnd) / 1000).toFixed(1)} s after scrolling; ${rows} rows`,
+    );
     // Seven days of about five orders a day fit in two pages: the null cursor ends the paging.
     for (let i = 0; i < 6; i += 1) {
       await scrollListToEnd(t);
