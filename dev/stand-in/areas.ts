@@ -8,6 +8,7 @@ import { health } from "./routes/health";
 import { history } from "./routes/history";
 import { offers } from "./routes/offers";
 import { signIn } from "./routes/signIn";
+import { support } from "./routes/support";
 import { track } from "./routes/track";
 
 export const AREAS: Area[] = [
@@ -19,6 +20,7 @@ export const AREAS: Area[] = [
   offers,
   achievements,
   driverDataArea,
+  support,
   // Last: its "/driver/orders/:id" would take the fixed order paths of the areas above.
   history,
 ];

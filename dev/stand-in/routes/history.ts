@@ -17,6 +17,7 @@ type Rec = Record<string, unknown>;
 
 const SEED = 20240917;
 const HISTORY_DAYS = 150;
+const ORDER_CODE_TOP = 2300;
 const JOB_HISTORY_DAYS = 45;
 const MINUTE = 60_000;
 const DAY = 86_400_000;
@@ -117,12 +118,9 @@ function seededOrders(now: number): SeededOrder[] {
   const rng = generator(SEED);
   const today = dominicanStartOfDay(now).getTime();
   const orders: SeededOrder[] = [];
-  let no = 0;
-  // Oldest day first, so that codes rise with time.
   for (let day = HISTORY_DAYS - 1; day >= 0; day -= 1) {
     const count = rng.int(3, 8);
     for (let k = 0; k < count; k += 1) {
-      no += 1;
       // Orders between 8 a. m. and 10 p. m. local, in the order they were placed.
       const placed = today - day * DAY + (8 * 60 + Math.floor(((k + rng.next()) / count) * 14 * 60)) * MINUTE;
       const roll = rng.next();
@@ -172,7 +170,6 @@ function seededOrders(now: number): SeededOrder[] {
       const subtotal = rng.int(250, 2400) * 100;
       const cashCollected = delivered && paymentMethod === "CASH" ? subtotal + earning - tip : 0;
       const hasIssue = rng.next() < 0.08;
-      const id = `ord-h${no}`;
       const customer = rng.pick(CUSTOMERS);
       const distanceMeters = rng.int(6, 90) * 100;
       const dropoffSector = rng.pick(SECTORS);
@@ -182,8 +179,8 @@ function seededOrders(now: number): SeededOrder[] {
           : [{ kind: "PICKUP_SEAL" }]
         : [];
       const item = {
-        id,
-        code: `B-${1000 + no}`,
+        id: "",
+        code: "",
         merchant: merchant.name,
         customerFirstName: customer,
         status,
@@ -194,8 +191,8 @@ function seededOrders(now: number): SeededOrder[] {
         earning,
       };
       const detail = {
-        id,
-        code: item.code,
+        id: "",
+        code: "",
         status,
         deliveredAt: delivered ? closedAt : null,
         merchant,
@@ -227,7 +224,7 @@ function seededOrders(now: number): SeededOrder[] {
         incidents: hasIssue
           ? [
               {
-                id: `inc-${id}`,
+                id: "",
                 category: rng.pick(INCIDENT_CATEGORIES),
                 status: rng.pick(INCIDENT_STATUSES),
               },
@@ -237,8 +234,17 @@ function seededOrders(now: number): SeededOrder[] {
       orders.push({ item, detail, tip, closedMs, deliveryMinutes });
     }
   }
-  // Newest first, as the platform lists them.
-  return orders.sort((a, b) => b.closedMs - a.closedMs);
+  // Newest first, as the platform lists them; numbered from the newest ("ord-h1", "B-2300") as the other areas'
+  // seeds name them, so codes rise with time.
+  orders.sort((a, b) => b.closedMs - a.closedMs);
+  orders.forEach((o, i) => {
+    const id = `ord-h${i + 1}`;
+    const code = `B-${ORDER_CODE_TOP - i}`;
+    Object.assign(o.item, { id, code });
+    Object.assign(o.detail, { id, code });
+    for (const incident of o.detail.incidents as Rec[]) incident.id = `inc-${id}`;
+  });
+  return orders;
 }
 
 type SeededJob = { item: Rec; closedMs: number };
@@ -304,6 +310,12 @@ const historyOf = (world: World): HistoryState =>
     const at = world.now();
     return { orders: seededOrders(at), rides: seededJobs(at, "ride"), errands: seededJobs(at, "errand") };
   });
+
+/** The short code of an order of the seeded history, or null for an unknown id. */
+export function historyOrderCode(world: World, orderId: string): string | null {
+  const order = historyOf(world).orders.find((o) => o.item.id === orderId);
+  return order ? String(order.item.code) : null;
+}
 
 // ---------------------------------------------------------------------------------------------------------------
 // Reading the requests.
