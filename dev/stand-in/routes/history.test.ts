@@ -124,6 +124,23 @@ describe("order detail", () => {
     }
   });
 
+  it("lists the driver's support incidents about an order, a new one included, and marks its row", async () => {
+    const recent = (await allPages("status=all&limit=100&period=last7days")).flatMap((p) => p.items);
+    const target = recent.find((i) => !i.hasIssue);
+    expect((await get(`/driver/orders/${target.id}`)).incidents).toEqual([]);
+    const filed = await callStandIn(standIn.url, "POST", "/driver/incidents", {
+      token,
+      body: { category: "PAYMENT_PROBLEM", description: "No me llegó el pago.", orderId: target.id },
+    });
+    expect(filed.status).toBe(201);
+    expect(filed.body.order).toEqual({ code: target.code });
+    expect((await get(`/driver/orders/${target.id}`)).incidents).toEqual([
+      { id: filed.body.id, category: "PAYMENT_PROBLEM", status: "OPEN" },
+    ]);
+    const issues = (await allPages("status=issues&limit=100&period=last7days")).flatMap((p) => p.items);
+    expect(issues.find((i) => i.id === target.id)).toMatchObject({ hasIssue: true });
+  });
+
   it("answers an unknown order with 404, and the active order path still reaches the job in progress", async () => {
     const unknown = await callStandIn(standIn.url, "GET", "/driver/orders/ord-nope", { token });
     expect(unknown).toEqual({ status: 404, body: expect.objectContaining({ code: "NOT_FOUND" }) });

@@ -13,6 +13,8 @@ import {
 import { fail, ok, type Area, type StandInRequest } from "../http";
 import type { World } from "../world";
 
+import { incidentsByOrder } from "./support";
+
 type Rec = Record<string, unknown>;
 
 const SEED = 20240917;
@@ -52,8 +54,7 @@ const PRODUCTS = [
 const MERCHANT_REASONS = ["Se agotó un producto", "El comercio está cerrando"];
 const SUPPORT_REASONS = ["El cliente no respondió", "Dirección fuera de zona"];
 const PAYMENTS: PaymentMethod[] = ["CASH", "CASH", "CARD", "WALLET"];
-const INCIDENT_CATEGORIES = ["PAYMENT_PROBLEM", "ORDER_WRONG_OR_INCOMPLETE", "CUSTOMER_UNRESPONSIVE"];
-const INCIDENT_STATUSES = ["OPEN", "IN_REVIEW", "RESOLVED"];
+const CLAIM_STATUSES = ["OPEN", "APPROVED", "REJECTED"];
 
 /** A small seeded generator (mulberry32), so every run of the stand-in serves the same history. */
 function generator(seed: number) {
@@ -169,7 +170,8 @@ function seededOrders(now: number): SeededOrder[] {
       const earning = delivered ? rng.int(90, 260) * 100 + tip : 0;
       const subtotal = rng.int(250, 2400) * 100;
       const cashCollected = delivered && paymentMethod === "CASH" ? subtotal + earning - tip : 0;
-      const hasIssue = rng.next() < 0.08;
+      // A missing-item claim marks the order; support incidents about it come from the support area.
+      const claimed = delivered && rng.next() < 0.08;
       const customer = rng.pick(CUSTOMERS);
       const distanceMeters = rng.int(6, 90) * 100;
       const dropoffSector = rng.pick(SECTORS);
@@ -187,7 +189,7 @@ function seededOrders(now: number): SeededOrder[] {
         closedAt,
         distanceMeters,
         paymentMethod,
-        hasIssue,
+        hasIssue: claimed,
         earning,
       };
       const detail = {
@@ -217,19 +219,8 @@ function seededOrders(now: number): SeededOrder[] {
           productName: rng.pick(PRODUCTS),
         })),
         evidence,
-        claim:
-          hasIssue && delivered && rng.next() < 0.5
-            ? { status: "OPEN", amount: rng.int(5, 40) * 1000 }
-            : null,
-        incidents: hasIssue
-          ? [
-              {
-                id: "",
-                category: rng.pick(INCIDENT_CATEGORIES),
-                status: rng.pick(INCIDENT_STATUSES),
-              },
-            ]
-          : [],
+        claim: claimed ? { status: rng.pick(CLAIM_STATUSES), amount: rng.int(5, 40) * 1000 } : null,
+        incidents: [],
       };
       orders.push({ item, detail, tip, closedMs, deliveryMinutes });
     }
@@ -242,7 +233,6 @@ function seededOrders(now: number): SeededOrder[] {
     const code = `B-${ORDER_CODE_TOP - i}`;
     Object.assign(o.item, { id, code });
     Object.assign(o.detail, { id, code });
-    for (const incident of o.detail.incidents as Rec[]) incident.id = `inc-${id}`;
   });
   return orders;
 }
@@ -365,11 +355,11 @@ function offsetOf(request: StandInRequest): number {
   return Number(match![1]);
 }
 
-const matchesStatus: Record<(typeof STATUSES)[number], (o: SeededOrder) => boolean> = {
+const matchesStatus: Record<(typeof STATUSES)[number], (item: Rec) => boolean> = {
   all: () => true,
-  delivered: (o) => o.item.status === "DELIVERED",
-  cancelled: (o) => o.item.status !== "DELIVERED",
-  issues: (o) => o.item.hasIssue === true,
+  delivered: (item) => item.status === "DELIVERED",
+  cancelled: (item) => item.status !== "DELIVERED",
+  issues: (item) => item.hasIssue === true,
 };
 
 function ordersPage(request: StandInRequest, world: World): Rec {
@@ -379,12 +369,14 @@ function ordersPage(request: StandInRequest, world: World): Rec {
   const limit = limitOf(request);
   const window = windowOf(request, world.now());
   const offset = offsetOf(request);
-  const chosen = historyOf(world).orders.filter(
-    (o) =>
-      o.closedMs >= window.from &&
-      o.closedMs < window.to &&
-      matchesStatus[status as (typeof STATUSES)[number]](o),
-  );
+  const reported = incidentsByOrder(world, request.account!);
+  const chosen = historyOf(world)
+    .orders.filter((o) => o.closedMs >= window.from && o.closedMs < window.to)
+    .map((o) => ({
+      ...o,
+      item: { ...o.item, hasIssue: o.item.hasIssue === true || reported.has(String(o.item.id)) } as Rec,
+    }))
+    .filter((o) => matchesStatus[status as (typeof STATUSES)[number]](o.item));
   const end = offset + limit;
   const page: Rec = {
     items: chosen.slice(offset, end).map((o) => o.item),
@@ -433,7 +425,9 @@ export const history: Area = {
       access: "driver",
       handle: (request, world) => {
         const order = historyOf(world).orders.find((o) => o.item.id === request.params.id);
-        return order ? ok(order.detail) : fail(404, "NOT_FOUND", "No encontramos ese pedido.");
+        if (!order) return fail(404, "NOT_FOUND", "No encontramos ese pedido.");
+        const incidents = incidentsByOrder(world, request.account!).get(request.params.id) ?? [];
+        return ok({ ...order.detail, incidents });
       },
     },
     {
