@@ -88,8 +88,12 @@ export default {
       list.scrollTop = Math.floor(list.scrollHeight / 2);
     });
     await t.page.waitForTimeout(300);
-    const scrolled = await listScroll(t);
     const row = orderRows(t).nth(Math.floor(rows / 2));
+    // The click would scroll a half-hidden row into view: do it first, so that the place measured is the one left.
+    await row.scrollIntoViewIfNeeded();
+    await t.page.waitForTimeout(300);
+    const scrolled = await listScroll(t);
+    assert(scrolled > 100, `the list is not scrolled down (${scrolled})`);
     const label = await row.getAttribute("aria-label");
     const code = /^Pedido (B-\d+) /.exec(label ?? "")?.[1];
     await row.click();
