@@ -60,7 +60,7 @@ describe("order history", () => {
       const items = (await allPages(`status=all&limit=50&period=${period}`)).flatMap((p) => p.items);
       expect(items.length).toBeGreaterThan(0);
       for (const item of items) {
-        const key = dominicanDateKey(item.closedAt);
+        const key = dominicanDateKey(item.closedAt) ?? "";
         if (days[period]) expect(days[period]).toContain(key);
         else expect(key >= first && key <= "2025-03-08").toBe(true);
       }
@@ -160,7 +160,7 @@ describe("ride and errand histories", () => {
       earnings: completed.reduce((sum: number, i: any) => sum + i.earning, 0),
       [count]: completed.length,
     });
-    for (const item of body.items) expect(dominicanDateKey(item.closedAt) >= "2025-03-01").toBe(true);
+    for (const item of body.items) expect((dominicanDateKey(item.closedAt) ?? "") >= "2025-03-01").toBe(true);
   });
 
   it.each(["/driver/rides/history", "/driver/errands/history?period=week"])("refuses %s", async (path) => {

@@ -117,7 +117,8 @@ type SeededOrder = { item: Rec; detail: Rec; tip: number; closedMs: number; deli
 
 function seededOrders(now: number): SeededOrder[] {
   const rng = generator(SEED);
-  const today = dominicanStartOfDay(now).getTime();
+  // The world clock is always readable.
+  const today = dominicanStartOfDay(now)!.getTime();
   const orders: SeededOrder[] = [];
   for (let day = HISTORY_DAYS - 1; day >= 0; day -= 1) {
     const count = rng.int(3, 8);
@@ -241,7 +242,8 @@ type SeededJob = { item: Rec; closedMs: number };
 
 function seededJobs(now: number, kind: "ride" | "errand"): SeededJob[] {
   const rng = generator(SEED + (kind === "ride" ? 1 : 2));
-  const today = dominicanStartOfDay(now).getTime();
+  // The world clock is always readable.
+  const today = dominicanStartOfDay(now)!.getTime();
   const jobs: SeededJob[] = [];
   let no = 0;
   for (let day = JOB_HISTORY_DAYS - 1; day >= 0; day -= 1) {
