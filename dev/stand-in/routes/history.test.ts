@@ -52,6 +52,13 @@ describe("order history", () => {
     expect(pages.slice(1).every((p) => p.totals === undefined)).toBe(true);
   });
 
+  it("is the same history after a reset", async () => {
+    const before = await allPages("status=all&limit=100&period=thisMonth");
+    standIn.reset();
+    token = standIn.session("driver").accessToken;
+    expect(await allPages("status=all&limit=100&period=thisMonth")).toEqual(before);
+  });
+
   it.each(["today", "yesterday", "last7days", "thisMonth"])(
     "a %s page holds only orders of its Dominican days",
     async (period) => {
