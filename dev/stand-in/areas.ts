@@ -1,14 +1,19 @@
 // Every area of the platform the stand-in speaks for, one file each under routes/. A new area adds one line here.
 import type { Area } from "./http";
+import { account } from "./routes/account";
 import { achievements } from "./routes/achievements";
 import { auth } from "./routes/auth";
 import { availability } from "./routes/availability";
+import { balance } from "./routes/balance";
 import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
+import { history } from "./routes/history";
 import { mapStyle } from "./routes/mapStyle";
 import { offers } from "./routes/offers";
+import { profile } from "./routes/profile";
 import { reach } from "./routes/reach";
 import { signIn } from "./routes/signIn";
+import { support } from "./routes/support";
 import { track } from "./routes/track";
 
 export const AREAS: Area[] = [
@@ -18,8 +23,14 @@ export const AREAS: Area[] = [
   availability,
   track,
   offers,
+  balance,
   achievements,
   driverDataArea,
+  account,
+  profile,
+  support,
   reach,
   mapStyle,
+  // Last: its "/driver/orders/:id" would take the fixed order paths of the areas above.
+  history,
 ];
