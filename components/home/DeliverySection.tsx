@@ -3,9 +3,14 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors, fontSize, fontWeight } from "@/components/theme";
+import { DeliveryMap } from "@/components/map/DeliveryMap";
+import { isCoords } from "@/components/map/radar";
+import { ReachControl } from "@/components/reach/ReachControl";
+import type { ReachHandle } from "@/components/reach/useReach";
 import { Card, EmptyState } from "@/components/ui";
 import type { FleetInfo } from "@/lib/fleet";
-import type { ActiveDelivery, CashBalance, DeliveryOffer, DeliveryOfferFeed } from "@/lib/queries";
+import type { ActiveDelivery, CashBalance, DeliveryOffer, DeliveryOfferFeed, GeoPoint } from "@/lib/queries";
+import { DISPATCH_RADIUS_METERS } from "@/rules";
 
 import { ActiveCard } from "./ActiveCard";
 import { DeliveryOffers } from "./DeliveryOffers";
@@ -21,7 +26,10 @@ export interface DeliverySectionProps {
     data: DeliveryOfferFeed | undefined;
     pending: boolean;
     error: unknown;
+    /** When the feed was last fetched with success (ms); it pings the radar. */
+    updatedAt: number;
   };
+  reach: ReachHandle;
   balance: CashBalance | undefined;
   onDismiss: (orderId: string) => void;
 }
@@ -34,8 +42,13 @@ export function DeliverySection({
   feed,
   balance,
   onDismiss,
+  reach,
 }: DeliverySectionProps) {
   const online = state === "online";
+  const searching = online && !delivery;
+  const point = (p: { lat?: number | null; lng?: number | null } | undefined): GeoPoint | null =>
+    isCoords(p) ? { lat: p.lat, lng: p.lng } : null;
+  const reason = feed.data?.unavailableReason;
   return (
     <View style={styles.column}>
       {fleet.fleet ? (
@@ -43,7 +56,26 @@ export function DeliverySection({
           <Text style={styles.fleet}>{`Flota ${fleet.fleet.name} · ${fleet.payerLine}`}</Text>
         </Card>
       ) : null}
-      {/* The delivery map with the offer radar, and the reach control while searching, stand here. */}
+      <DeliveryMap
+        pickup={point(delivery?.merchant)}
+        dropoff={point(delivery?.dropoff)}
+        target={delivery ? (delivery.status === "ON_THE_WAY" ? "dropoff" : "pickup") : null}
+        height={searching ? 240 : 170}
+        radar={
+          searching
+            ? {
+                offers: visibleOffers.flatMap((o) =>
+                  isCoords(o.pickup) ? [{ id: o.orderId, pickup: o.pickup }] : [],
+                ),
+                pingKey: feed.updatedAt || null,
+                paused: reason === "STALE_LOCATION" || reason === "NO_LOCATION",
+                rangeMeters: reach.meters ?? DISPATCH_RADIUS_METERS,
+                onPinch: reach.pinch,
+              }
+            : null
+        }
+      />
+      {searching ? <ReachControl reach={reach} noun={{ one: "pedido", many: "pedidos" }} /> : null}
       {delivery ? (
         <ActiveCard delivery={delivery} />
       ) : online ? (

@@ -4,12 +4,15 @@ import type { ReactNode } from "react";
 import { Text } from "react-native";
 
 import { useDismissedOffers } from "@/lib/dismissedOffers";
+import { INITIAL_LOCATION_STATE, useLocationState } from "@/lib/location/reporter";
 import { startTracking, stopTracking } from "@/lib/location/tracking";
 import { triggerPullRefresh } from "@/lib/pullRefresh";
 import type { CashBalance, DeliveryOffer, DeliveryOfferFeed, DriverProfile } from "@/lib/queries";
 import { queryClient } from "@/lib/queryClient";
 import { useRealtimeState } from "@/lib/realtime";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import { cameraMoves } from "@/lib/testing/maplibreNative";
+import { radarBounds } from "@/components/map/radar";
 
 import { HomeScreen } from "./HomeScreen";
 
@@ -44,6 +47,7 @@ let feed: DeliveryOfferFeed;
 let balance: CashBalance;
 let delivery: object | null;
 let put: FakeAnswer;
+let reach: object;
 
 function handler(request: FakeRequest): FakeAnswer {
   const ok = (body: unknown): FakeAnswer => ({ status: 200, body });
@@ -60,6 +64,8 @@ function handler(request: FakeRequest): FakeAnswer {
       return ok({ earnings: 98000, deliveries: 6 });
     case "/driver/availability":
       return put;
+    case "/driver/reach":
+      return ok(reach);
     case "/driver/rides/active":
     case "/driver/errands/active":
       return ok(null);
@@ -94,6 +100,15 @@ beforeEach(() => {
   };
   delivery = null;
   put = { status: 200, body: {} };
+  reach = {
+    effectiveMeters: 3000,
+    serviceDefaultMeters: 4000,
+    reachMeters: 3000,
+    lowMeters: 2000,
+    waitingMeters: [800],
+  };
+  useLocationState.setState({ ...INITIAL_LOCATION_STATE });
+  cameraMoves.length = 0;
   server = installFakeFetch(handler);
 });
 
@@ -247,5 +262,67 @@ describe("HomeScreen", () => {
     expect([count("/driver/balance"), count("/driver/summary/today"), count("/driver/me")]).toEqual(
       before.map((n) => n + 1),
     );
+  });
+});
+
+describe("HomeScreen map, radar and reach", () => {
+  const HERE = { lat: 18.4861, lng: -69.9312 };
+  const layout = () =>
+    fireEvent(screen.getByLabelText("Mapa de la entrega").parent!, "layout", {
+      nativeEvent: { layout: { width: 360, height: 240 } },
+    });
+
+  it("while searching: the radar on the reach with a blip per offer that has a pick-up, and the reach control", async () => {
+    useLocationState.setState({ position: HERE, readAt: Date.now(), mode: "foreground" });
+    feed = { offers: [offer("1", { pickup: { lat: 18.49, lng: -69.93 } }), offer("2", { pickup: null })] };
+    open();
+    await screen.findByText("Recibes hasta 3 km");
+    expect(screen.getByText("1 pedido esperando dentro")).toBeTruthy();
+    layout();
+    expect(screen.getByLabelText("Buscando pedidos: 1 cerca")).toBeTruthy();
+    expect(screen.getByLabelText("Radar: pellizca para cambiar tu radio")).toBeTruthy();
+    const fit = cameraMoves.filter((m) => m.op === "fitBounds").at(-1);
+    expect(fit?.args[0]).toEqual(radarBounds(HERE, 3000));
+  });
+
+  it.each([
+    ["STALE_LOCATION", true],
+    ["NO_LOCATION", true],
+    ["OFFLINE", false],
+    [null, false],
+  ] as const)("a feed that reports %s pauses the radar: %s", async (unavailableReason, paused) => {
+    useLocationState.setState({ position: HERE, readAt: Date.now(), mode: "foreground" });
+    feed = { offers: [], unavailableReason };
+    open();
+    await screen.findByText("Recibes hasta 3 km");
+    await waitFor(() => expect(queryClient.getQueryData(["offers"])).toBeTruthy());
+    layout();
+    expect(!!screen.queryByLabelText("Radar en pausa")).toBe(paused);
+  });
+
+  it("with an active delivery: the map of the job, without radar or reach, and the reach is not read", async () => {
+    useLocationState.setState({ position: HERE, readAt: Date.now(), mode: "foreground" });
+    delivery = {
+      id: "o9",
+      code: "B-2417",
+      status: "ON_THE_WAY",
+      merchant: { name: "Pica Pollo Mamá", lat: 18.47, lng: -69.94 },
+      dropoff: { lat: 18.5, lng: -69.9 },
+      customer: { firstName: "María" },
+      earning: 15000,
+      earningPaidBy: "BRIVANTO",
+    };
+    open();
+    await screen.findByRole("button", { name: "Continuar con el pedido B-2417" });
+    layout();
+    expect(screen.queryByTestId("sonar-radar")).toBeNull();
+    expect(screen.queryByText(/^Recibes hasta/)).toBeNull();
+    expect(screen.getByLabelText("Tú")).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Centrar el mapa"));
+    expect(cameraMoves.at(-1)).toEqual({
+      op: "fitBounds",
+      args: [[-69.9312, 18.4861, -69.9, 18.5], expect.objectContaining({ duration: 300 })],
+    });
+    expect(server.requests.some((r) => r.path === "/driver/reach")).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "r
 
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { ErrorNote, Icon, LoadingState } from "@/components/ui";
+import { useReach } from "@/components/reach/useReach";
 import { UpdateBanner } from "@/components/shell/UpdateBanner";
 import { useDismissedOffers } from "@/lib/dismissedOffers";
 import { errorMessage } from "@/lib/errorMessage";
@@ -55,6 +56,7 @@ export function HomeScreen() {
   const hidden = useDismissedOffers((s) => s.ids);
   const dismiss = useDismissedOffers((s) => s.dismiss);
   const pull = usePullRefresh();
+  const reach = useReach(online && !delivery.data && !ride.data && !errand.data);
 
   // The light status bar belongs to the dark header, only while this tab is in view.
   useFocusEffect(
@@ -134,9 +136,15 @@ export function HomeScreen() {
               fleet={fleet}
               delivery={activeDelivery}
               visibleOffers={visibleOffers}
-              feed={{ data: feed, pending: offers.isPending, error: offers.error }}
+              feed={{
+                data: feed,
+                pending: offers.isPending,
+                error: offers.error,
+                updatedAt: offers.dataUpdatedAt,
+              }}
               balance={cash}
               onDismiss={dismiss}
+              reach={reach}
             />
           ) : mode === "RIDE" ? (
             <RideSection />

@@ -342,5 +342,9 @@ export const offers: Area = {
 export function waitingOffers(world: World, driverId: string): Offer[] {
   if (!online(world, driverId)) return [];
   const feeds = driverFeeds(world, driverId);
-  return [...feeds.DELIVERY, ...feeds.RIDE, ...feeds.ERRAND];
+  return [
+    ...feeds.DELIVERY.map((entry) => orderOffer(world, driverId, entry)),
+    ...feeds.RIDE,
+    ...feeds.ERRAND,
+  ];
 }

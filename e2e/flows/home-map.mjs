@@ -1,0 +1,90 @@
+// The home tab's map with the radar, drawn from the stand-in's loopback style around a faked position, and a reach
+// change by button that is saved and seen again after a reload.
+import { assert } from "../harness.mjs";
+
+const HERE = { latitude: 18.4861, longitude: -69.9312, accuracy: 10 };
+
+async function control(t, path, body) {
+  const response = await fetch(`${t.standIn.url}/__stand-in${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`stand-in ${path}: ${response.status}`);
+  return response.status === 204 ? null : response.json();
+}
+
+async function expectMapDrawn(t) {
+  const map = t.page.getByLabel("Mapa de la entrega");
+  await map.waitFor({ state: "visible" });
+  const canvas = t.page.locator("canvas.maplibregl-canvas");
+  await canvas.waitFor({ state: "attached" });
+  const box = await canvas.boundingBox();
+  assert(box && box.width > 100 && box.height > 100, `the map canvas is ${JSON.stringify(box)}`);
+  const until = Date.now() + 15_000;
+  for (;;) {
+    const paths = (await t.standIn.log()).map((e) => e.path);
+    if (paths.includes("/map/style.json") && paths.includes("/map/streets.geojson")) break;
+    assert(Date.now() < until, "the map never fetched its style and streets from the stand-in");
+    await t.page.waitForTimeout(200);
+  }
+}
+
+const cameraCalls = (t) => t.page.evaluate(() => globalThis.__cameraCalls ?? []);
+
+export default {
+  name: "home map: radar around the driver on a drawn map, reach saved by button and kept after a reload",
+  async run(t) {
+    const { user } = await t.standIn.session("driver", { modeConfirmed: true });
+    await control(t, "/availability", { userId: user.id, availability: "ONLINE" });
+    await control(t, "/offers", {
+      userId: user.id,
+      fields: { pickup: { lat: 18.4905, lng: -69.9255 }, pickupMeters: 760 },
+    });
+    await control(t, "/offers", {
+      userId: user.id,
+      fields: { pickup: { lat: 18.5275, lng: -69.9312 }, pickupMeters: 4600 },
+    });
+    await t.context.grantPermissions(["geolocation"], { origin: t.webUrl });
+    await t.context.setGeolocation(HERE);
+
+    await t.open("/", { as: "driver", modeConfirmed: true });
+    await expectMapDrawn(t);
+    await t.page.getByLabel("Buscando pedidos: 2 cerca").waitFor({ state: "visible" });
+    await t.expectText("Recibes hasta 4 km");
+    await t.expectText("1 pedido esperando dentro");
+    const fits = (await cameraCalls(t)).filter((c) => c.op === "fitBounds" && c.margin === 0);
+    assert(
+      fits.length > 0,
+      `the camera was not fitted to the reach: ${JSON.stringify(await cameraCalls(t))}`,
+    );
+    await t.settle(4000);
+    await t.screenshot("radar");
+
+    // A step up by button: saved on the stand-in, with the short vibration, and the camera follows the reach.
+    await t.standIn.clearLog();
+    await t.page.getByRole("button", { name: "Ampliar el radio" }).click();
+    await t.expectText("Recibes hasta 5 km");
+    await t.expectText("2 pedidos esperando dentro");
+    const put = (await t.standIn.log()).find((e) => e.method === "PUT" && e.path === "/driver/reach");
+    assert(put && put.status === 200, `no saved reach in the log: ${JSON.stringify(put)}`);
+    assert(JSON.stringify(put.body) === JSON.stringify({ meters: 5000 }), `sent ${JSON.stringify(put.body)}`);
+    const vibrations = await t.page.evaluate(() => globalThis.__vibrations ?? []);
+    assert(JSON.stringify(vibrations) === "[12]", `vibrations ${JSON.stringify(vibrations)}`);
+    await t.expectText("Volver al normal (4 km)");
+
+    // Seen again after a reload.
+    await t.page.reload();
+    await expectMapDrawn(t);
+    await t.expectText("Recibes hasta 5 km");
+    await t.expectText("Volver al normal (4 km)");
+    await t.settle(3000);
+    await t.screenshot("reach-after-reload");
+
+    // The server lacks a recent position: the radar goes grey and still.
+    await control(t, "/offers/unavailable", { userId: user.id, reason: "STALE_LOCATION" });
+    await t.page.getByLabel("Radar en pausa").waitFor({ state: "visible", timeout: 20_000 });
+    await t.page.waitForTimeout(500);
+    await t.screenshot("paused");
+  },
+};
