@@ -13,6 +13,7 @@ import { profile } from "./routes/profile";
 import { signIn } from "./routes/signIn";
 import { support } from "./routes/support";
 import { track } from "./routes/track";
+import { velta } from "./routes/velta";
 
 export const AREAS: Area[] = [
   health,
@@ -27,6 +28,7 @@ export const AREAS: Area[] = [
   account,
   profile,
   support,
+  velta,
   // Last: its "/driver/orders/:id" would take the fixed order paths of the areas above.
   history,
 ];
