@@ -13,3 +13,4 @@ export {
   type Celebrations,
 } from "./celebrations";
 export { pendingGoals, motivation, timeLeft, goalText, stars, metricLabel, TIER_ICON } from "./texts";
+export { RewardsScreen, Metric } from "./RewardsScreen";

@@ -6,6 +6,7 @@ import { availability } from "./routes/availability";
 import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
 import { offers } from "./routes/offers";
+import { rewards } from "./routes/rewards";
 import { signIn } from "./routes/signIn";
 import { support } from "./routes/support";
 import { track } from "./routes/track";
@@ -19,5 +20,6 @@ export const AREAS: Area[] = [
   offers,
   achievements,
   driverDataArea,
+  rewards,
   support,
 ];
