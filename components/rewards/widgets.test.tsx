@@ -170,6 +170,11 @@ describe("CelebrationOverlay", () => {
     expect(screen.getAllByTestId("confetti-piece")).toHaveLength(28);
     rerender(<CelebrationOverlay item={prizeItem("r:p2", "Otra")} onClose={() => undefined} />);
     rerender(<CelebrationOverlay item={tierItem} onClose={() => undefined} />);
+    // The tier badge that follows a prize still springs from 0.4 of its size.
+    const badge = StyleSheet.flatten(
+      screen.getByTestId("tier-badge-PRODUCTIVO", { includeHiddenElements: true }).props.style,
+    );
+    expect(badge.transform[0].scale).toBeLessThan(1);
     await flush();
     expect(screen.getAllByTestId("confetti-piece")).toHaveLength(28);
     expect(playCelebrationSound).toHaveBeenCalledTimes(1);
