@@ -91,6 +91,16 @@ describe("ProgressBar", () => {
     await flush();
     expect(barValue("Barra")).toBe(now);
   });
+
+  it("under reduced motion the fill is set at once, also when the ratio changes", async () => {
+    const width = () => StyleSheet.flatten(screen.getByTestId("progress-fill").props.style).width;
+    const { rerender } = render(<ProgressBar ratio={0.25} label="Barra" />);
+    await flush();
+    expect(width()).toBe("25%");
+    rerender(<ProgressBar ratio={0.75} label="Barra" />);
+    await flush();
+    expect(width()).toBe("75%");
+  });
 });
 
 describe("MissionCard", () => {
