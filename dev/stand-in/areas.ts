@@ -9,6 +9,7 @@ import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
 import { history } from "./routes/history";
 import { offers } from "./routes/offers";
+import { rewards } from "./routes/rewards";
 import { profile } from "./routes/profile";
 import { signIn } from "./routes/signIn";
 import { support } from "./routes/support";
@@ -25,6 +26,7 @@ export const AREAS: Area[] = [
   balance,
   achievements,
   driverDataArea,
+  rewards,
   account,
   profile,
   support,

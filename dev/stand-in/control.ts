@@ -13,6 +13,7 @@ import {
   setUnavailableReason,
   type OfferKind,
 } from "./routes/offers";
+import { controlRewards } from "./routes/rewards";
 import { DEMO_DRIVER, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
 import { reviewPhoto } from "./routes/profile";
 import { supportReply } from "./routes/support";
@@ -92,6 +93,8 @@ export function handleControl(method: string, path: string, body: unknown, stand
       if (!account) return { status: 404, body: errorBody("NOT_FOUND", "No existe esa cuenta.") };
       return ok(supportReply(standIn.world(), account, input));
     }
+    case "POST /rewards":
+      return ok(controlRewards(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /driver-data":
       return ok(controlDriverData(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /reset":
