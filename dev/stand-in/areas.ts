@@ -6,8 +6,10 @@ import { availability } from "./routes/availability";
 import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
 import { offers } from "./routes/offers";
+import { orders } from "./routes/orders";
 import { signIn } from "./routes/signIn";
 import { track } from "./routes/track";
+import { uploads } from "./routes/uploads";
 
 export const AREAS: Area[] = [
   health,
@@ -16,6 +18,9 @@ export const AREAS: Area[] = [
   availability,
   track,
   offers,
+  // Before the driver's data: it answers "/driver/orders/:id" only for the orders it walks.
+  orders,
+  uploads,
   achievements,
   driverDataArea,
 ];

@@ -6,6 +6,8 @@ import { postAchievement } from "./routes/achievements";
 import { availabilityOf, type Availability } from "./routes/availability";
 import { controlDriverData } from "./routes/driverData";
 import { addOffer, setUnavailableReason, type OfferKind } from "./routes/offers";
+import { controlOrders } from "./routes/orders";
+import { uploadsSummary } from "./routes/uploads";
 import { DEMO_DRIVER, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
 import { trackOf, trackSummary } from "./routes/track";
 import type { StandIn } from "./server";
@@ -66,6 +68,10 @@ export function handleControl(method: string, path: string, body: unknown, stand
       return noContent();
     case "POST /achievements":
       return ok(postAchievement(standIn.world(), userId ?? DEMO_DRIVER.id, record(input.fields ?? {})));
+    case "POST /orders":
+      return ok(controlOrders(standIn.world(), userId ?? DEMO_DRIVER.id, input));
+    case "GET /uploads":
+      return ok({ uploads: uploadsSummary(standIn.world()) });
     case "POST /driver-data":
       return ok(controlDriverData(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /reset":
