@@ -21,6 +21,8 @@ export const codeDigits = (text: string) => text.replace(/\D/g, "").slice(0, 4);
 
 export function promiseText(promisedDeliveryAt: string, now: number = Date.now()) {
   const n = minutesUntil(promisedDeliveryAt, now);
+  // An unreadable promise time has nothing to count.
+  if (n === null) return { late: false, text: clock(promisedDeliveryAt) };
   return {
     late: n < 0,
     text: `${clock(promisedDeliveryAt)} · ${n >= 0 ? `faltan ${n} min` : `${-n} min tarde`}`,

@@ -10,7 +10,7 @@ import { cardStyles as s, coordsOf, ItemsCard, MerchantCard } from "./cards";
 export function readyText(readyEstimateAt: string, now: number = Date.now()): string {
   const minutes = minutesUntil(readyEstimateAt, now);
   const when =
-    minutes > 0
+    minutes !== null && minutes > 0
       ? `Estará listo cerca de las ${clock(readyEstimateAt)} (en ${minutes} min).`
       : "Debería estar listo en cualquier momento.";
   return `${when} Te avisamos aquí cuando lo marque como listo.`;

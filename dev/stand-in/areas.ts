@@ -8,6 +8,7 @@ import { health } from "./routes/health";
 import { offers } from "./routes/offers";
 import { orders } from "./routes/orders";
 import { signIn } from "./routes/signIn";
+import { support } from "./routes/support";
 import { track } from "./routes/track";
 import { uploads } from "./routes/uploads";
 
@@ -23,4 +24,5 @@ export const AREAS: Area[] = [
   uploads,
   achievements,
   driverDataArea,
+  support,
 ];

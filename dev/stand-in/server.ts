@@ -37,6 +37,10 @@ export type StandIn = {
   misbehave: (rule: Misbehaviour) => number;
   /** Ends every misbehaviour; held requests are cut off. */
   behave: () => void;
+  /** Resolves once this many requests wait under a `held` misbehaviour. */
+  whenHeld: (count?: number) => Promise<void>;
+  /** Answers the requests kept by `held` misbehaviours, oldest first, as the server would now; gives how many. */
+  release: () => Promise<number>;
   /** Signs a seeded account (or any account by id) in, as the app would after a sign-in. */
   session: (account: SeededAccount | string, options?: { modeConfirmed?: boolean }) => StoredSession;
   /** Back to the seeded world: new accounts, no tokens, no area state, an empty log, no misbehaviour. */
@@ -58,6 +62,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const log = createRequestLog(options.now);
   const misbehaviours = createMisbehaviours();
   let world = createWorld(seedAccounts(), options);
+  // Requests kept until a test releases them, and the tests waiting for a number of them.
+  let waiting: { reply: () => Promise<void>; cut: () => void }[] = [];
+  let watchers: { count: number; resolve: () => void }[] = [];
+  const noteWaiting = () => {
+    watchers = watchers.filter((w) => (waiting.length >= w.count ? (w.resolve(), false) : true));
+  };
 
   const httpServer = createServer((request, response) => {
     void handle(request, response).catch((error: unknown) => {
@@ -123,19 +133,38 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
 
     const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? "")?.[1] ?? null;
-    const check = world.checkAccess(bearer);
-    const entry = {
-      method,
-      path,
-      query: url.search,
-      auth: bearer === null ? ("none" as const) : check.state,
-      tokenNo: check.no,
-      userId: check.account?.id ?? null,
-      appHeader: request.headers["x-brivanto-app"] === "driver",
-      body: findRoute(routes, method, path)?.route.raw ? { sizeBytes: bytes.length } : safeJson(raw),
+    const entryNow = () => {
+      const check = world.checkAccess(bearer);
+      return {
+        check,
+        entry: {
+          method,
+          path,
+          query: url.search,
+          auth: bearer === null ? ("none" as const) : check.state,
+          tokenNo: check.no,
+          userId: check.account?.id ?? null,
+          appHeader: request.headers["x-brivanto-app"] === "driver",
+          body: findRoute(routes, method, path)?.route.raw ? { sizeBytes: bytes.length } : safeJson(raw),
+        },
+      };
     };
+    const { check, entry } = entryNow();
 
     const action = misbehaviours.take(method, path);
+    if (action?.kind === "held") {
+      waiting.push({
+        reply: async () => {
+          const later = entryNow();
+          const reply = await answer(() => route(method, path, url, request, bytes, later.check.account));
+          log.add({ ...later.entry, status: reply.status, outcome: "answered" });
+          send(response, reply.status, reply.body);
+        },
+        cut: () => request.socket.destroy(),
+      });
+      noteWaiting();
+      return;
+    }
     if (action?.kind === "silent") {
       log.add({ ...entry, status: 0, outcome: "held" });
       misbehaviours.hold(request, response);
@@ -212,6 +241,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     clearLog: log.clear,
     misbehave: misbehaviours.add,
     behave: misbehaviours.clear,
+    whenHeld: (count = 1) =>
+      new Promise<void>((resolve) => {
+        watchers.push({ count, resolve });
+        noteWaiting();
+      }),
+    release: async () => {
+      const now = waiting;
+      waiting = [];
+      for (const held of now) await held.reply();
+      return now.length;
+    },
     session: (key, sessionOptions = {}) => {
       const account =
         key in SEEDED_ACCOUNTS
@@ -226,6 +266,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     },
     reset: () => {
       misbehaviours.clear();
+      for (const held of waiting) held.cut();
+      waiting = [];
+      watchers = [];
       log.clear();
       world = createWorld(seedAccounts(), options);
       wireRealtime(world);
