@@ -187,6 +187,7 @@ function ConfirmFace({ order, onBack }: { order: ActiveDelivery; onBack: () => v
         <TextInput
           accessibilityLabel="Código de entrega de 4 dígitos"
           placeholder="••••"
+          placeholderTextColor={colors.inkFaint}
           keyboardType="number-pad"
           value={code}
           onChangeText={(text) => setCode(codeDigits(text))}
