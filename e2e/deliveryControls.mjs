@@ -21,7 +21,13 @@ export async function offerOneOrder(t, fields = {}) {
   await t.context.grantPermissions(["geolocation"], { origin: t.webUrl });
   await t.context.setGeolocation({ latitude: 18.4718, longitude: -69.9398, accuracy: 12 });
   await setAvailability(t, "ONLINE");
-  return addOffer(t, "DELIVERY", { merchant: "Pica Pollo Mamá", dropoffSector: "Gazcue", ...fields });
+  // Whatever cash the demo driver holds, this order fits under the cap.
+  return addOffer(t, "DELIVERY", {
+    merchant: "Pica Pollo Mamá",
+    dropoffSector: "Gazcue",
+    canAccept: true,
+    ...fields,
+  });
 }
 
 /** The merchant marks the driver's order ready, or the test sets the customer's code. */

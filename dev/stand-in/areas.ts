@@ -1,10 +1,13 @@
 // Every area of the platform the stand-in speaks for, one file each under routes/. A new area adds one line here.
 import type { Area } from "./http";
+import { account } from "./routes/account";
 import { achievements } from "./routes/achievements";
 import { auth } from "./routes/auth";
 import { availability } from "./routes/availability";
+import { balance } from "./routes/balance";
 import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
+import { history } from "./routes/history";
 import { offers } from "./routes/offers";
 import { orders } from "./routes/orders";
 import { signIn } from "./routes/signIn";
@@ -22,7 +25,11 @@ export const AREAS: Area[] = [
   // Before the driver's data: it answers "/driver/orders/:id" only for the orders it walks.
   orders,
   uploads,
+  balance,
   achievements,
   driverDataArea,
+  account,
   support,
+  // Last: its "/driver/orders/:id" would take the fixed order paths of the areas above.
+  history,
 ];

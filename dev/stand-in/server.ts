@@ -13,6 +13,9 @@ import { createMisbehaviours, type Misbehaviour } from "./misbehaviour";
 import { seedAccounts, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
 import { createWorld, type Account, type World, type WorldOptions } from "./world";
 
+// Sessions a test asks for stand for the driver's phone.
+const PHONE_USER_AGENT = "Mozilla/5.0 (Linux; Android 14; SM-A546E) Brivanto Motoristas/1.0";
+
 export type StandInOptions = WorldOptions & {
   /** 0 (the default) takes a free port. */
   port?: number;
@@ -156,7 +159,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       waiting.push({
         reply: async () => {
           const later = entryNow();
-          const reply = await answer(() => route(method, path, url, request, bytes, later.check.account));
+          const reply = await answer(() =>
+            route(method, path, url, request, bytes, later.check.account, later.check.sessionId ?? null),
+          );
           log.add({ ...later.entry, status: reply.status, outcome: "answered" });
           send(response, reply.status, reply.body);
         },
@@ -178,7 +183,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const reply =
       action?.kind === "status"
         ? { status: action.status, body: action.body }
-        : await answer(() => route(method, path, url, request, bytes, check.account));
+        : await answer(() =>
+            route(method, path, url, request, bytes, check.account, check.sessionId ?? null),
+          );
     log.add({ ...entry, status: reply.status, outcome: "answered" });
     send(response, reply.status, reply.body);
   }
@@ -190,6 +197,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     request: IncomingMessage,
     bytes: Buffer,
     account: Account | null,
+    sessionId: string | null,
   ): Promise<Reply> {
     const found = matchingRoutes(routes, method, path);
     if (found.length === 0)
@@ -219,6 +227,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           body,
           bytes,
           account,
+          sessionId,
         },
         world,
       );
@@ -259,7 +268,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           : world.accounts.get(key);
       if (!account) throw new HttpError(404, "NOT_FOUND", `No hay una cuenta ${key}.`);
       return {
-        ...world.issueTokens(account.id),
+        ...world.issueTokens(account.id, PHONE_USER_AGENT),
         user: world.userOf(account),
         modeConfirmed: sessionOptions.modeConfirmed ?? false,
       };

@@ -32,7 +32,11 @@ const intentOf = (bytes: Buffer, contentType = "image/jpeg") => ({
 });
 
 async function accepted(fields: object = {}): Promise<string> {
-  const offer = await control<{ orderId: string }>("/offers", { kind: "DELIVERY", fields });
+  // Whatever cash the demo driver holds, this order fits under the cap.
+  const offer = await control<{ orderId: string }>("/offers", {
+    kind: "DELIVERY",
+    fields: { canAccept: true, ...fields },
+  });
   const answer = await call("POST", `/driver/orders/${offer.orderId}/accept`, {});
   expect(answer.status).toBe(200);
   return offer.orderId;
