@@ -17,9 +17,12 @@ export default {
   name: "delivery road: accept, seal photo, pick-up, code 0042, completed",
   async run(t) {
     const offer = await offerOneOrder(t, { status: "PREPARING", readyAt: null });
-    await t.open(`/offer/${offer.orderId}`, { as: "driver", modeConfirmed: true });
+    // From the home tab's offer card.
+    await t.open("/", { as: "driver", modeConfirmed: true });
+    await t.page.getByRole("button", { name: "Ver pedido de Pica Pollo Mamá" }).click();
+    await t.expectPath(`/offer/${offer.orderId}`);
     await t.expectText("Nuevo pedido");
-    await t.expectText("Pica Pollo Mamá");
+    await t.expectText("Ganancia estimada");
     await t.settle();
     await t.screenshot("offer");
 
