@@ -16,7 +16,7 @@ const GONE = "Este pedido ya no está disponible.";
 export default {
   name: "delivery road: accept, seal photo, pick-up, code 0042, completed",
   async run(t) {
-    const offer = await offerOneOrder(t, { status: "PREPARING", readyAt: null });
+    const offer = await offerOneOrder(t, { status: "PREPARING", readyAt: null, waitMinutes: 20 });
     // From the home tab's offer card.
     await t.open("/", { as: "driver", modeConfirmed: true });
     await t.page.getByRole("button", { name: "Ver pedido de Pica Pollo Mamá" }).click();

@@ -113,8 +113,16 @@ describe("an order from acceptance to hand-over", () => {
     ]);
   });
 
+  it.each([
+    ["due now", 0, "READY_FOR_PICKUP"],
+    ["due in 10 minutes", 10, "PREPARING"],
+  ])("marks a preparing order ready by itself once it is due: %s", async (_n, waitMinutes, status) => {
+    await accepted({ status: "PREPARING", readyAt: null, toPickupMinutes: 0, waitMinutes });
+    expect((await call("GET", "/driver/orders/active")).body.status).toBe(status);
+  });
+
   it("lets the merchant mark a preparing order ready through the switch", async () => {
-    const id = await accepted({ status: "PREPARING" });
+    const id = await accepted({ status: "PREPARING", readyAt: null, waitMinutes: 30 });
     expect((await call("GET", "/driver/orders/active")).body.status).toBe("PREPARING");
     await control("/orders", { ready: true });
     expect((await call("GET", "/driver/orders/active")).body).toMatchObject({

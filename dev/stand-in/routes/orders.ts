@@ -127,7 +127,13 @@ function jobFromOffer(offer: Rec, now: number): Rec {
       lng: pickup?.lng ?? null,
     },
     dropoff: { ...(base.dropoff as Rec), addressLine: null, sector: offer.dropoffSector ?? "Gazcue" },
-    readyEstimateAt: typeof offer.readyAt === "string" ? offer.readyAt : iso(now + 8 * MINUTE),
+    // An order still in the kitchen should be ready about when the driver gets there and has waited.
+    readyEstimateAt:
+      typeof offer.readyAt === "string"
+        ? offer.readyAt
+        : iso(
+            now + (((offer.toPickupMinutes as number) ?? 0) + ((offer.waitMinutes as number) ?? 0)) * MINUTE,
+          ),
     promisedDeliveryAt: iso(now + (minutes + 15) * MINUTE),
     load: offer.load ?? null,
     collectCash,
@@ -190,6 +196,21 @@ function instant(body: Rec, field: string, required: boolean): void {
     fail(400, "VALIDATION_ERROR", `El campo ${field} debe ser una fecha ISO 8601.`, { field });
 }
 
+/** The merchant marks an order ready once its ready time has come, as a kitchen would; a test may do it sooner. */
+function merchantCatchesUp(world: World, driverId: string): void {
+  const job = activeJob(world, driverId);
+  if (!job || (job.status !== "ACCEPTED" && job.status !== "PREPARING")) return;
+  if (Date.parse(job.readyEstimateAt as string) > world.now()) return;
+  markReady(world, driverId, heldOrder(world, driverId, job.id as string));
+}
+
+function markReady(world: World, driverId: string, walked: Walked): void {
+  const merchant = { role: "MERCHANT" as const, id: walked.parties.merchantId };
+  if (walked.parties.status === "ACCEPTED") walk(world, walked, "PREPARING", merchant);
+  walk(world, walked, "READY_FOR_PICKUP", merchant);
+  world.emit(driverId, "order.status_changed", { orderId: walked.parties.id });
+}
+
 // ---------------------------------------------------------------------------------------------------------------
 // The switch for tests: POST "/__stand-in/orders".
 
@@ -206,12 +227,7 @@ export function controlOrders(world: World, driverId: string, input: Rec) {
   if (!job) return fail(404, "NOT_FOUND", "El motorista no tiene un pedido en curso.");
   const walked = heldOrder(world, driverId, job.id as string);
   if (typeof control.otp === "string") walked.otp = control.otp;
-  if (control.ready) {
-    const merchant = { role: "MERCHANT" as const, id: walked.parties.merchantId };
-    if (walked.parties.status === "ACCEPTED") walk(world, walked, "PREPARING", merchant);
-    walk(world, walked, "READY_FOR_PICKUP", merchant);
-    world.emit(driverId, "order.status_changed", { orderId: job.id });
-  }
+  if (control.ready) markReady(world, driverId, walked);
   return { order: walked.job, otp: walked.otp, evidence: walked.evidence };
 }
 
@@ -221,6 +237,16 @@ export function controlOrders(world: World, driverId: string, input: Rec) {
 export const orders: Area = {
   name: "orders",
   routes: [
+    {
+      // Brings the kitchen up to date, then leaves the answer to the driver's data.
+      method: "GET",
+      path: "/driver/orders/active",
+      access: "driver",
+      handle: (request, world) => {
+        merchantCatchesUp(world, request.account!.id);
+        return null;
+      },
+    },
     {
       method: "POST",
       path: "/driver/orders/:id/accept",
