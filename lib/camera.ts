@@ -13,11 +13,15 @@ export interface PhotoOptions {
   quality: number;
   /** The front camera (a selfie). */
   front?: boolean;
+  /** The driver crops the image to a square. */
+  square?: boolean;
 }
 
 export interface Camera {
   /** True when the camera may be used. */
   requestPermission(): Promise<boolean>;
+  /** True when the photo library may be read; a camera without its own answer allows it. */
+  requestLibraryPermission?(): Promise<boolean>;
   /** One still image without EXIF data, or null when the driver closed the camera. */
   capture(options: PhotoOptions): Promise<Photo | null>;
   /** One image from the library, or null when nothing was picked. */
@@ -33,6 +37,7 @@ export function setCamera(camera: Camera | null): void {
 
 export const camera: Camera = {
   requestPermission: () => current.requestPermission(),
+  requestLibraryPermission: () => current.requestLibraryPermission?.() ?? Promise.resolve(true),
   capture: (options) => current.capture(options),
   pick: (options) => current.pick(options),
 };

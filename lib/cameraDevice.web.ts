@@ -19,6 +19,10 @@ export const deviceCamera: Camera = {
     const held = pageCamera();
     return held === undefined ? pickerCamera.requestPermission() : Promise.resolve(held !== "denied");
   },
+  requestLibraryPermission: () => {
+    const held = pageCamera();
+    return held === undefined ? pickerCamera.requestLibraryPermission!() : Promise.resolve(held !== "denied");
+  },
   capture: (options) => answer(() => pickerCamera.capture(options)),
   pick: (options) => answer(() => pickerCamera.pick(options)),
 };

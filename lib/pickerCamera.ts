@@ -10,15 +10,24 @@ function first(result: ImagePicker.ImagePickerResult): Photo | null {
 
 export const pickerCamera: Camera = {
   requestPermission: async () => (await ImagePicker.requestCameraPermissionsAsync()).granted,
-  capture: async ({ quality, front }) =>
+  requestLibraryPermission: async () => (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted,
+  capture: async ({ quality, front, square }) =>
     first(
       await ImagePicker.launchCameraAsync({
         mediaTypes: ["images"],
         quality,
         exif: false,
+        ...(square ? { allowsEditing: true, aspect: [1, 1] as [number, number] } : {}),
         cameraType: front ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
       }),
     ),
-  pick: async ({ quality }) =>
-    first(await ImagePicker.launchImageLibraryAsync({ mediaTypes: ["images"], quality, exif: false })),
+  pick: async ({ quality, square }) =>
+    first(
+      await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ["images"],
+        quality,
+        exif: false,
+        ...(square ? { allowsEditing: true, aspect: [1, 1] as [number, number] } : {}),
+      }),
+    ),
 };

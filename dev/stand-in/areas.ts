@@ -10,6 +10,7 @@ import { health } from "./routes/health";
 import { history } from "./routes/history";
 import { offers } from "./routes/offers";
 import { orders } from "./routes/orders";
+import { profile } from "./routes/profile";
 import { signIn } from "./routes/signIn";
 import { support } from "./routes/support";
 import { track } from "./routes/track";
@@ -29,6 +30,7 @@ export const AREAS: Area[] = [
   achievements,
   driverDataArea,
   account,
+  profile,
   support,
   // Last: its "/driver/orders/:id" would take the fixed order paths of the areas above.
   history,

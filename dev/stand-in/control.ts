@@ -16,6 +16,7 @@ import {
 import { controlOrders } from "./routes/orders";
 import { uploadsSummary } from "./routes/uploads";
 import { DEMO_DRIVER, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
+import { reviewPhoto } from "./routes/profile";
 import { supportReply } from "./routes/support";
 import { trackOf, trackSummary } from "./routes/track";
 import type { StandIn } from "./server";
@@ -87,6 +88,11 @@ export function handleControl(method: string, path: string, body: unknown, stand
       return ok(controlOrders(standIn.world(), userId ?? DEMO_DRIVER.id, input));
     case "GET /uploads":
       return ok({ uploads: uploadsSummary(standIn.world()) });
+    case "POST /avatar/review": {
+      const account = standIn.world().accounts.get(userId ?? DEMO_DRIVER.id);
+      if (!account) return { status: 404, body: errorBody("NOT_FOUND", "No existe esa cuenta.") };
+      return ok(reviewPhoto(standIn.world(), account, input));
+    }
     case "POST /support/reply": {
       const account = standIn.world().accounts.get(userId ?? DEMO_DRIVER.id);
       if (!account) return { status: 404, body: errorBody("NOT_FOUND", "No existe esa cuenta.") };
