@@ -1,20 +1,24 @@
-// The phone's vibration, behind one seam so tests and browser flows can see what the app asked for.
+// The one way to buzz the phone. Tests put a recorder here; in the browser the calls are also kept on the page
+// (window.__vibrations, when a flow sets it up), since a desktop browser does not vibrate.
 import { Vibration } from "react-native";
 
-export type Vibrator = (ms: number) => void;
+type Vibrate = (pattern: number[]) => void;
 
-let vibrator: Vibrator = (ms) => Vibration.vibrate(ms);
+const device: Vibrate = (pattern) => Vibration.vibrate(pattern);
+let current: Vibrate = device;
 
-/** Vibrates for ms; a phone that cannot vibrate is not an error. */
-export function vibrate(ms: number): void {
-  try {
-    vibrator(ms);
-  } catch {
-    // nothing to tell the driver
-  }
+/** Puts a stand-in in place; null brings the device's back. */
+export function setVibrator(vibrate: Vibrate | null): void {
+  current = vibrate ?? device;
 }
 
-/** Replaces the vibration (tests); null puts the phone's back. */
-export function setVibrator(next: Vibrator | null): void {
-  vibrator = next ?? ((ms) => Vibration.vibrate(ms));
+/** Buzzes with a pattern of pause and buzz lengths in ms; a phone that cannot buzz stays still. */
+export function vibrate(pattern: number[]): void {
+  const page = globalThis as { __vibrations?: number[][] };
+  if (Array.isArray(page.__vibrations)) page.__vibrations.push(pattern);
+  try {
+    current(pattern);
+  } catch {
+    // Nothing to tell anyone.
+  }
 }

@@ -20,7 +20,7 @@ const RECORD: DriverReach = {
 
 let server: FakeFetch;
 let client: QueryClient;
-let vibrations: number[];
+let vibrations: number[][];
 /** The hook's handle of the last draw, for the pinch the radar would feed. */
 const latest: { current: ReachHandle | null } = { current: null };
 const handle = () => latest.current!;
@@ -61,7 +61,7 @@ const pinch = (...moves: [phase: "start" | "move" | "end", scale: number][]) => 
 beforeEach(() => {
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   vibrations = [];
-  setVibrator((ms) => vibrations.push(ms));
+  setVibrator((pattern) => vibrations.push(pattern));
   answerPut = taken;
   server = installFakeFetch((request) => {
     if (request.path !== "/driver/reach") return { status: 404, body: { code: "NOT_FOUND" } };
@@ -97,7 +97,7 @@ describe("ReachControl steps", () => {
     await show({ effectiveMeters: at, reachMeters: at, serviceDefaultMeters: 5000, stepsMeters: steps });
     press(button);
     await waitFor(() => expect(puts()).toEqual([{ meters: sent }]));
-    expect(vibrations).toEqual([12]);
+    expect(vibrations).toEqual([[0, 12]]);
     await screen.findByText(`Recibes hasta ${reachLabel(sent)}`);
   });
 
@@ -198,7 +198,7 @@ describe("the radar's pinch", () => {
     expect(handle().meters).toBe(meters);
     pinch(["end", scale]);
     await waitFor(() => expect(puts()).toEqual([{ meters }]));
-    expect(vibrations).toEqual([12]);
+    expect(vibrations).toEqual([[0, 12]]);
   });
 
   it("hides the reset link while it previews", async () => {

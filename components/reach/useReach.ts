@@ -14,7 +14,8 @@ import {
 } from "@/rules";
 
 export const REACH_POLL_MS = 15000;
-const COMMIT_VIBRATION_MS = 12;
+/** A 12 ms buzz, at once. */
+const COMMIT_VIBRATION = [0, 12];
 
 /** The answer of GET and PUT "/driver/reach"; distances in metres. */
 export interface DriverReach {
@@ -86,7 +87,7 @@ export function useReach(enabled: boolean): ReachHandle {
 
   const commit = (value: number) => {
     if (!record || value === record.effectiveMeters) return;
-    vibrate(COMMIT_VIBRATION_MS);
+    vibrate(COMMIT_VIBRATION);
     save.mutate(value === record.serviceDefaultMeters ? null : value);
   };
 

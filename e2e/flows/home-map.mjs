@@ -48,6 +48,8 @@ export default {
     await t.context.grantPermissions(["geolocation"], { origin: t.webUrl });
     await t.context.setGeolocation(HERE);
 
+    // The page keeps the vibrations asked for, since a desktop browser does not vibrate.
+    await t.context.addInitScript(() => (globalThis.__vibrations = []));
     await t.open("/", { as: "driver", modeConfirmed: true });
     await expectMapDrawn(t);
     await t.page.getByLabel("Buscando pedidos: 2 cerca").waitFor({ state: "visible" });
@@ -70,7 +72,7 @@ export default {
     assert(put && put.status === 200, `no saved reach in the log: ${JSON.stringify(put)}`);
     assert(JSON.stringify(put.body) === JSON.stringify({ meters: 5000 }), `sent ${JSON.stringify(put.body)}`);
     const vibrations = await t.page.evaluate(() => globalThis.__vibrations ?? []);
-    assert(JSON.stringify(vibrations) === "[12]", `vibrations ${JSON.stringify(vibrations)}`);
+    assert(JSON.stringify(vibrations) === "[[0,12]]", `vibrations ${JSON.stringify(vibrations)}`);
     await t.expectText("Volver al normal (4 km)");
 
     // Seen again after a reload.
