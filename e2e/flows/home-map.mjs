@@ -48,10 +48,21 @@ export default {
     await t.context.grantPermissions(["geolocation"], { origin: t.webUrl });
     await t.context.setGeolocation(HERE);
 
+    // The sign-in screen never loads the map library; the home map loads it on demand.
+    const scripts = [];
+    t.page.on("request", (r) => r.resourceType() === "script" && scripts.push(new URL(r.url()).pathname));
+    await t.open("/phone");
+    await t.expectText("Inicia sesión");
+    await t.settle();
+    assert(!scripts.some((p) => p.includes("maplibre")), `the sign-in screen loaded ${scripts.join(", ")}`);
+    const signInScripts = scripts.length;
+
     // The page keeps the vibrations asked for, since a desktop browser does not vibrate.
     await t.context.addInitScript(() => (globalThis.__vibrations = []));
     await t.open("/", { as: "driver", modeConfirmed: true });
     await expectMapDrawn(t);
+    const mapChunks = scripts.slice(signInScripts).filter((p) => p.includes("maplibre"));
+    assert(mapChunks.length === 1, `the home map loaded ${JSON.stringify(mapChunks)}`);
     await t.page.getByLabel("Buscando pedidos: 2 cerca").waitFor({ state: "visible" });
     await t.expectText("Recibes hasta 4 km");
     await t.expectText("1 pedido esperando dentro");
