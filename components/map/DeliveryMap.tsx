@@ -9,6 +9,7 @@ import {
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from "react-native";
 
 import { colors, fontSize, radius } from "@/components/theme";
@@ -161,7 +162,7 @@ export function DeliveryMap({ pickup, dropoff, target, height = DEFAULT_HEIGHT, 
       {radar?.onPinch && position ? (
         <View
           accessibilityLabel="Radar: pellizca para cambiar tu radio"
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, styles.pinch]}
           testID="pinch-layer"
           onStartShouldSetResponder={twoFingers}
           onMoveShouldSetResponder={twoFingers}
@@ -216,6 +217,8 @@ const styles = StyleSheet.create({
     borderColor: colors.paperLine,
   },
   centred: { alignItems: "center", justifyContent: "center" },
+  // In the browser two fingers would otherwise zoom the page instead of reaching the layer.
+  pinch: { touchAction: "none" } as ViewStyle,
   warning: {
     position: "absolute",
     top: 0,

@@ -94,6 +94,45 @@ export default {
     await t.settle(3000);
     await t.screenshot("reach-after-reload");
 
+    // Two fingers on the radar. Held still, they change nothing; spread to twice the distance, they halve the reach.
+    const cdp = await t.context.newCDPSession(t.page);
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 2 });
+    const radar = await t.page.getByLabel("Radar: pellizca para cambiar tu radio").boundingBox();
+    const cx = radar.x + radar.width / 2;
+    const cy = radar.y + radar.height / 2;
+    const fingers = (half) => [
+      { x: cx - half, y: cy, id: 1 },
+      { x: cx + half, y: cy, id: 2 },
+    ];
+    const touch = (type, touchPoints) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+    await t.standIn.clearLog();
+    await t.page.evaluate(() => (globalThis.__vibrations = []));
+    await touch("touchStart", fingers(50));
+    await touch("touchMove", fingers(50));
+    await touch("touchEnd", []);
+    await t.page.waitForTimeout(800);
+    const stillPuts = (await t.standIn.log()).filter((e) => e.method === "PUT" && e.path === "/driver/reach");
+    assert(
+      stillPuts.length === 0,
+      `a still two-finger touch saved ${JSON.stringify(stillPuts.map((e) => e.body))}`,
+    );
+    assert((await t.page.evaluate(() => globalThis.__vibrations.length)) === 0, "a still touch vibrated");
+    await t.expectText("Recibes hasta 5 km");
+
+    await touch("touchStart", fingers(50));
+    for (const half of [60, 75, 90, 100]) await touch("touchMove", fingers(half));
+    await t.expectText("Recibes hasta 2 km");
+    await touch("touchEnd", []);
+    await t.expectText("Volver al normal (4 km)");
+    const pinchPuts = (await t.standIn.log()).filter((e) => e.method === "PUT" && e.path === "/driver/reach");
+    assert(
+      JSON.stringify(pinchPuts.map((e) => e.body)) === JSON.stringify([{ meters: 2000 }]),
+      `the pinch saved ${JSON.stringify(pinchPuts.map((e) => e.body))}`,
+    );
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: false });
+    await t.settle(2000);
+    await t.screenshot("pinched");
+
     // The server lacks a recent position: the radar goes grey and still.
     await control(t, "/offers/unavailable", { userId: user.id, reason: "STALE_LOCATION" });
     await t.page.getByLabel("Radar en pausa").waitFor({ state: "visible", timeout: 20_000 });
