@@ -3,6 +3,7 @@ import type { Area } from "./http";
 import { achievements } from "./routes/achievements";
 import { auth } from "./routes/auth";
 import { availability } from "./routes/availability";
+import { cash } from "./routes/cash";
 import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
 import { offers } from "./routes/offers";
@@ -19,5 +20,6 @@ export const AREAS: Area[] = [
   offers,
   achievements,
   driverDataArea,
+  cash,
   support,
 ];

@@ -4,6 +4,7 @@ import { errorBody, noContent, ok, record, type Reply } from "./http";
 import type { Misbehaviour } from "./misbehaviour";
 import { postAchievement } from "./routes/achievements";
 import { availabilityOf, type Availability } from "./routes/availability";
+import { controlCash } from "./routes/cash";
 import { controlDriverData } from "./routes/driverData";
 import { addOffer, setUnavailableReason, type OfferKind } from "./routes/offers";
 import { DEMO_DRIVER, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
@@ -72,6 +73,8 @@ export function handleControl(method: string, path: string, body: unknown, stand
       if (!account) return { status: 404, body: errorBody("NOT_FOUND", "No existe esa cuenta.") };
       return ok(supportReply(standIn.world(), account, input));
     }
+    case "POST /cash":
+      return ok(controlCash(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /driver-data":
       return ok(controlDriverData(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /reset":
