@@ -24,7 +24,7 @@ function open(cash: Partial<CashSettlement> | unknown, request: DepositRequest |
 const BANK: DepositRequest = { ...POINT_REQUEST, method: "BANK", point: null, requestedAmount: 90000 };
 
 describe("the cap card", () => {
-  it.each<[string, Partial<CashSettlement>, string, string | null]>([
+  it.each<[string, Partial<CashSettlement>, string, `${number}%`]>([
     ["a hard cap of 0 fills nothing", { held: 5000, hardCap: 0, softCap: 0 }, "Tope de efectivo: 0 %", "0%"],
     [
       "more than the cap fills the bar once",

@@ -4,6 +4,7 @@ import { Stack } from "expo-router";
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
+import { markOnline } from "@/lib/connectivity";
 import type { CashSettlement, DepositReceipt, DepositRequest } from "@/lib/queries";
 import { useSession } from "@/lib/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
@@ -100,6 +101,8 @@ export function cashTestServer(): CashTestServer {
         .filter((r) => r.method === method && r.path.split("?")[0] === path)
         .map((r) => (r.body ? JSON.parse(r.body) : undefined)),
     restore: () => {
+      // A call that found no network marks the app offline; the next test starts online.
+      markOnline();
       client.clear();
       fake.restore();
     },
