@@ -1,12 +1,12 @@
 import { assert } from "../harness.mjs";
 
 async function cashControl(t, body) {
-  const response = await fetch(`${t.standIn.url}/__stand-in/cash`, {
+  const response = await fetch(`${t.standIn.url}/__stand-in/deposits`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify(body ?? {}),
   });
-  if (!response.ok) throw new Error(`stand-in POST /cash: ${response.status} ${await response.text()}`);
+  if (!response.ok) throw new Error(`stand-in POST /deposits: ${response.status} ${await response.text()}`);
   return response.json();
 }
 

@@ -2,14 +2,14 @@ import { execFileSync } from "node:child_process";
 
 import { assert } from "../harness.mjs";
 
-// The stand-in's cash switch (dev/stand-in/routes/cash.ts): it answers for the cashier.
+// The stand-in's deposit switch (dev/stand-in/routes/cash.ts): it answers for the cashier.
 async function cashControl(t, body) {
-  const response = await fetch(`${t.standIn.url}/__stand-in/cash`, {
+  const response = await fetch(`${t.standIn.url}/__stand-in/deposits`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify(body ?? {}),
   });
-  if (!response.ok) throw new Error(`stand-in POST /cash: ${response.status} ${await response.text()}`);
+  if (!response.ok) throw new Error(`stand-in POST /deposits: ${response.status} ${await response.text()}`);
   return response.json();
 }
 

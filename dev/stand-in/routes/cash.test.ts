@@ -26,7 +26,8 @@ const at = (iso: string | number) => {
 };
 const call = (method: string, path: string, body?: unknown) =>
   callStandIn(standIn.url, method, path, { token, body });
-const control = (body: unknown) => controlStandIn(standIn.url, "/cash", body);
+const control = (body: unknown) => controlStandIn(standIn.url, "/deposits", body);
+const setHeld = (cashHeld: number) => controlStandIn(standIn.url, "/cash", { cashHeld });
 const ask = (amount: number, pointId = "cp-1") =>
   call("POST", "/driver/cash/deposit-requests", { pointId, amount });
 
@@ -114,7 +115,7 @@ describe("deposit requests", () => {
     ["an unknown point", async () => undefined, { pointId: "cp-9", amount: 100 }, 404, "NOT_FOUND"],
     [
       "below the threshold",
-      () => control({ cash: { held: 90000 } }),
+      () => setHeld(90000),
       { pointId: "cp-1", amount: 100 },
       422,
       "DEPOSIT_NOT_ALLOWED",
@@ -185,9 +186,9 @@ describe("the cashier's answer", () => {
     ["more than requested", { outcome: "RECEIVED", received: 60000 }, 422],
   ])("refuses %s", async (_, deposit, status) => {
     await ask(50000);
-    expect((await callStandIn(standIn.url, "POST", "/__stand-in/cash", { body: { deposit } })).status).toBe(
-      status,
-    );
+    expect(
+      (await callStandIn(standIn.url, "POST", "/__stand-in/deposits", { body: { deposit } })).status,
+    ).toBe(status);
   });
 
   it("lapses the request on demand and refuses an answer without one", async () => {
@@ -196,7 +197,7 @@ describe("the cashier's answer", () => {
     expect((await call("GET", "/driver/cash/deposit-requests/active")).body.request).toBeNull();
     expect(
       (
-        await callStandIn(standIn.url, "POST", "/__stand-in/cash", {
+        await callStandIn(standIn.url, "POST", "/__stand-in/deposits", {
           body: { deposit: { outcome: "RECEIVED" } },
         })
       ).status,

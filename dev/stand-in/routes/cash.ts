@@ -1,6 +1,7 @@
 // The cash a driver collects and hands in: the settlement against the cash caps, the cash points that receive now,
 // the deposit request with its counter code, and the receipts of confirmed deposits.
-// A test stands for the cashier through `controlCash`: it marks the request received, partly received or lapsed.
+// The cash held and its cap status are the balance area's (routes/balance.ts), so that every screen reads one figure.
+// A test stands for the cashier through `controlDeposits`: it marks the request received, partly received or lapsed.
 import { randomInt, randomUUID } from "node:crypto";
 
 import {
@@ -17,11 +18,12 @@ import {
   nextCashCapStatus,
   receptionOutcome,
   validateReception,
-  type CashCapStatus,
   type CashPoint as RulesCashPoint,
 } from "../../../rules";
 import { created, fail, noContent, ok, record, type Area, type Route, type StandInRequest } from "../http";
 import type { Account, World } from "../world";
+
+import { cashLimits, cashOf as balanceOf } from "./balance";
 
 type Rec = Record<string, unknown>;
 
@@ -44,10 +46,6 @@ type Deposit = {
 };
 
 type CashState = {
-  held: number;
-  softCap: number;
-  hardCap: number;
-  status: CashCapStatus;
   month: { collected: number; yourShare: number; nettedWithEarnings: number; deposited: number };
   orders: Order[];
   deposits: Deposit[];
@@ -136,12 +134,7 @@ function seeded(at: number): CashState {
     collectionPoint: "Oficina Brivanto Naco",
     createdAt: iso(at - 4 * DAY),
   };
-  const owed = orders.reduce((sum, o) => sum + o.toSettle, 0);
   return {
-    held: owed - deposit.amount,
-    softCap: 150000,
-    hardCap: 200000,
-    status: "OK",
     month: {
       collected: orders.reduce((sum, o) => sum + o.collected, 0),
       yourShare: orders.reduce((sum, o) => sum + o.yourShare, 0),
@@ -189,9 +182,16 @@ function cashOf(world: World, account: Account): CashState {
 
 const mine = (request: StandInRequest, world: World) => cashOf(world, request.account!);
 
-function settle(cash: CashState, held: number) {
-  cash.held = held;
-  cash.status = nextCashCapStatus(cash.status, held, { softCap: cash.softCap, hardCap: cash.hardCap });
+/** The cash held against the caps: {held, status, softCap, hardCap}. */
+function capsOf(world: World, account: Account) {
+  const { cashHeld, status } = balanceOf(world, account.id);
+  return { held: cashHeld, status, ...cashLimits() };
+}
+
+function settle(world: World, account: Account, held: number) {
+  const balance = balanceOf(world, account.id);
+  balance.cashHeld = held;
+  balance.status = nextCashCapStatus(balance.status, held, cashLimits());
 }
 
 /** The active request, once its lapse has passed: a request past `expiresAt` is no longer active. */
@@ -245,12 +245,12 @@ function coordinate(request: StandInRequest, name: string, bound: number): numbe
 }
 
 // ---------------------------------------------------------------------------------------------------------------
-// The switch for tests: POST "/__stand-in/cash".
+// The switch for tests: POST "/__stand-in/deposits". The cash held moves through the balance's "/cash" switch.
 
-export type CashControl = {
+export type DepositControl = {
   userId?: string;
-  /** Members of the settlement to set: held, softCap, hardCap, status, orders, deposits. */
-  cash?: Rec;
+  /** The month's cash orders and registered deposits to show. */
+  cash?: { orders?: Order[]; deposits?: Deposit[] };
   /** true opens a point request made on another phone (its code stays on the server), a record sets it, null ends it. */
   request?: true | Rec | null;
   /** The cashier's answer to the active point request, or its lapse. */
@@ -261,21 +261,17 @@ export type CashControl = {
 
 export function setDepositRequest(world: World, account: Account, value: true | Rec | null) {
   const cash = cashOf(world, account);
-  if (value === true) issueRequest(world, cash, cash.points[0], cash.held);
+  if (value === true) issueRequest(world, cash, cash.points[0], capsOf(world, account).held);
   else cash.request = value;
 }
 
-export function controlCash(world: World, defaultUserId: string, input: Rec) {
-  const control = input as CashControl;
+export function controlDeposits(world: World, defaultUserId: string, input: Rec) {
+  const control = input as DepositControl;
   const account = world.accounts.get(control.userId ?? defaultUserId);
   if (!account) return fail(404, "NOT_FOUND", "No hay esa cuenta.");
   const cash = cashOf(world, account);
   if (control.cash) {
-    const { held, softCap, hardCap, status, orders, deposits } = record(control.cash);
-    if (typeof softCap === "number") cash.softCap = softCap;
-    if (typeof hardCap === "number") cash.hardCap = hardCap;
-    if (typeof held === "number") settle(cash, held);
-    if (typeof status === "string") cash.status = status as CashCapStatus;
+    const { orders, deposits } = record(control.cash);
     if (Array.isArray(orders)) cash.orders = orders as Order[];
     if (Array.isArray(deposits)) cash.deposits = deposits as Deposit[];
   }
@@ -284,8 +280,7 @@ export function controlCash(world: World, defaultUserId: string, input: Rec) {
   let receiptId: string | null = null;
   if (control.deposit) receiptId = answerDeposit(world, account, cash, control.deposit);
   return {
-    held: cash.held,
-    status: cash.status,
+    ...capsOf(world, account),
     request: cash.request,
     code: cash.request ? (cash.codes.get(String(cash.request.id)) ?? null) : null,
     receiptId,
@@ -296,7 +291,7 @@ function answerDeposit(
   world: World,
   account: Account,
   cash: CashState,
-  answer: NonNullable<CashControl["deposit"]>,
+  answer: NonNullable<DepositControl["deposit"]>,
 ) {
   const request = activeRequest(world, cash);
   if (!request || request.method !== "POINT")
@@ -306,25 +301,26 @@ function answerDeposit(
     return null;
   }
   const requested = request.requestedAmount as number;
+  const debt = capsOf(world, account).held;
   const point = cash.points.find((p) => p.id === (request.point as Rec).id) ?? cash.points[0];
   const received =
     answer.received ??
-    (answer.outcome === "RECEIVED" ? Math.min(requested, cash.held) : Math.floor(requested / 2));
+    (answer.outcome === "RECEIVED" ? Math.min(requested, debt) : Math.floor(requested / 2));
   const differenceReason = received < requested ? (answer.reason ?? SHORT_REASON) : null;
   const problem = validateReception({
     received,
     requested,
-    debt: cash.held,
+    debt,
     custody: point.custody,
     custodyLimit: point.custodyLimit,
     differenceReason,
   });
   if (problem) return fail(422, problem, RECEPTION_ERROR_MESSAGES[problem]);
-  const outcome = receptionOutcome(requested, cash.held, received);
+  const outcome = receptionOutcome(requested, debt, received);
   if (outcome !== answer.outcome)
     fail(422, "OUTCOME_MISMATCH", `Con ${formatDOP(received)} recibidos la solicitud queda ${outcome}.`);
   point.custody += received;
-  settle(cash, cash.held - received);
+  settle(world, account, debt - received);
   cash.month.deposited += received;
   const id = `dep-${cash.issued}-${cash.deposits.length + 1}`;
   const receiptNumber = `REC-${String(981 + cash.deposits.length).padStart(6, "0")}`;
@@ -339,7 +335,7 @@ function answerDeposit(
     amount: received,
     difference: requested - received,
     differenceReason,
-    pendingAfter: cash.held,
+    pendingAfter: debt - received,
     cashierName: CASHIER,
     verificationCode: randomUUID().slice(0, 6).toUpperCase(),
     point: { name: point.name },
@@ -364,10 +360,7 @@ export const cash: Area = {
     route("GET", "/driver/cash", (request, world) => {
       const c = mine(request, world);
       return ok({
-        held: c.held,
-        status: c.status,
-        softCap: c.softCap,
-        hardCap: c.hardCap,
+        ...capsOf(world, request.account!),
         thisMonth: c.month,
         orders: c.orders,
         deposits: c.deposits,
@@ -392,6 +385,7 @@ export const cash: Area = {
     route("POST", "/driver/cash/deposit-requests", (request, world) => {
       const body = record(request.body);
       const c = mine(request, world);
+      const { held, hardCap } = capsOf(world, request.account!);
       const { pointId, amount } = body;
       if (typeof pointId !== "string" || pointId === "")
         fail(400, "VALIDATION_ERROR", "Falta el campo pointId.", { field: "pointId" });
@@ -405,14 +399,14 @@ export const cash: Area = {
           "DEPOSIT_REQUEST_ACTIVE",
           "Ya tienes una solicitud de depósito activa. Cancélala para crear otra.",
         );
-      if (!canRequestDeposit(c.held, c.hardCap))
+      if (!canRequestDeposit(held, hardCap))
         fail(
           422,
           "DEPOSIT_NOT_ALLOWED",
-          `Podrás depositar cuando lleves ${formatDOP(depositThreshold(c.hardCap))}.`,
+          `Podrás depositar cuando lleves ${formatDOP(depositThreshold(hardCap))}.`,
         );
-      if ((amount as number) > c.held)
-        fail(422, "AMOUNT_EXCEEDS_DEBT", `No puede pasar de lo que debes (${formatDOP(c.held)}).`);
+      if ((amount as number) > held)
+        fail(422, "AMOUNT_EXCEEDS_DEBT", `No puede pasar de lo que debes (${formatDOP(held)}).`);
       const point = c.points.find((p) => p.id === pointId);
       if (!point) return fail(404, "NOT_FOUND", "No encontramos ese punto.");
       const availability = cashPointAvailability(point, world.now());
