@@ -10,6 +10,7 @@ import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
 import { history } from "./routes/history";
 import { offers } from "./routes/offers";
+import { rewards } from "./routes/rewards";
 import { profile } from "./routes/profile";
 import { signIn } from "./routes/signIn";
 import { support } from "./routes/support";
@@ -26,6 +27,7 @@ export const AREAS: Area[] = [
   achievements,
   driverDataArea,
   cash,
+  rewards,
   account,
   profile,
   support,

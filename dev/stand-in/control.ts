@@ -14,6 +14,7 @@ import {
   setUnavailableReason,
   type OfferKind,
 } from "./routes/offers";
+import { controlRewards } from "./routes/rewards";
 import { DEMO_DRIVER, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
 import { reviewPhoto } from "./routes/profile";
 import { supportReply } from "./routes/support";
@@ -95,6 +96,8 @@ export function handleControl(method: string, path: string, body: unknown, stand
     }
     case "POST /deposits":
       return ok(controlDeposits(standIn.world(), DEMO_DRIVER.id, input));
+    case "POST /rewards":
+      return ok(controlRewards(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /driver-data":
       return ok(controlDriverData(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /reset":
