@@ -9,6 +9,7 @@ import { offers } from "./routes/offers";
 import { signIn } from "./routes/signIn";
 import { support } from "./routes/support";
 import { track } from "./routes/track";
+import { walletArea } from "./routes/wallet";
 
 export const AREAS: Area[] = [
   health,
@@ -20,4 +21,5 @@ export const AREAS: Area[] = [
   achievements,
   driverDataArea,
   support,
+  walletArea,
 ];

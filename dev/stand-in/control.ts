@@ -9,6 +9,7 @@ import { addOffer, setUnavailableReason, type OfferKind } from "./routes/offers"
 import { DEMO_DRIVER, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
 import { supportReply } from "./routes/support";
 import { trackOf, trackSummary } from "./routes/track";
+import { controlWallet } from "./routes/wallet";
 import type { StandIn } from "./server";
 
 export function handleControl(method: string, path: string, body: unknown, standIn: StandIn): Reply {
@@ -74,6 +75,8 @@ export function handleControl(method: string, path: string, body: unknown, stand
     }
     case "POST /driver-data":
       return ok(controlDriverData(standIn.world(), DEMO_DRIVER.id, input));
+    case "POST /wallet":
+      return ok(controlWallet(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /reset":
       standIn.reset();
       return noContent();
