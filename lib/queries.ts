@@ -459,6 +459,22 @@ export interface PayoutQuote {
   nextPayDate: DateKey;
 }
 
+/** The cash from customers that the driver holds, against the cash caps. */
+export interface CashBalance {
+  cashStatus: CashCapStatus;
+  cashHeld: Centavos;
+  /** A "BLOCKED" driver is released once cashHeld falls below it. */
+  softCap: Centavos;
+  hardCap: Centavos;
+  /** What may still be collected before the hard cap. */
+  cashRoomBeforeCap: Centavos;
+}
+
+export interface TodaySummary {
+  earnings: Centavos;
+  deliveries: number;
+}
+
 // Records that a single screen area reads: the hooks pass them on unchanged, and their members are that area's.
 type ScreenRecord = { [member: string]: unknown };
 export type RewardCelebrations = ScreenRecord;
@@ -467,12 +483,17 @@ export type DeliveryHistoryItem = ScreenRecord & { id: string };
 export type DeliveryHistoryPage = CursorPage<DeliveryHistoryItem> & { totals?: ScreenRecord };
 export type ErrandHistory = ScreenRecord;
 export type RideHistory = ScreenRecord;
-export type CashBalance = ScreenRecord;
-export type TodaySummary = ScreenRecord;
 export type CashSettlement = ScreenRecord;
 export type CompanyBankAccount = ScreenRecord & { id: string };
 export type DepositReceipt = ScreenRecord;
-export type DeviceSession = ScreenRecord & { id: string };
+/** A signed-in device or browser of the driver's account. */
+export interface DeviceSession {
+  id: string;
+  userAgent: string | null;
+  lastUsedAt: IsoInstant;
+  /** The session of this phone. */
+  current: boolean;
+}
 /** A notice of the inbox; `type` and `tone` may hold values the app doesn't know. */
 export interface DriverNotification {
   id: string;

@@ -1,8 +1,10 @@
 // Every area of the platform the stand-in speaks for, one file each under routes/. A new area adds one line here.
 import type { Area } from "./http";
+import { account } from "./routes/account";
 import { achievements } from "./routes/achievements";
 import { auth } from "./routes/auth";
 import { availability } from "./routes/availability";
+import { balance } from "./routes/balance";
 import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
 import { offers } from "./routes/offers";
@@ -18,8 +20,10 @@ export const AREAS: Area[] = [
   availability,
   track,
   offers,
+  balance,
   achievements,
   driverDataArea,
+  account,
   support,
   walletArea,
 ];

@@ -5,7 +5,14 @@ import type { Misbehaviour } from "./misbehaviour";
 import { postAchievement } from "./routes/achievements";
 import { availabilityOf, type Availability } from "./routes/availability";
 import { controlDriverData } from "./routes/driverData";
-import { addOffer, setUnavailableReason, type OfferKind } from "./routes/offers";
+import { controlCash } from "./routes/balance";
+import {
+  addOffer,
+  removeOffer,
+  seedOrderOffers,
+  setUnavailableReason,
+  type OfferKind,
+} from "./routes/offers";
 import { DEMO_DRIVER, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
 import { supportReply } from "./routes/support";
 import { trackOf, trackSummary } from "./routes/track";
@@ -53,6 +60,13 @@ export function handleControl(method: string, path: string, body: unknown, stand
           record(input.fields ?? {}),
         ),
       );
+    case "POST /offers/seed":
+      return ok({ offers: seedOrderOffers(standIn.world(), userId ?? DEMO_DRIVER.id) });
+    case "POST /offers/withdraw":
+      removeOffer(standIn.world(), userId ?? DEMO_DRIVER.id, String(input.id));
+      return noContent();
+    case "POST /cash":
+      return ok(controlCash(standIn.world(), userId ?? DEMO_DRIVER.id, input));
     case "POST /offers/unavailable":
       setUnavailableReason(
         standIn.world(),

@@ -13,6 +13,9 @@ import { createMisbehaviours, type Misbehaviour } from "./misbehaviour";
 import { seedAccounts, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
 import { createWorld, type Account, type World, type WorldOptions } from "./world";
 
+// Sessions a test asks for stand for the driver's phone.
+const PHONE_USER_AGENT = "Mozilla/5.0 (Linux; Android 14; SM-A546E) Brivanto Motoristas/1.0";
+
 export type StandInOptions = WorldOptions & {
   /** 0 (the default) takes a free port. */
   port?: number;
@@ -155,7 +158,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       waiting.push({
         reply: async () => {
           const later = entryNow();
-          const reply = await answer(() => route(method, path, url, request, raw, later.check.account));
+          const reply = await answer(() =>
+            route(method, path, url, request, raw, later.check.account, later.check.sessionId ?? null),
+          );
           log.add({ ...later.entry, status: reply.status, outcome: "answered" });
           send(response, reply.status, reply.body);
         },
@@ -177,7 +182,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const reply =
       action?.kind === "status"
         ? { status: action.status, body: action.body }
-        : await answer(() => route(method, path, url, request, raw, check.account));
+        : await answer(() => route(method, path, url, request, raw, check.account, check.sessionId ?? null));
     log.add({ ...entry, status: reply.status, outcome: "answered" });
     send(response, reply.status, reply.body);
   }
@@ -189,6 +194,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     request: IncomingMessage,
     raw: string,
     account: Account | null,
+    sessionId: string | null,
   ): Promise<Reply> {
     const found = findRoute(routes, method, path);
     if (!found) return { status: 404, body: errorBody("NOT_FOUND", "No encontramos lo que buscas.") };
@@ -216,6 +222,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         headers: request.headers,
         body,
         account,
+        sessionId,
       },
       world,
     );
@@ -253,7 +260,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           : world.accounts.get(key);
       if (!account) throw new HttpError(404, "NOT_FOUND", `No hay una cuenta ${key}.`);
       return {
-        ...world.issueTokens(account.id),
+        ...world.issueTokens(account.id, PHONE_USER_AGENT),
         user: world.userOf(account),
         modeConfirmed: sessionOptions.modeConfirmed ?? false,
       };

@@ -38,7 +38,7 @@ type DriverData = {
 const dataOf = (world: World) =>
   world.state("driverData", () => ({ byDriver: new Map<string, DriverData>(), photos: 0 }));
 
-function driverData(world: World, account: Account): DriverData {
+export function driverData(world: World, account: Account): DriverData {
   const all = dataOf(world).byDriver;
   let data = all.get(account.id);
   if (!data) {
@@ -550,20 +550,6 @@ export const driverDataArea: Area = {
         dropoff: { sector: "Naco" },
       });
     }),
-    get("/driver/balance", "driver", () =>
-      ok({ cashOnHand: 125000, cashLimit: 500000, status: "OK", blocked: false }),
-    ),
-    get("/driver/summary/today", "driver", () =>
-      ok({
-        deliveries: 6,
-        rides: 1,
-        errands: 0,
-        earnings: 98000,
-        tips: 12000,
-        onlineMinutes: 312,
-        distanceMeters: 41200,
-      }),
-    ),
     get("/driver/rewards", "driver", (_, world) => ok(rewards(now(world)))),
     get("/driver/cash", "driver", () =>
       ok({ held: 125000, limit: 500000, depositThreshold: 400000, status: "OK", mustDepositBy: null }),
@@ -645,24 +631,6 @@ export const driverDataArea: Area = {
         },
       ]),
     ),
-    get("/me/sessions", "user", () =>
-      ok([
-        {
-          id: "ses-1",
-          device: "Samsung Galaxy A54",
-          platform: "android",
-          current: true,
-          lastSeenAt: "2025-03-08T13:00:00.000Z",
-        },
-        {
-          id: "ses-2",
-          device: "Chrome en Windows",
-          platform: "web",
-          current: false,
-          lastSeenAt: "2025-02-27T21:10:00.000Z",
-        },
-      ]),
-    ),
     {
       method: "POST",
       path: "/me/push-token",
@@ -696,4 +664,11 @@ export function orderCodeOf(world: World, account: Account, orderId: string): st
   const orders = [driverData(world, account).jobs.delivery, ...historyOrders(now(world))];
   const order = orders.find((o) => o?.id === orderId);
   return typeof order?.code === "string" ? order.code : null;
+}
+
+/** Changes members of the driver's profile, as the platform does after an accepted change. */
+export function patchProfile(world: World, account: Account, patch: Rec): Rec {
+  const data = driverData(world, account);
+  data.profile = { ...data.profile, ...patch };
+  return data.profile;
 }
