@@ -75,12 +75,13 @@ describe("wallet figures", () => {
   });
 
   it("a period's totals are the sum of its lines by line of business", async () => {
-    const { body } = await call("GET", "/driver/wallet/breakdown?period=thisMonth");
+    const { body } = await call("GET", "/driver/wallet/breakdown?period=last7days");
     const sum = Object.values(body.byVertical as Record<string, { accrued: number }>).reduce(
       (s, v) => s + v.accrued,
       0,
     );
     expect(body.totals.accrued).toBe(sum);
+    expect(sum).toBeGreaterThan(0);
     expect(body.balances.cashHeld).toBe((await call("GET", "/driver/wallet")).body.cash.held);
   });
 

@@ -314,10 +314,8 @@ const summaryOf = (lines: readonly Line[]) =>
   );
 
 function linesIn(wallet: Wallet, period: string, at: number): Line[] {
-  const range = periodRange(period, at)!;
-  const from = Date.parse(`${range.from}T04:00:00.000Z`);
-  const to = Date.parse(`${range.to}T04:00:00.000Z`) + DAY;
-  return wallet.lines.filter((l) => l.occurredAt >= from && l.occurredAt < to);
+  const { from, to } = periodRange(period, at)!;
+  return wallet.lines.filter((l) => l.occurredAt >= from.getTime() && l.occurredAt < to.getTime());
 }
 
 const inTransit = (wallet: Wallet) =>
