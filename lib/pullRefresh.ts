@@ -23,14 +23,27 @@ if (typeof window !== "undefined") {
   (window as unknown as { __pullRefresh?: typeof triggerPullRefresh }).__pullRefresh = triggerPullRefresh;
 }
 
-/** Refreshes every query of the cache and reports `refreshing` while it runs; registers with the seam. */
-export function usePullRefresh(): { refreshing: boolean; onRefresh: () => Promise<void> } {
+const refreshEverything: Refresh = () => queryClient.invalidateQueries();
+
+/**
+ * Refreshes every query of the cache, or what `refresh` refreshes when given, and reports `refreshing` while it
+ * runs; registers with the seam.
+ */
+export function usePullRefresh(refresh: Refresh = refreshEverything): {
+  refreshing: boolean;
+  onRefresh: () => Promise<void>;
+} {
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
+  // The latest refresh runs, while the registered callback stays the same one.
+  const latest = useRef(refresh);
+  useEffect(() => {
+    latest.current = refresh;
+  }, [refresh]);
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await queryClient.invalidateQueries();
+      await latest.current();
     } finally {
       if (mounted.current) setRefreshing(false);
     }
