@@ -23,27 +23,24 @@ if (typeof window !== "undefined") {
   (window as unknown as { __pullRefresh?: typeof triggerPullRefresh }).__pullRefresh = triggerPullRefresh;
 }
 
-const refreshEverything: Refresh = () => queryClient.invalidateQueries();
-
 /**
- * Refreshes every query of the cache, or what `refresh` refreshes when given, and reports `refreshing` while it
- * runs; registers with the seam.
+ * Refreshes every query of the cache, or runs the screen's own `refresh` when given, and reports `refreshing` while
+ * it runs; registers with the seam.
  */
-export function usePullRefresh(refresh: Refresh = refreshEverything): {
+export function usePullRefresh(refresh?: () => Promise<unknown>): {
   refreshing: boolean;
   onRefresh: () => Promise<void>;
 } {
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
-  // The latest refresh runs, while the registered callback stays the same one.
-  const latest = useRef(refresh);
+  const own = useRef(refresh);
   useEffect(() => {
-    latest.current = refresh;
-  }, [refresh]);
+    own.current = refresh;
+  });
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await latest.current();
+      await (own.current ? own.current() : queryClient.invalidateQueries());
     } finally {
       if (mounted.current) setRefreshing(false);
     }

@@ -7,10 +7,16 @@ import { availability } from "./routes/availability";
 import { balance } from "./routes/balance";
 import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
+import { history } from "./routes/history";
 import { offers } from "./routes/offers";
+import { rewards } from "./routes/rewards";
+import { orders } from "./routes/orders";
+import { profile } from "./routes/profile";
 import { signIn } from "./routes/signIn";
 import { support } from "./routes/support";
 import { track } from "./routes/track";
+import { velta } from "./routes/velta";
+import { uploads } from "./routes/uploads";
 import { walletArea } from "./routes/wallet";
 
 export const AREAS: Area[] = [
@@ -20,10 +26,18 @@ export const AREAS: Area[] = [
   availability,
   track,
   offers,
+  // Before the driver's data: it answers "/driver/orders/:id" only for the orders it walks.
+  orders,
+  uploads,
   balance,
   achievements,
   driverDataArea,
+  rewards,
   account,
+  profile,
   support,
   walletArea,
+  velta,
+  // Last: its "/driver/orders/:id" would take the fixed order paths of the areas above.
+  history,
 ];

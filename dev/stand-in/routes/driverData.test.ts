@@ -1,5 +1,5 @@
 import { startStandIn, type StandIn } from "../server";
-import { callStandIn, controlStandIn, type Answer } from "../testClient";
+import { callStandIn, controlStandIn } from "../testClient";
 
 // The driver's data as the stand-in serves it, and what it refuses.
 
@@ -138,42 +138,12 @@ describe("errand evidence", () => {
 });
 
 describe("lists", () => {
-  async function walk(first: string): Promise<{ pages: any[]; paths: string[] }> {
-    const pages: any[] = [];
-    const paths: string[] = [];
-    let path: string | null = first;
-    while (path) {
-      paths.push(path);
-      const { status, body }: Answer = await call("GET", path);
-      expect(status).toBe(200);
-      pages.push(body);
-      const cursor: string | null | undefined = body.nextCursor;
-      path = cursor ? `${first}${first.includes("?") ? "&" : "?"}cursor=${encodeURIComponent(cursor)}` : null;
-    }
-    return { pages, paths };
-  }
-
-  it.each<[string, number, number]>([
-    ["/driver/orders/history?status=all&limit=5&period=last7days", 3, 12],
-    ["/driver/orders/history?status=cancelled&limit=20&from=2025-03-01&to=2025-03-08", 1, 2],
-  ])("%s comes in %i pages holding %i items", async (path, pageCount, itemCount) => {
-    const { pages } = await walk(path);
-    expect(pages).toHaveLength(pageCount);
-    expect(pages.flatMap((p) => p.items)).toHaveLength(itemCount);
-    expect(pages.at(-1).nextCursor).toBeNull();
-  });
-
-  it.each([
-    "/driver/orders/history?status=all&limit=20",
-    "/driver/orders/history?status=lost&limit=20&period=today",
-    "/driver/orders/history?status=all&limit=0&period=today",
-    "/driver/orders/history?status=all&limit=20&from=2025-03-09&to=2025-03-01",
-    "/driver/cash/points?lat=18.5",
-    "/driver/cash/points?lat=abc&lng=-69.9",
-    "/driver/errands/history",
-  ])("refuses %s", async (path) => {
-    expect((await call("GET", path)).status).toBe(400);
-  });
+  it.each(["/driver/cash/points?lat=18.5", "/driver/cash/points?lat=abc&lng=-69.9"])(
+    "refuses %s",
+    async (path) => {
+      expect((await call("GET", path)).status).toBe(400);
+    },
+  );
 
   it("cash points come nearest first with their distance when a position is given", async () => {
     const { body } = await call("GET", "/driver/cash/points?lat=18.4897&lng=-69.9532");

@@ -1,19 +1,12 @@
 // The driver's own data as the app's query catalogue reads it: the profile and the work mode, the jobs in progress,
 // cash, documents, devices, the errand evidence and the push token.
 // Every record is seeded so that each of its members shows; a test changes them through the "/driver-data" switch.
-import {
-  DEFAULT_DRIVER_REWARDS,
-  driverMissionProgress,
-  evaluateDriverTier,
-  metersBetween,
-  periodRange,
-  type DriverMission,
-  type DriverPerformance,
-} from "../../../rules";
+import { metersBetween } from "../../../rules";
 import { fail, noContent, ok, record, text, type Area, type StandInRequest } from "../http";
 import type { Account, World } from "../world";
 
 import { availabilityOf } from "./availability";
+import { historyOrderCode } from "./history";
 
 type Rec = Record<string, unknown>;
 type JobKind = "delivery" | "ride" | "errand";
@@ -21,7 +14,6 @@ type JobKind = "delivery" | "ride" | "errand";
 const WORK_MODES = ["DELIVERY", "RIDE", "ERRAND"] as const;
 type WorkMode = (typeof WORK_MODES)[number];
 const JOB_MODE: Record<JobKind, WorkMode> = { delivery: "DELIVERY", ride: "RIDE", errand: "ERRAND" };
-const PERIODS = ["today", "yesterday", "last7days", "thisMonth"];
 const MIME_TYPES = ["image/jpeg", "image/png", "image/webp"];
 const MAX_EVIDENCE = 3;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
@@ -58,7 +50,6 @@ export function driverData(world: World, account: Account): DriverData {
 const now = (world: World) => world.now();
 const iso = (ms: number) => new Date(ms).toISOString();
 const minutes = (n: number) => n * 60_000;
-const days = (n: number) => n * 86_400_000;
 
 // ---------------------------------------------------------------------------------------------------------------
 // Seeded records.
@@ -181,24 +172,6 @@ export function seededJob(kind: JobKind, at: number): Rec {
   };
 }
 
-const HISTORY_STATUSES = ["all", "delivered", "cancelled", "issues"];
-
-function historyOrders(at: number): Rec[] {
-  return Array.from({ length: 12 }, (_, i) => {
-    const status = i % 6 === 5 ? "CANCELLED" : "DELIVERED";
-    return {
-      id: `ord-h${i + 1}`,
-      code: `B-${2300 - i}`,
-      merchant: i % 2 ? "Colmado La Esquina" : "Pica Pollo Mamá",
-      status,
-      hasIssue: i === 2,
-      earning: status === "DELIVERED" ? 14000 + i * 500 : 0,
-      tip: i % 3 === 0 ? 2000 : 0,
-      deliveredAt: iso(at - days(Math.floor(i / 3)) - minutes(30 * i)),
-    };
-  });
-}
-
 const CASH_POINTS: Rec[] = [
   {
     id: "cp-1",
@@ -230,78 +203,8 @@ const CASH_POINTS: Rec[] = [
   },
 ];
 
-const PERFORMANCE: DriverPerformance = {
-  deliveries: 96,
-  onTimePct: 88,
-  onTimeSample: 96,
-  completionPct: 94,
-  completionSample: 102,
-  ratingX10: 48,
-  ratingSample: 132,
-};
-
-function rewards(at: number): Rec {
-  const config = { ...DEFAULT_DRIVER_REWARDS, enabled: true };
-  const status = evaluateDriverTier(config, PERFORMANCE);
-  const mission: DriverMission = {
-    title: "30 pedidos esta semana",
-    metric: "DELIVERIES",
-    target: 30,
-    rewardAmount: 50000,
-    startsAt: iso(at - days(2)),
-    endsAt: iso(at + days(5)),
-  };
-  return {
-    enabled: true,
-    tier: status.tier,
-    next: status.next,
-    progress: status.progress,
-    nextCriteria: status.nextCriteria,
-    tiers: config.tiers,
-    windowDays: config.windowDays,
-    performance: PERFORMANCE,
-    missions: [
-      {
-        id: "mis-1",
-        description: "Completa 30 pedidos antes del domingo.",
-        ...mission,
-        ...driverMissionProgress(mission, 18, at),
-      },
-    ],
-    celebrations: { tierUp: null, missionsCompleted: [] },
-  };
-}
-
 // ---------------------------------------------------------------------------------------------------------------
 // Reading the requests.
-
-function pageOf<T>(
-  items: T[],
-  request: StandInRequest,
-  size: number,
-): { items: T[]; nextCursor: string | null } {
-  const cursor = request.query.get("cursor");
-  const start = cursor === null ? 0 : Number(/^p(\d+)$/.exec(cursor)?.[1] ?? NaN);
-  if (!Number.isInteger(start) || start < 0) fail(400, "INVALID_CURSOR", "El cursor no es válido.");
-  const end = start + size;
-  return { items: items.slice(start, end), nextCursor: end < items.length ? `p${end}` : null };
-}
-
-function periodParam(request: StandInRequest): string {
-  const period = request.query.get("period") ?? "";
-  if (!PERIODS.includes(period))
-    fail(400, "VALIDATION_ERROR", "El período no es válido.", { field: "period" });
-  return period;
-}
-
-function limitParam(request: StandInRequest, fallback: number): number {
-  const raw = request.query.get("limit");
-  if (raw === null) return fallback;
-  const limit = Number(raw);
-  if (!Number.isInteger(limit) || limit < 1 || limit > 100)
-    fail(400, "VALIDATION_ERROR", "El límite no es válido.", { field: "limit" });
-  return limit;
-}
 
 function coordinate(request: StandInRequest, name: string, bound: number): number | null {
   const raw = request.query.get(name);
@@ -433,40 +336,6 @@ export const driverDataArea: Area = {
       const job = mine(request, world).jobs.errand;
       return job ? ok(job) : noContent();
     }),
-    get("/driver/errands/history", "driver", (request, world) => {
-      const period = periodParam(request);
-      return ok({
-        period,
-        items: [
-          {
-            id: "errand-h1",
-            code: "M-290",
-            kindLabel: "Compra",
-            status: "COMPLETED",
-            earning: 16000,
-            completedAt: iso(now(world) - days(1)),
-          },
-        ],
-        totals: { count: 1, earnings: 16000 },
-      });
-    }),
-    get("/driver/rides/history", "driver", (request, world) => {
-      const period = periodParam(request);
-      return ok({
-        period,
-        items: [
-          {
-            id: "ride-h1",
-            code: "T-870",
-            serviceLabel: "Trovia Moto",
-            status: "COMPLETED",
-            earning: 18000,
-            completedAt: iso(now(world) - days(1)),
-          },
-        ],
-        totals: { count: 1, earnings: 18000 },
-      });
-    }),
     get("/driver/errands/:errandId/photos/:photoId", "driver", (request, world) => {
       const data = mine(request, world);
       const errand = data.jobs.errand;
@@ -504,53 +373,6 @@ export const driverDataArea: Area = {
         return ok({ photoId: id, evidenceCount: ids.length });
       },
     },
-    get("/driver/orders/history", "driver", (request, world) => {
-      const status = request.query.get("status") ?? "all";
-      if (!HISTORY_STATUSES.includes(status))
-        fail(400, "VALIDATION_ERROR", "El estado no es válido.", { field: "status" });
-      const limit = limitParam(request, 20);
-      const period = request.query.get("period");
-      const from = request.query.get("from");
-      const to = request.query.get("to");
-      if (period !== null) periodParam(request);
-      else if (
-        !from ||
-        !to ||
-        !/^\d{4}-\d{2}-\d{2}$/.test(from) ||
-        !/^\d{4}-\d{2}-\d{2}$/.test(to) ||
-        from > to
-      ) {
-        fail(400, "VALIDATION_ERROR", "Indica un período o un rango de fechas válido.", { field: "period" });
-      }
-      const orders = historyOrders(now(world)).filter(
-        (o) =>
-          status === "all" ||
-          (status === "delivered" && o.status === "DELIVERED") ||
-          (status === "cancelled" && o.status === "CANCELLED") ||
-          (status === "issues" && o.hasIssue),
-      );
-      const delivered = orders.filter((o) => o.status === "DELIVERED");
-      const totals = {
-        count: orders.length,
-        earnings: delivered.reduce((sum, o) => sum + (o.earning as number) + (o.tip as number), 0),
-      };
-      return ok({
-        ...pageOf(orders, request, limit),
-        totals,
-        range: period ? (periodRange(period, now(world)) ?? null) : { from, to },
-      });
-    }),
-    get("/driver/orders/:id", "driver", (request, world) => {
-      const order = historyOrders(now(world)).find((o) => o.id === request.params.id);
-      if (!order) return fail(404, "NOT_FOUND", "No encontramos ese pedido.");
-      return ok({
-        ...order,
-        items: [{ productName: "Combo pica pollo", quantity: 1 }],
-        customer: { firstName: "Ana" },
-        dropoff: { sector: "Naco" },
-      });
-    }),
-    get("/driver/rewards", "driver", (_, world) => ok(rewards(now(world)))),
     get("/driver/cash", "driver", () =>
       ok({ held: 125000, limit: 500000, depositThreshold: 400000, status: "OK", mustDepositBy: null }),
     ),
@@ -661,9 +483,9 @@ export const driverDataArea: Area = {
 
 /** The short code of one of the driver's orders (in progress or in the history), or null for an unknown id. */
 export function orderCodeOf(world: World, account: Account, orderId: string): string | null {
-  const orders = [driverData(world, account).jobs.delivery, ...historyOrders(now(world))];
-  const order = orders.find((o) => o?.id === orderId);
-  return typeof order?.code === "string" ? order.code : null;
+  const active = driverData(world, account).jobs.delivery;
+  if (active?.id === orderId && typeof active.code === "string") return active.code;
+  return historyOrderCode(world, orderId);
 }
 
 /** Changes members of the driver's profile, as the platform does after an accepted change. */

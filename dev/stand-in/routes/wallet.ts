@@ -5,7 +5,6 @@
 import { randomUUID } from "node:crypto";
 
 import {
-  DEFAULT_CASH_CAP_LIMITS,
   DEFAULT_DRIVER_REWARDS,
   MIN_PAYOUT,
   computeTransferCosts,
@@ -21,7 +20,6 @@ import {
   summarizeDriverWallet,
   validatePayoutRequest,
   WALLET_VERTICALS,
-  type CashCapStatus,
   type DriverPerformance,
   type LedgerTransactionType,
   type PayoutTerms,
@@ -29,6 +27,8 @@ import {
 } from "../../../rules";
 import { created, fail, ok, record, type Area, type StandInRequest } from "../http";
 import type { Account, World } from "../world";
+
+import { cashLimits, cashOf as capsOf } from "./balance";
 
 type Rec = Record<string, unknown>;
 type LedgerAccount = "DRIVER_CASH_RECEIVABLE" | "DRIVER_EARNINGS_PAYABLE";
@@ -79,7 +79,6 @@ type Wallet = {
   payouts: Payout[];
   account: Rec | null;
   lastRequest: AccountRequest | null;
-  cashStatus: CashCapStatus;
   terms: PayoutTerms;
   /** The bank's dispersal fee on each payout. */
   bankFee: number;
@@ -263,7 +262,6 @@ function seededWallet(at: number): Wallet {
     payouts: [payout],
     account: null,
     lastRequest: null,
-    cashStatus: "OK",
     terms: { ...GENERAL_TERMS },
     bankFee: PAYOUT_BANK_FEE,
     earlyFeeBps: null,
@@ -293,13 +291,13 @@ const balanceOf = (lines: readonly Line[], account: LedgerAccount) =>
     0,
   );
 
-const cashHeld = (wallet: Wallet) => Math.max(0, balanceOf(wallet.lines, "DRIVER_CASH_RECEIVABLE"));
+// The cash held is the balance area's figure, so that every screen reads the same one.
+const cashHeld = (world: World, account: Account) => capsOf(world, account.id).cashHeld;
 const earningsBalance = (wallet: Wallet) => balanceOf(wallet.lines, "DRIVER_EARNINGS_PAYABLE");
 
-function cashOf(wallet: Wallet) {
-  const held = cashHeld(wallet);
-  wallet.cashStatus = nextCashCapStatus(wallet.cashStatus, held, DEFAULT_CASH_CAP_LIMITS);
-  return { held, hardCap: DEFAULT_CASH_CAP_LIMITS.hardCap, status: wallet.cashStatus };
+function cashOf(world: World, account: Account) {
+  const { cashHeld: held, status } = capsOf(world, account.id);
+  return { held, hardCap: cashLimits().hardCap, status };
 }
 
 const summaryOf = (lines: readonly Line[]) =>
@@ -321,12 +319,14 @@ function linesIn(wallet: Wallet, period: string, at: number): Line[] {
 const inTransit = (wallet: Wallet) =>
   wallet.payouts.filter((p) => p.status === "REQUESTED" || p.status === "PROCESSING");
 
-function overview(wallet: Wallet, at: number): Rec {
+function overview(world: World, account: Account): Rec {
+  const wallet = walletOf(world, account);
+  const at = world.now();
   const month = linesIn(wallet, "thisMonth", at);
   const summary = summaryOf(month);
   const pending = inTransit(wallet);
   return {
-    cash: cashOf(wallet),
+    cash: cashOf(world, account),
     availableBalance: Math.max(0, earningsBalance(wallet)),
     compensatedThisMonth: summary.totals.cashNetted,
     earnings: { thisMonth: { earnings: summary.totals.accrued } },
@@ -334,7 +334,9 @@ function overview(wallet: Wallet, at: number): Rec {
   };
 }
 
-function breakdown(wallet: Wallet, period: string, at: number): Rec {
+function breakdown(world: World, account: Account, period: string): Rec {
+  const wallet = walletOf(world, account);
+  const at = world.now();
   const { byVertical, totals } = summaryOf(linesIn(wallet, period, at));
   const shown: Rec = {};
   for (const vertical of WALLET_VERTICALS) {
@@ -362,7 +364,7 @@ function breakdown(wallet: Wallet, period: string, at: number): Rec {
     ledgerPending: WALLET_VERTICALS.filter(
       (v) => byVertical[v].cashCollected > 0 && byVertical[v].accrued === 0,
     ),
-    balances: { cashHeld: cashHeld(wallet) },
+    balances: { cashHeld: cashHeld(world, account) },
   };
 }
 
@@ -487,7 +489,7 @@ function requestPayout(request: StandInRequest, world: World) {
   const refusal = validatePayoutRequest({
     requested,
     ownerType: "DRIVER",
-    outstandingCash: cashHeld(wallet),
+    outstandingCash: cashHeld(world, request.account!),
     availableBalance: Math.max(0, earningsBalance(wallet)),
   });
   if (refusal === "OUTSTANDING_CASH_DEBT")
@@ -626,7 +628,10 @@ export function controlWallet(world: World, defaultUserId: string, input: Rec) {
     }
   }
   if (control.depositCash) {
-    const held = cashHeld(wallet);
+    const caps = capsOf(world, account.id);
+    const held = caps.cashHeld;
+    caps.cashHeld = 0;
+    caps.status = nextCashCapStatus(caps.status, 0, cashLimits());
     if (held > 0)
       wallet.lines.push({
         id: `mov-${randomUUID().slice(0, 8)}`,
@@ -668,7 +673,7 @@ export function controlWallet(world: World, defaultUserId: string, input: Rec) {
     if (event) world.emit(account.id, event, { payoutId: payout!.payoutId });
   }
   if (control.earlyFeeBps !== undefined) wallet.earlyFeeBps = control.earlyFeeBps;
-  return { ...accountState(wallet), payouts: wallet.payouts, cash: cashOf(wallet) };
+  return { ...accountState(wallet), payouts: wallet.payouts, cash: cashOf(world, account) };
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -696,13 +701,13 @@ export const walletArea: Area = {
       method: "GET",
       path: "/driver/wallet",
       access: "driver",
-      handle: (request, world) => ok(overview(mine(request, world), world.now())),
+      handle: (request, world) => ok(overview(world, request.account!)),
     },
     {
       method: "GET",
       path: "/driver/wallet/breakdown",
       access: "driver",
-      handle: (request, world) => ok(breakdown(mine(request, world), periodParam(request), world.now())),
+      handle: (request, world) => ok(breakdown(world, request.account!, periodParam(request))),
     },
     {
       method: "GET",
