@@ -3,8 +3,9 @@ import { Text } from "react-native";
 
 import { money } from "@/lib/format";
 import { triggerPullRefresh } from "@/lib/pullRefresh";
-import type { DriverFleet, WalletBreakdown, WalletOverview } from "@/lib/queries";
+import type { DriverFleet, RewardsStatus, WalletBreakdown, WalletOverview } from "@/lib/queries";
 
+import { mission, rewardsRecord } from "../rewards/testRecords";
 import { colors } from "../theme";
 import { WalletScreen } from "./WalletScreen";
 import { harness, json, layout, refusal, sent, setUpWalletTests } from "./testServer";
@@ -35,11 +36,19 @@ const BREAKDOWN: WalletBreakdown = {
 let wallet: WalletOverview;
 let fleet: DriverFleet | null;
 let breakdown: (period: string) => WalletBreakdown;
+let rewards: RewardsStatus | null;
+let activeDelivery: unknown;
 
 beforeEach(() => {
   wallet = WALLET;
   fleet = null;
   breakdown = () => BREAKDOWN;
+  rewards = null;
+  activeDelivery = null;
+  harness.routes["GET /driver/rewards"] = () => (rewards ? json(rewards) : refusal(500, "DOWN", "x"));
+  harness.routes["GET /driver/orders/active"] = () =>
+    activeDelivery ? json(activeDelivery) : { status: 204 };
+  harness.routes["POST /driver/rewards/celebrations"] = () => ({ status: 204 });
   harness.routes["GET /driver/wallet"] = () => json(wallet);
   harness.routes["GET /driver/me"] = () => json({ fullName: "Carlos Méndez", fleet });
   harness.routes["GET /driver/wallet/breakdown"] = (request) =>
@@ -274,6 +283,69 @@ describe("the tab", () => {
     await open("Flota del comercio");
     expect(screen.queryByText("Efectivo que debes depositar")).toBeNull();
     expect(screen.queryByText("Liquidaciones de efectivo")).toBeNull();
+  });
+
+  it("the compact tier card opens the rewards, and the first running mission without a prize shows", async () => {
+    rewards = rewardsRecord({
+      missions: [
+        mission("m1", { title: "Ya premiada", reward: { amount: 50000 } }),
+        mission("m2", { title: "Próxima", status: "UPCOMING" }),
+        mission("m3", { title: "La que corre" }),
+        mission("m4", { title: "Otra que corre" }),
+      ],
+    });
+    const view = await open();
+    expect(await screen.findByText("La que corre")).toBeTruthy();
+    for (const other of ["Ya premiada", "Próxima", "Otra que corre"])
+      expect(screen.queryByText(other)).toBeNull();
+    fireEvent.press(screen.getByText("Brivanto Rewards"));
+    await waitFor(() => expect(view.getPathname()).toBe("/wallet/rewards"));
+  });
+
+  it.each<[string, () => void, boolean]>([
+    [
+      "the program off hides the tier but not the mission",
+      () => (rewards = rewardsRecord({ enabled: false, missions: [mission("m1")] })),
+      true,
+    ],
+    ["a failed rewards load hides both", () => (rewards = null), false],
+  ])("%s", async (_, arrange, missionShown) => {
+    arrange();
+    await open();
+    await waitFor(() => expect(sent("GET", "/driver/rewards").length).toBeGreaterThan(0));
+    if (missionShown) expect(await screen.findByText("Misión m1")).toBeTruthy();
+    else expect(screen.queryByText("Misión m1")).toBeNull();
+    expect(screen.queryByText("Brivanto Rewards")).toBeNull();
+  });
+
+  it("a fleet driver sees no tier or mission whatever the rewards say", async () => {
+    fleet = { name: "Pica Pollo Mamá", type: "LOCAL_MERCHANT_FLEET", payer: "Pica Pollo Mamá" };
+    rewards = rewardsRecord({ missions: [mission("m1")] });
+    await open("Flota del comercio");
+    await waitFor(() => expect(sent("GET", "/driver/rewards").length).toBeGreaterThan(0));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(screen.queryByText("Brivanto Rewards")).toBeNull();
+    expect(screen.queryByText("Misión m1")).toBeNull();
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ["shows a prize over the tab", null, true],
+    ["holds it while a delivery is active", { id: "ord-1", status: "ON_THE_WAY" }, false],
+  ])("the celebration queue %s", async (_, delivery, shown) => {
+    activeDelivery = delivery;
+    rewards = rewardsRecord({
+      celebrations: { tierUps: [], rewards: [{ id: "rw1", missionTitle: "30 pedidos", amount: 50000 }] },
+    });
+    await open();
+    await waitFor(() => expect(sent("GET", "/driver/orders/active").length).toBeGreaterThan(0));
+    if (shown) {
+      expect(await screen.findByText("¡Misión cumplida!")).toBeTruthy();
+      fireEvent.press(screen.getByText("¡Genial!"));
+      await waitFor(() => expect(screen.queryByText("¡Misión cumplida!")).toBeNull());
+    } else {
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(screen.queryByText("¡Misión cumplida!")).toBeNull();
+    }
   });
 
   it.each<[string, () => void, string]>([

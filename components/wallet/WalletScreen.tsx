@@ -8,8 +8,17 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native
 import { useFleet } from "@/lib/fleet";
 import { money } from "@/lib/format";
 import { usePullRefresh } from "@/lib/pullRefresh";
-import { keyRoots, useDriver, useWallet, type WalletOverview } from "@/lib/queries";
+import {
+  keyRoots,
+  useActiveDelivery,
+  useDriver,
+  useRewards,
+  useWallet,
+  type RewardsStatus,
+  type WalletOverview,
+} from "@/lib/queries";
 
+import { CelebrationOverlay, MissionCard, TierCard, useCelebrations } from "../rewards";
 import { colors, fontSize, fontWeight } from "../theme";
 import { Card, Divider, ErrorState, Header, ListRow, LoadingState, Screen, type IconName } from "../ui";
 import { AvailableCard } from "./AvailableCard";
@@ -57,6 +66,10 @@ export function WalletScreen() {
   // Pulling refreshes the wallet and, as their keys begin with it, every period's income.
   const refreshWallet = useCallback(() => client.invalidateQueries({ queryKey: keyRoots.wallet }), [client]);
   const pull = usePullRefresh(refreshWallet);
+  const rewards = useRewards();
+  const active = useActiveDelivery();
+  // Held while a delivery runs; not while the first read of the active delivery is on its way.
+  const celebrations = useCelebrations(rewards.data, !!active.data);
 
   // A fleet driver must never glimpse the open network's figures, so the profile is waited for too.
   const loading = wallet.isPending || driver.isPending;
@@ -72,9 +85,16 @@ export function WalletScreen() {
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={wallet.isRefetching} onRefresh={pull.onRefresh} />}
         >
-          {fleet.fleet ? <FleetWallet wallet={wallet.data} /> : <OpenWallet wallet={wallet.data} />}
+          {fleet.fleet ? (
+            <FleetWallet wallet={wallet.data} />
+          ) : (
+            <OpenWallet wallet={wallet.data} rewards={rewards.data} />
+          )}
         </ScrollView>
       )}
+      {celebrations.current ? (
+        <CelebrationOverlay item={celebrations.current} onClose={celebrations.close} />
+      ) : null}
     </Screen>
   );
 }
@@ -112,13 +132,19 @@ function FleetWallet({ wallet }: { wallet: WalletOverview }) {
   );
 }
 
-function OpenWallet({ wallet }: { wallet: WalletOverview }) {
+function OpenWallet({ wallet, rewards }: { wallet: WalletOverview; rewards: RewardsStatus | undefined }) {
   const router = useRouter();
   const pending = wallet.pendingBalance;
+  // Whether or not the program is on, the running mission without a prize yet shows.
+  const mission = rewards?.missions.find((m) => m.status === "ACTIVE" && m.reward == null);
   return (
     <>
       {wallet.cash.held > 0 ? <CashCard cash={wallet.cash} /> : null}
       <AvailableCard wallet={wallet} />
+      {rewards?.enabled ? (
+        <TierCard compact rewards={rewards} onPress={() => router.push("/wallet/rewards")} />
+      ) : null}
+      {mission ? <MissionCard mission={mission} /> : null}
       <WalletIncome />
       {pending.payouts > 0 ? (
         <Card>
