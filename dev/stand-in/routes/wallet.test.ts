@@ -117,6 +117,8 @@ describe("the payout account", () => {
       lastRequest: { status: "PENDING", bankName: "Banco Popular", accountLast4: "4567" },
     });
     expect(JSON.stringify(sent.body)).not.toContain("7801234567");
+    const logged = standIn.log().find((e) => e.method === "POST" && e.path === "/driver/payout-account");
+    expect(logged?.body).toMatchObject({ accountNumber: "[redacted]", holderDocument: "[redacted]" });
     await control({ review: "REJECT", rejectionReason: "Titular distinto" });
     expect((await call("GET", "/driver/payout-account")).body.lastRequest).toMatchObject({
       status: "REJECTED",
