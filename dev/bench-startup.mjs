@@ -144,7 +144,10 @@ try {
     runs.skeleton.push(await coldStart(browser, skeleton.url));
   }
 
-  const summary = (list) => ({ paint: median(list.map((r) => r.paint)), text: median(list.map((r) => r.text)) });
+  const summary = (list) => ({
+    paint: median(list.map((r) => r.paint)),
+    text: median(list.map((r) => r.text)),
+  });
   const a = summary(runs.app);
   const s = summary(runs.skeleton);
   console.log(`cold start to "${SIGN_IN_TEXT}", medians of ${RUNS} interleaved opens`);
