@@ -102,7 +102,7 @@ it("every hook of the catalogue reads its record from the stand-in", async () =>
       q.useNotifications(),
       q.useUnreadCount(),
       q.useIncidents("open"),
-      q.useIncident("inc-1"),
+      q.useIncident("7f3a2c91-5d2e-4b8a-9c1f-2a6b8e4d0c13"),
       q.useDriverAvatar(),
     ],
     { wrapper },

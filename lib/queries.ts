@@ -360,9 +360,36 @@ export type CashSettlement = ScreenRecord;
 export type CompanyBankAccount = ScreenRecord & { id: string };
 export type DepositReceipt = ScreenRecord;
 export type DeviceSession = ScreenRecord & { id: string };
-export type DriverNotification = ScreenRecord & { id: string };
+/** A notice of the inbox; `type` and `tone` may hold values the app doesn't know. */
+export interface DriverNotification {
+  id: string;
+  type: string;
+  tone?: "SUCCESS" | "WARNING" | "DANGER" | "INFO" | null;
+  title: string;
+  body: string;
+  createdAt: IsoInstant;
+  readAt: IsoInstant | null;
+  orderId?: string | null;
+}
 export type NotificationPage = CursorPage<DriverNotification> & { unread: number };
-export type IncidentDetail = ScreenRecord & { id: string };
+export interface IncidentEvent {
+  id: string;
+  actorRole: string;
+  createdAt: IsoInstant;
+  /** "STATUS_CHANGED", or any other kind for a message. */
+  kind: string;
+  toStatus?: string | null;
+  message?: string | null;
+}
+export interface IncidentDetail {
+  id: string;
+  category: string;
+  status: string;
+  createdAt: IsoInstant;
+  orderId: string | null;
+  order: { code: string } | null;
+  events: IncidentEvent[];
+}
 
 export type IncidentScope = "open" | "closed" | "all";
 export type HistoryStatus = "all" | "delivered" | "cancelled" | "issues";

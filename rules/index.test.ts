@@ -24,6 +24,8 @@ import * as merchantStaffRoles from "./merchantStaffRoles";
 import * as adminRoles from "./adminRoles";
 import * as ruleScopes from "./ruleScopes";
 import * as storeShifts from "./storeShifts";
+import * as menuImport from "./menuImport";
+import * as storefront from "./storefront";
 import * as driverTiers from "./driverTiers";
 import * as driverReliability from "./driverReliability";
 import * as publicDriver from "./publicDriver";
@@ -31,6 +33,7 @@ import * as driverApplications from "./driverApplications";
 import * as operationalStates from "./operationalStates";
 import * as workModes from "./workModes";
 import * as mapModes from "./mapModes";
+import * as commercialCalendar from "./commercialCalendar";
 import * as fleets from "./fleets";
 import * as dispatchWaterfall from "./dispatchWaterfall";
 import * as dispatch from "./dispatch";
@@ -42,6 +45,8 @@ import * as opsBoard from "./opsBoard";
 import * as systemHealth from "./systemHealth";
 import * as fiscal from "./fiscal";
 import * as fuelCost from "./fuelCost";
+import * as customerLevels from "./customerLevels";
+import * as contractTemplates from "./contractTemplates";
 import * as trips from "./trips";
 import * as tripDistance from "./tripDistance";
 import * as calibration from "./calibration";
@@ -57,6 +62,10 @@ import * as weather from "./weather";
 import * as routeTraffic from "./routeTraffic";
 import * as demandBaselines from "./demandBaselines";
 import * as contingentQuotes from "./contingentQuotes";
+import * as velta from "./velta";
+import * as veltaV2 from "./veltaV2";
+import * as veltaFraud from "./veltaFraud";
+import * as campaigns from "./campaigns";
 
 // The entry's table: position, module and the count of runtime names it exposes.
 // Each module that lands adds one row here, at its position.
@@ -83,6 +92,8 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [20, "adminRoles", adminRoles, 8],
   [27, "ruleScopes", ruleScopes, 11],
   [28, "storeShifts", storeShifts, 5],
+  [37, "menuImport", menuImport, 8],
+  [38, "storefront", storefront, 12],
   [39, "driverTiers", driverTiers, 14],
   [40, "driverReliability", driverReliability, 3],
   [41, "publicDriver", publicDriver, 10],
@@ -90,6 +101,7 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [43, "operationalStates", operationalStates, 9],
   [44, "workModes", workModes, 7],
   [45, "mapModes", mapModes, 3],
+  [46, "commercialCalendar", commercialCalendar, 7],
   [47, "fleets", fleets, 13],
   [48, "dispatchWaterfall", dispatchWaterfall, 13],
   [49, "dispatch", dispatch, 13],
@@ -101,6 +113,8 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [55, "systemHealth", systemHealth, 5],
   [56, "fiscal", fiscal, 11],
   [57, "fuelCost", fuelCost, 5],
+  [58, "customerLevels", customerLevels, 5],
+  [59, "contractTemplates", contractTemplates, 12],
   [60, "trips", trips, 11],
   [61, "tripDistance", tripDistance, 6],
   [62, "calibration", calibration, 3],
@@ -116,6 +130,10 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [72, "routeTraffic", routeTraffic, 16],
   [73, "demandBaselines", demandBaselines, 6],
   [74, "contingentQuotes", contingentQuotes, 7],
+  [75, "velta", velta, 53],
+  [76, "veltaV2", veltaV2, 15],
+  [77, "veltaFraud", veltaFraud, 14],
+  [78, "campaigns", campaigns, 53],
 ];
 
 const runtimeNames = (mod: Record<string, unknown>) => Object.keys(mod).filter((k) => k !== "__esModule");

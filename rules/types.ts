@@ -20,3 +20,6 @@ export interface Actor {
   role: ActorRole;
   id: string;
 }
+
+/** The kind of a merchant: it chooses catalogue words, share wording and the storefront category. */
+export type MerchantKind = "RESTAURANT" | "SUPERMARKET" | "PHARMACY" | "STORE" | "HARDWARE" | "SUPPLEMENTS";

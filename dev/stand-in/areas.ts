@@ -7,6 +7,7 @@ import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
 import { offers } from "./routes/offers";
 import { signIn } from "./routes/signIn";
+import { support } from "./routes/support";
 import { track } from "./routes/track";
 
 export const AREAS: Area[] = [
@@ -18,4 +19,5 @@ export const AREAS: Area[] = [
   offers,
   achievements,
   driverDataArea,
+  support,
 ];

@@ -7,6 +7,7 @@ import { availabilityOf, type Availability } from "./routes/availability";
 import { controlDriverData } from "./routes/driverData";
 import { addOffer, setUnavailableReason, type OfferKind } from "./routes/offers";
 import { DEMO_DRIVER, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
+import { supportReply } from "./routes/support";
 import { trackOf, trackSummary } from "./routes/track";
 import type { StandIn } from "./server";
 
@@ -66,6 +67,11 @@ export function handleControl(method: string, path: string, body: unknown, stand
       return noContent();
     case "POST /achievements":
       return ok(postAchievement(standIn.world(), userId ?? DEMO_DRIVER.id, record(input.fields ?? {})));
+    case "POST /support/reply": {
+      const account = standIn.world().accounts.get(userId ?? DEMO_DRIVER.id);
+      if (!account) return { status: 404, body: errorBody("NOT_FOUND", "No existe esa cuenta.") };
+      return ok(supportReply(standIn.world(), account, input));
+    }
     case "POST /driver-data":
       return ok(controlDriverData(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /reset":

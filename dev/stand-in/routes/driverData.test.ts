@@ -156,7 +156,6 @@ describe("lists", () => {
   it.each<[string, number, number]>([
     ["/driver/wallet/movements", 3, 23],
     ["/driver/wallet/movements?vertical=RIDE", 1, 8],
-    ["/me/notifications", 2, 14],
     ["/driver/orders/history?status=all&limit=5&period=last7days", 3, 12],
     ["/driver/orders/history?status=cancelled&limit=20&from=2025-03-01&to=2025-03-08", 1, 2],
   ])("%s comes in %i pages holding %i items", async (path, pageCount, itemCount) => {
@@ -164,13 +163,6 @@ describe("lists", () => {
     expect(pages).toHaveLength(pageCount);
     expect(pages.flatMap((p) => p.items)).toHaveLength(itemCount);
     expect(pages.at(-1).nextCursor).toBeNull();
-  });
-
-  it("the notifications say how many are unread", async () => {
-    expect((await call("GET", "/me/notifications?limit=1")).body).toMatchObject({
-      unread: 3,
-      items: [expect.any(Object)],
-    });
   });
 
   it.each([
@@ -181,7 +173,6 @@ describe("lists", () => {
     "/driver/wallet/movements?cursor=zzz",
     "/driver/wallet/movements?vertical=TAXI",
     "/driver/wallet/breakdown?period=forever",
-    "/driver/incidents?scope=mine",
     "/driver/cash/points?lat=18.5",
     "/driver/cash/points?lat=abc&lng=-69.9",
     "/driver/errands/history",
@@ -194,16 +185,6 @@ describe("lists", () => {
     expect(body.points.map((p: { id: string }) => p.id)).toEqual(["cp-2", "cp-1"]);
     expect(body.points[0].distanceMeters).toBe(0);
     expect((await call("GET", "/driver/cash/points")).body.points[0].distanceMeters).toBeNull();
-  });
-
-  it("incidents by scope", async () => {
-    expect((await call("GET", "/driver/incidents?scope=open")).body.map((i: { id: string }) => i.id)).toEqual(
-      ["inc-1"],
-    );
-    expect(
-      (await call("GET", "/driver/incidents?scope=closed")).body.map((i: { id: string }) => i.id),
-    ).toEqual(["inc-2"]);
-    expect((await call("GET", "/driver/incidents/inc-9")).status).toBe(404);
   });
 
   it("the deposit request is none until a test opens one", async () => {

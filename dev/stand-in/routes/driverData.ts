@@ -1,5 +1,5 @@
 // The driver's own data as the app's query catalogue reads it: the profile and the work mode, the jobs in progress,
-// the wallet, cash and payouts, documents, devices, notifications and support, the errand evidence and the push token.
+// the wallet, cash and payouts, documents, devices, the errand evidence and the push token.
 // Every record is seeded so that each of its members shows; a test changes them through the "/driver-data" switch.
 import {
   DEFAULT_DRIVER_REWARDS,
@@ -217,27 +217,6 @@ function historyOrders(at: number): Rec[] {
     };
   });
 }
-
-function notifications(at: number): Rec[] {
-  return Array.from({ length: 14 }, (_, i) => ({
-    id: `ntf-${i + 1}`,
-    title: i % 2 ? "Pago enviado" : "Nuevo logro",
-    body: i % 2 ? "Tu retiro fue enviado a tu cuenta." : "Completaste 10 pedidos esta semana.",
-    read: i >= 3,
-    createdAt: iso(at - minutes(90 * i)),
-  }));
-}
-
-const INCIDENTS: Rec[] = [
-  {
-    id: "inc-1",
-    category: "PAYMENT",
-    status: "OPEN",
-    updatedAt: "2025-03-02T15:00:00.000Z",
-    order: { code: "B-2298" },
-  },
-  { id: "inc-2", category: "APP", status: "RESOLVED", updatedAt: "2025-02-20T12:30:00.000Z", order: null },
-];
 
 const CASH_POINTS: Rec[] = [
   {
@@ -784,29 +763,6 @@ export const driverDataArea: Area = {
         },
       ]),
     ),
-    get("/me/notifications", "user", (request, world) => {
-      const list = notifications(now(world));
-      return ok({
-        ...pageOf(list, request, limitParam(request, 10)),
-        unread: list.filter((n) => !n.read).length,
-      });
-    }),
-    get("/driver/incidents", "driver", (request) => {
-      const scope = request.query.get("scope") ?? "all";
-      if (!["open", "closed", "all"].includes(scope))
-        fail(400, "VALIDATION_ERROR", "El alcance no es válido.", { field: "scope" });
-      return ok(INCIDENTS.filter((i) => scope === "all" || (scope === "open") === (i.status === "OPEN")));
-    }),
-    get("/driver/incidents/:id", "driver", (request) => {
-      const incident = INCIDENTS.find((i) => i.id === request.params.id);
-      if (!incident) return fail(404, "NOT_FOUND", "No encontramos esa incidencia.");
-      return ok({
-        ...incident,
-        messages: [
-          { id: "msg-1", from: "DRIVER", text: "No me llegó el pago del pedido.", at: incident.updatedAt },
-        ],
-      });
-    }),
     {
       method: "POST",
       path: "/me/push-token",
@@ -834,3 +790,10 @@ export const driverDataArea: Area = {
     },
   ],
 };
+
+/** The short code of one of the driver's orders (in progress or in the history), or null for an unknown id. */
+export function orderCodeOf(world: World, account: Account, orderId: string): string | null {
+  const orders = [driverData(world, account).jobs.delivery, ...historyOrders(now(world))];
+  const order = orders.find((o) => o?.id === orderId);
+  return typeof order?.code === "string" ? order.code : null;
+}

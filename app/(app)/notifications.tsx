@@ -1,0 +1,3 @@
+import { NotificationsScreen } from "@/components/support/NotificationsScreen";
+
+export default NotificationsScreen;

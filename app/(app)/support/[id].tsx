@@ -1,0 +1,3 @@
+import { IncidentScreen } from "@/components/support/IncidentScreen";
+
+export default IncidentScreen;

@@ -1,0 +1,3 @@
+import { HelpScreen } from "@/components/support/HelpScreen";
+
+export default HelpScreen;

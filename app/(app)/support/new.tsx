@@ -1,0 +1,3 @@
+import { NewIncidentScreen } from "@/components/support/NewIncidentScreen";
+
+export default NewIncidentScreen;

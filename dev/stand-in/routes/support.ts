@@ -1,0 +1,362 @@
+// The inbox and support: each driver's notices with their read marks, and incidents with their message threads.
+// A test stands for support staff through `supportReply`, which answers a thread and tells the app by realtime.
+import { randomUUID } from "node:crypto";
+
+import { created, fail, noContent, ok, record, type Area, type Route, type StandInRequest } from "../http";
+import type { Account, World } from "../world";
+
+import { orderCodeOf } from "./driverData";
+
+type Rec = Record<string, unknown>;
+
+type Notice = {
+  id: string;
+  type: string;
+  tone?: string;
+  title: string;
+  body: string;
+  createdAt: string;
+  readAt: string | null;
+  orderId?: string;
+};
+
+type IncidentEvent = {
+  id: string;
+  actorRole: string;
+  createdAt: string;
+  kind: "STATUS_CHANGED" | "MESSAGE";
+  toStatus?: string;
+  message: string;
+};
+
+type Incident = {
+  id: string;
+  category: string;
+  status: string;
+  createdAt: string;
+  updatedAt: string;
+  orderId: string | null;
+  order: { code: string } | null;
+  events: IncidentEvent[];
+};
+
+type Inbox = { notices: Notice[]; incidents: Incident[]; next: number };
+
+export const INCIDENT_CATEGORIES = [
+  "CUSTOMER_UNRESPONSIVE",
+  "WRONG_ADDRESS",
+  "MERCHANT_CLOSED",
+  "ORDER_NOT_READY",
+  "ORDER_WRONG_OR_INCOMPLETE",
+  "PAYMENT_PROBLEM",
+  "ACCIDENT_EMERGENCY",
+  "TECHNICAL",
+  "OTHER",
+];
+const INCIDENT_STATUSES = ["OPEN", "IN_REVIEW", "WAITING_INFO", "RESOLVED", "CLOSED"];
+const OPEN_STATUSES = ["OPEN", "IN_REVIEW", "WAITING_INFO"];
+const TEXT_LIMIT = 2000;
+const REPORT_MIN = 5;
+const PAGE_SIZE = 10;
+
+const MINUTE = 60_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+function seededNotices(at: number): Notice[] {
+  const seed: Omit<Notice, "id" | "createdAt" | "readAt">[] = [
+    {
+      type: "ORDER",
+      tone: "INFO",
+      title: "Nuevo pedido asignado",
+      body: "Pica Pollo Mamá te espera.",
+      orderId: "ord-h1",
+    },
+    {
+      type: "EARNING",
+      tone: "SUCCESS",
+      title: "Ganaste RD$165.00",
+      body: "Por el pedido B-2299, propina incluida.",
+    },
+    {
+      type: "SUPPORT",
+      tone: "INFO",
+      title: "Soporte respondió",
+      body: "Revisamos tu reporte del pedido B-2298.",
+      orderId: "ord-h3",
+    },
+    {
+      type: "CASH",
+      tone: "WARNING",
+      title: "Efectivo cerca del tope",
+      body: "Llevas RD$1,600.00 de RD$2,000.00.",
+    },
+    {
+      type: "PAYOUT",
+      tone: "SUCCESS",
+      title: "Retiro transferido",
+      body: "RD$3,000.00 llegaron a tu cuenta.",
+    },
+    {
+      type: "CANCELLATION",
+      tone: "DANGER",
+      title: "Pedido cancelado",
+      body: "El cliente canceló el pedido B-2290.",
+      orderId: "ord-h6",
+    },
+    {
+      type: "rewards.mission_completed",
+      title: "Misión cumplida",
+      body: "Completaste 10 pedidos esta semana.",
+    },
+  ];
+  const notices = Array.from({ length: 14 }, (_, i) => ({
+    ...seed[i % seed.length],
+    id: `ntf-${i + 1}`,
+    createdAt: iso(at - 90 * MINUTE * i),
+    readAt: i < 3 ? null : iso(at - 90 * MINUTE * i + MINUTE),
+  }));
+  return notices;
+}
+
+function seededIncidents(at: number): Incident[] {
+  return [
+    {
+      id: "7f3a2c91-5d2e-4b8a-9c1f-2a6b8e4d0c13",
+      category: "PAYMENT_PROBLEM",
+      status: "WAITING_INFO",
+      createdAt: iso(at - 26 * 60 * MINUTE),
+      updatedAt: iso(at - 3 * 60 * MINUTE),
+      orderId: "ord-h3",
+      order: { code: "B-2298" },
+      events: [
+        {
+          id: "ev-1",
+          actorRole: "DRIVER",
+          createdAt: iso(at - 26 * 60 * MINUTE),
+          kind: "MESSAGE",
+          message: "El cliente pagó con tarjeta pero la app me lo marcó como efectivo.",
+        },
+        {
+          id: "ev-2",
+          actorRole: "ADMIN",
+          createdAt: iso(at - 3 * 60 * MINUTE),
+          kind: "STATUS_CHANGED",
+          toStatus: "WAITING_INFO",
+          message: "Estado cambiado",
+        },
+        {
+          id: "ev-3",
+          actorRole: "ADMIN",
+          createdAt: iso(at - 3 * 60 * MINUTE),
+          kind: "MESSAGE",
+          message: "¿Puedes enviarnos la hora aproximada de la entrega?",
+        },
+      ],
+    },
+    {
+      id: "2b9d04e5-81c7-4f0a-b3d2-6e5f9a1c7b48",
+      category: "TECHNICAL",
+      status: "CLOSED",
+      createdAt: iso(at - 12 * 24 * 60 * MINUTE),
+      updatedAt: iso(at - 11 * 24 * 60 * MINUTE),
+      orderId: null,
+      order: null,
+      events: [
+        {
+          id: "ev-1",
+          actorRole: "DRIVER",
+          createdAt: iso(at - 12 * 24 * 60 * MINUTE),
+          kind: "MESSAGE",
+          message: "La app se cerró al abrir el mapa.",
+        },
+        {
+          id: "ev-2",
+          actorRole: "ADMIN",
+          createdAt: iso(at - 11 * 24 * 60 * MINUTE),
+          kind: "STATUS_CHANGED",
+          toStatus: "CLOSED",
+          message: "Corregido en la última versión.",
+        },
+      ],
+    },
+  ];
+}
+
+function inboxOf(world: World, account: Account): Inbox {
+  const all = world.state("support", () => new Map<string, Inbox>());
+  let inbox = all.get(account.id);
+  if (!inbox) {
+    inbox = { notices: seededNotices(world.now()), incidents: seededIncidents(world.now()), next: 1 };
+    all.set(account.id, inbox);
+  }
+  return inbox;
+}
+
+function page(notices: Notice[], request: StandInRequest): { items: Notice[]; nextCursor: string | null } {
+  const cursor = request.query.get("cursor");
+  const start = cursor === null ? 0 : Number(/^n(\d+)$/.exec(cursor)?.[1] ?? NaN);
+  if (!Number.isInteger(start) || start < 0) fail(400, "INVALID_CURSOR", "El cursor no es válido.");
+  const rawLimit = request.query.get("limit");
+  const limit = rawLimit === null ? PAGE_SIZE : Number(rawLimit);
+  if (!Number.isInteger(limit) || limit < 1 || limit > 100)
+    fail(400, "VALIDATION_ERROR", "El límite no es válido.", { field: "limit" });
+  const end = start + limit;
+  return { items: notices.slice(start, end), nextCursor: end < notices.length ? `n${end}` : null };
+}
+
+function limitedText(body: Rec, field: string, min: number): string {
+  const value = body[field];
+  const trimmed = typeof value === "string" ? value.trim() : "";
+  if (trimmed.length < min) fail(400, "VALIDATION_ERROR", `El campo ${field} es muy corto.`, { field });
+  if (trimmed.length > TEXT_LIMIT)
+    fail(400, "VALIDATION_ERROR", `El campo ${field} es muy largo.`, { field });
+  return trimmed;
+}
+
+const summary = ({ id, category, status, updatedAt, order }: Incident) => ({
+  id,
+  category,
+  status,
+  updatedAt,
+  order,
+});
+const detail = ({ updatedAt: _, ...incident }: Incident) => incident;
+
+function incidentOf(inbox: Inbox, id: string): Incident {
+  return inbox.incidents.find((i) => i.id === id) ?? fail(404, "NOT_FOUND", "No encontramos esa incidencia.");
+}
+
+/** Support staff answer a thread (the newest open one when no id is given), optionally changing its status. */
+export function supportReply(world: World, account: Account, input: Rec): Rec {
+  const inbox = inboxOf(world, account);
+  const id = typeof input.incidentId === "string" ? input.incidentId : undefined;
+  const incident = id
+    ? incidentOf(inbox, id)
+    : (inbox.incidents.find((i) => OPEN_STATUSES.includes(i.status)) ??
+      fail(404, "NOT_FOUND", "No hay incidencias abiertas."));
+  const at = world.now();
+  const status =
+    typeof input.status === "string" && INCIDENT_STATUSES.includes(input.status) ? input.status : null;
+  if (status && status !== incident.status) {
+    incident.status = status;
+    incident.events.push({
+      id: `ev-${incident.events.length + 1}`,
+      actorRole: "ADMIN",
+      createdAt: iso(at),
+      kind: "STATUS_CHANGED",
+      toStatus: status,
+      message: "Estado cambiado",
+    });
+  }
+  const message = typeof input.message === "string" && input.message.trim() ? input.message.trim() : null;
+  if (message) {
+    incident.events.push({
+      id: `ev-${incident.events.length + 1}`,
+      actorRole: "ADMIN",
+      createdAt: iso(at),
+      kind: "MESSAGE",
+      message,
+    });
+  }
+  incident.updatedAt = iso(at);
+  inbox.notices.unshift({
+    id: `ntf-r${inbox.next++}`,
+    type: "SUPPORT",
+    tone: "INFO",
+    title: "Soporte respondió",
+    body: message ?? "Tu incidencia cambió de estado.",
+    createdAt: iso(at),
+    readAt: null,
+    ...(incident.orderId ? { orderId: incident.orderId } : {}),
+  });
+  world.emit(account.id, "support.ticket_updated", { incidentId: incident.id });
+  return detail(incident);
+}
+
+const get = (path: string, access: Route["access"], handle: Route["handle"]): Route => ({
+  method: "GET",
+  path,
+  access,
+  handle,
+});
+const post = (path: string, access: Route["access"], handle: Route["handle"]): Route => ({
+  method: "POST",
+  path,
+  access,
+  handle,
+});
+
+export const support: Area = {
+  name: "support",
+  routes: [
+    get("/me/notifications", "user", (request, world) => {
+      const notices = inboxOf(world, request.account!).notices;
+      return ok({ ...page(notices, request), unread: notices.filter((n) => !n.readAt).length });
+    }),
+    post("/me/notifications/read", "user", (request, world) => {
+      const body = record(request.body);
+      const notices = inboxOf(world, request.account!).notices;
+      if (
+        body.ids !== undefined &&
+        (!Array.isArray(body.ids) || body.ids.some((id) => typeof id !== "string"))
+      )
+        fail(400, "VALIDATION_ERROR", "Los ids no son válidos.", { field: "ids" });
+      const ids = body.ids as string[] | undefined;
+      const at = iso(world.now());
+      for (const notice of notices)
+        if (!notice.readAt && (!ids || ids.includes(notice.id))) notice.readAt = at;
+      return noContent();
+    }),
+    get("/driver/incidents", "driver", (request, world) => {
+      const scope = request.query.get("scope") ?? "all";
+      if (!["open", "closed", "all"].includes(scope))
+        fail(400, "VALIDATION_ERROR", "El alcance no es válido.", { field: "scope" });
+      const incidents = inboxOf(world, request.account!).incidents.filter(
+        (i) => scope === "all" || (scope === "open") === OPEN_STATUSES.includes(i.status),
+      );
+      return ok([...incidents].sort((a, b) => b.updatedAt.localeCompare(a.updatedAt)).map(summary));
+    }),
+    get("/driver/incidents/:id", "driver", (request, world) =>
+      ok(detail(incidentOf(inboxOf(world, request.account!), request.params.id))),
+    ),
+    post("/driver/incidents", "driver", (request, world) => {
+      const body = record(request.body);
+      if (typeof body.category !== "string" || !INCIDENT_CATEGORIES.includes(body.category))
+        fail(400, "VALIDATION_ERROR", "Elige qué pasó.", { field: "category" });
+      const description = limitedText(body, "description", REPORT_MIN);
+      if (body.orderId !== undefined && (typeof body.orderId !== "string" || body.orderId === ""))
+        fail(400, "VALIDATION_ERROR", "El pedido no es válido.", { field: "orderId" });
+      const inbox = inboxOf(world, request.account!);
+      const at = iso(world.now());
+      const orderId = (body.orderId as string | undefined) ?? null;
+      const incident: Incident = {
+        id: randomUUID(),
+        category: body.category as string,
+        status: "OPEN",
+        createdAt: at,
+        updatedAt: at,
+        orderId,
+        order: orderId ? { code: orderCodeOf(world, request.account!, orderId) ?? orderId } : null,
+        events: [{ id: "ev-1", actorRole: "DRIVER", createdAt: at, kind: "MESSAGE", message: description }],
+      };
+      inbox.incidents.unshift(incident);
+      return created(detail(incident));
+    }),
+    post("/driver/incidents/:id/messages", "driver", (request, world) => {
+      const incident = incidentOf(inboxOf(world, request.account!), request.params.id);
+      if (incident.status === "CLOSED")
+        fail(409, "INCIDENT_CLOSED", "Esta incidencia está cerrada. Reporta una nueva.");
+      const message = limitedText(record(request.body), "message", 1);
+      const at = iso(world.now());
+      incident.events.push({
+        id: `ev-${incident.events.length + 1}`,
+        actorRole: "DRIVER",
+        createdAt: at,
+        kind: "MESSAGE",
+        message,
+      });
+      incident.updatedAt = at;
+      return created(incident.events[incident.events.length - 1]);
+    }),
+  ],
+};

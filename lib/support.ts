@@ -1,0 +1,51 @@
+// What the driver sends to the inbox and to support: read marks, new incidents and thread messages.
+import { useMutation, useQueryClient } from "@tanstack/react-query";
+
+import { api } from "./api";
+import { keyRoots, queryKeys } from "./queries";
+
+export const MESSAGE_MAX_LENGTH = 2000;
+export const REPORT_MIN_LENGTH = 5;
+
+/** Marks the given notices read, or every notice with no ids. Failures stay silent: the notice stays unread. */
+export function useMarkNotificationsRead() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (ids?: string[]) => api.post("/me/notifications/read", ids ? { ids } : {}),
+    onSuccess: () => client.invalidateQueries({ queryKey: keyRoots.notifications }),
+  });
+}
+
+export type NewIncident = { category: string; description: string; orderId?: string | null };
+
+export function useCreateIncident() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ category, description, orderId }: NewIncident) =>
+      api.post<{ id: string }>("/driver/incidents", {
+        category,
+        description: description.trim(),
+        ...(orderId ? { orderId } : {}),
+      }),
+    onSuccess: async () => {
+      await Promise.all([
+        client.invalidateQueries({ queryKey: keyRoots.incidents }),
+        client.invalidateQueries({ queryKey: keyRoots.order }),
+      ]);
+    },
+  });
+}
+
+export function useSendIncidentMessage(id: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (message: string) =>
+      api.post(`/driver/incidents/${encodeURIComponent(id)}/messages`, { message: message.trim() }),
+    onSuccess: async () => {
+      await Promise.all([
+        client.invalidateQueries({ queryKey: queryKeys.incident(id) }),
+        client.invalidateQueries({ queryKey: keyRoots.incidents }),
+      ]);
+    },
+  });
+}

@@ -1,0 +1,39 @@
+// Small checks shared by the referral rules: whole numbers, instants and calendar months on the UTC calendar.
+import type { Instant } from "../types";
+import { toMs } from "./instant";
+
+export const DAY_MS = 86_400_000;
+
+/** A whole number inside [min, max] (both ends included). */
+export function isWholeIn(
+  value: unknown,
+  min: number,
+  max: number = Number.MAX_SAFE_INTEGER,
+): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= min && value <= max;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Epoch ms of an instant, or NaN when it cannot be read (null and undefined included). */
+export function msOf(at: Instant | null | undefined): number {
+  if (at === null || at === undefined || typeof at === "boolean") return NaN;
+  return toMs(at);
+}
+
+/** Epoch ms of an instant; an unreadable one is refused, since a period or a day count cannot come of it. */
+export function requireMs(at: Instant, label = "fecha"): number {
+  const ms = msOf(at);
+  if (!Number.isFinite(ms))
+    throw new RangeError(`La ${label} no es una fecha válida (recibido: ${String(at)})`);
+  return ms;
+}
+
+/** The instant moved by whole calendar months on the UTC calendar; a missing day rolls into the next month. */
+export function addUtcMonths(ms: number, months: number): number {
+  const d = new Date(ms);
+  d.setUTCMonth(d.getUTCMonth() + months);
+  return d.getTime();
+}
