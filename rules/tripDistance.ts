@@ -160,18 +160,23 @@ function pushSigned(w: PolylineWriter, value: number): void {
     bigger.set(w.buf);
     w.buf = bigger;
   }
-  const buf = w.buf;
+  w.len = putSigned(w.buf, w.len, value);
+}
+
+/** Writes one value at `len` of a buffer with room for it; gives the new length. */
+function putSigned(buf: Uint8Array, len: number, value: number): number {
   let v = value < 0 ? -2 * value - 1 : 2 * value;
   // Arithmetic above 2^31, where 32-bit shifts would wrap; shifts below, which is every real coordinate.
   while (v >= 2147483648) {
-    buf[w.len++] = (v % 32) + 32 + 63;
+    buf[len++] = (v % 32) + 32 + 63;
     v = Math.floor(v / 32);
   }
   while (v >= 32) {
-    buf[w.len++] = (v & 31) + 32 + 63;
+    buf[len++] = (v & 31) + 32 + 63;
     v >>>= 5;
   }
-  buf[w.len++] = v + 63;
+  buf[len++] = v + 63;
+  return len;
 }
 
 function writerText(w: PolylineWriter): string {
@@ -635,8 +640,24 @@ function simplify(tr: Track, route: RoutePoints, tolerance: number): Uint8Array 
 /** The simplified route line of the estimate pass, encoded. */
 function routeLine(tr: Track, route: RoutePoints, tolerance: number): string {
   const kept = simplify(tr, route, tolerance);
-  const w = newWriter();
-  for (let k = 0; k < route.len; k++) if (kept[k]) writePoint(w, tr.lat[route.idx[k]], tr.lng[route.idx[k]]);
+  const { idx } = route;
+  let count = 0;
+  for (let k = 0; k < route.len; k++) count += kept[k];
+  // Sized at once, two values of at most 11 characters per point; the positions were checked as they were read.
+  const w: PolylineWriter = { buf: new Uint8Array(count * 22), len: 0, lat: 0, lng: 0 };
+  let len = 0;
+  let lat = 0;
+  let lng = 0;
+  for (let k = 0; k < route.len; k++) {
+    if (!kept[k]) continue;
+    const nextLat = Math.round(tr.lat[idx[k]] * POLYLINE_SCALE);
+    const nextLng = Math.round(tr.lng[idx[k]] * POLYLINE_SCALE);
+    len = putSigned(w.buf, len, nextLat - lat);
+    len = putSigned(w.buf, len, nextLng - lng);
+    lat = nextLat;
+    lng = nextLng;
+  }
+  w.len = len;
   return writerText(w);
 }
 
