@@ -433,6 +433,12 @@ interface SharedSteps {
   meters: Float64Array;
 }
 
+/** Can point b be reached from point a at the vehicle's top speed, given both accuracy radii? */
+function reachable(tr: Track, a: number, b: number, vmax: number): boolean {
+  const beyond = Math.max(0, stepMeters(tr, a, b) - slackOf(tr.acc[a]) - slackOf(tr.acc[b]));
+  return beyond / ((tr.t[b] - tr.t[a]) / 1000) <= vmax;
+}
+
 function runPipeline(
   tr: Track,
   vmax: number,
@@ -471,11 +477,6 @@ function runPipeline(
   let used = 0;
   let slowMeters = 0;
   let slowSeconds = 0;
-
-  // Can point b be reached from point a at the vehicle's top speed, given both accuracy radii?
-  const reachable = (a: number, b: number): boolean =>
-    Math.max(0, stepMeters(tr, a, b) - slackOf(acc[a]) - slackOf(acc[b])) / ((time[b] - time[a]) / 1000) <=
-    vmax;
 
   // The time anchor (the last point used, standing points included) and the position anchor (the
   // last point moved to); -1 before the first point.
@@ -520,8 +521,8 @@ function runPipeline(
           k + 2 < f &&
           time[filtered[k + 1]] > time[q] &&
           time[filtered[k + 2]] > time[q] &&
-          reachable(q, filtered[k + 1]) &&
-          reachable(q, filtered[k + 2]);
+          reachable(tr, q, filtered[k + 1], vmax) &&
+          reachable(tr, q, filtered[k + 2], vmax);
         if (!settles) {
           // An impossible jump: dropped, both anchors stay.
           anomalies?.add("JUMP", time[q]);
