@@ -28,6 +28,9 @@ try {
   process.exit(1);
 }
 
+// Orders around the demo driver, offered once the driver goes online.
+await fetch(`${standIn.url}/__stand-in/offers/seed`, { method: "POST" });
+
 // "+18095550101" as a driver types it: 809-555-0101.
 const local = (phone) => phone.slice(2).replace(/^(\d{3})(\d{3})(\d{4})$/, "$1-$2-$3");
 const { accounts } = await (await fetch(`${standIn.url}/__stand-in/accounts`)).json();

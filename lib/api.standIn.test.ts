@@ -82,3 +82,43 @@ it("a dropped connection marks the app offline, and the health probe finds the s
     expect.objectContaining({ status: 200, appHeader: false, auth: "none" }),
   ]);
 });
+
+describe("a refresh that ends after its session was left", () => {
+  const SECOND = {
+    id: "drv-second",
+    role: "DRIVER",
+    fullName: "Luis Peña",
+    phone: "+18095550199",
+    password: "x",
+  };
+  const stored = () => {
+    const values: Map<string, string> = require("./secureStorage").values;
+    const text = values.get("brivanto.motoristas.session");
+    return text === undefined ? null : (JSON.parse(text) as { user: { id: string } });
+  };
+
+  it.each<[string, "signed out" | "second driver", "renews" | "refuses", string | null]>([
+    ["signed out, the refresh renews", "signed out", "renews", null],
+    ["signed out, the refresh is refused", "signed out", "refuses", null],
+    ["another driver signed in, the refresh renews", "second driver", "renews", "drv-second"],
+    ["another driver signed in, the refresh is refused", "second driver", "refuses", "drv-second"],
+  ])("%s: the newer state stays on screen and in storage", async (_name, meanwhile, outcome, expected) => {
+    standIn.world().accounts.set(SECOND.id, SECOND);
+    await useSession.getState().signIn(standIn.session("driver"));
+    standIn.world().expireAccess();
+    standIn.misbehave({ path: "/auth/refresh", held: true, times: 1 });
+    const refused = api.put("/driver/availability", { availability: "OFFLINE" });
+    await standIn.whenHeld();
+
+    if (meanwhile === "signed out") await useSession.getState().signOut();
+    else await useSession.getState().signIn(standIn.session(SECOND.id));
+    if (outcome === "refuses") standIn.world().revokeSessions("drv-demo-1");
+    await standIn.release();
+
+    await expect(refused).rejects.toMatchObject({ status: 401 });
+    expect(useSession.getState().session?.user.id ?? null).toBe(expected);
+    expect(stored()?.user.id ?? null).toBe(expected);
+    // The refused call is not repeated under whoever is signed in now.
+    expect(requests("/driver/availability")).toHaveLength(1);
+  });
+});

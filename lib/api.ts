@@ -1,7 +1,13 @@
 import { ApiError, networkError } from "./apiError";
 import { API_URL } from "./config";
 import { markOffline, markOnline } from "./connectivity";
-import { useSession, type AuthResult } from "./session";
+import {
+  sessionGeneration,
+  signOutRefused,
+  storeRenewedSession,
+  useSession,
+  type AuthResult,
+} from "./session";
 import { withinTimeLimit } from "./timeLimit";
 
 export const APP_HEADER = "x-brivanto-app";
@@ -44,6 +50,7 @@ async function call<T>(
   lastAttempt = false,
 ): Promise<T> {
   const token = useSession.getState().session?.accessToken;
+  const generation = sessionGeneration();
   const headers: Record<string, string> = { [APP_HEADER]: APP_NAME };
   if (body !== undefined) headers["content-type"] = "application/json";
   if (token) headers.authorization = `Bearer ${token}`;
@@ -67,11 +74,15 @@ async function call<T>(
     !path.startsWith("/auth/") &&
     options.refresh !== false
   ) {
+    // A call is repeated only under the session that sent it: after a sign-out, or another driver's sign-in, its
+    // refusal is final, or it would be stored under someone else.
+    const sameSession = () => sessionGeneration() === generation;
     // A refusal that arrives after a refresh has already replaced the token it carried belongs to that refresh:
     // it repeats with the new token instead of starting another one.
     const current = useSession.getState().session?.accessToken;
-    const renewed = current !== undefined && current !== token ? true : await refreshSession();
-    if (renewed) return call<T>(method, path, body, options, true);
+    const renewed =
+      sameSession() && (current !== undefined && current !== token ? true : await refreshSession());
+    if (renewed && sameSession()) return call<T>(method, path, body, options, true);
   }
 
   markOnline();
@@ -105,7 +116,8 @@ function parseJson(text: string | null): unknown {
   }
 }
 
-let refreshing: Promise<boolean> | null = null;
+// The running refresh and the refresh token it sent: a refresh for a session that has since ended is not joined.
+let refreshing: { refreshToken: string; outcome: Promise<boolean> } | null = null;
 
 /**
  * Renews the tokens once for every caller that asks while it runs. True when a new session was stored. A refusal
@@ -114,10 +126,15 @@ let refreshing: Promise<boolean> | null = null;
 export function refreshSession(): Promise<boolean> {
   const session = useSession.getState().session;
   if (!session) return Promise.resolve(false);
-  refreshing ??= renew(session.refreshToken).finally(() => {
-    refreshing = null;
-  });
-  return refreshing;
+  if (refreshing?.refreshToken === session.refreshToken) return refreshing.outcome;
+  const entry = {
+    refreshToken: session.refreshToken,
+    outcome: renew(session.refreshToken).finally(() => {
+      if (refreshing === entry) refreshing = null;
+    }),
+  };
+  refreshing = entry;
+  return entry.outcome;
 }
 
 async function renew(refreshToken: string): Promise<boolean> {
@@ -127,11 +144,10 @@ async function renew(refreshToken: string): Promise<boolean> {
       headers: { "content-type": "application/json", [APP_HEADER]: APP_NAME },
       body: JSON.stringify({ refreshToken }),
     });
-    if (answer.status >= 200 && answer.status < 300) {
-      await useSession.getState().signIn(parseJson(answer.text) as AuthResult, true);
-      return true;
-    }
-    if (answer.status === 401 || answer.status === 403) await useSession.getState().signOut();
+    // Both outcomes apply only while the refreshed session is still the current one.
+    if (answer.status >= 200 && answer.status < 300)
+      return await storeRenewedSession(refreshToken, parseJson(answer.text) as AuthResult);
+    if (answer.status === 401 || answer.status === 403) await signOutRefused(refreshToken);
     return false;
   } catch {
     return false;

@@ -171,6 +171,33 @@ describe("loadLabel", () => {
   ])("%p", (load, text) => expect(loadLabel(load)).toBe(text));
 });
 
+describe("a record that can't be read", () => {
+  it.each([["12345"], [Number.NaN], [undefined], [null]])(
+    "money(%p) refuses instead of printing it",
+    (bad) => {
+      expect(() => money(bad as never)).toThrow(RangeError);
+    },
+  );
+
+  it.each([[Number.NaN], [undefined], [null], ["850"]])(
+    "prints no NaN, undefined or Invalid Date for %p",
+    (bad) => {
+      const texts = [
+        distance(bad as never),
+        clock(bad as never),
+        dateTime(bad as never),
+        monthYear(bad as never),
+        ago(bad as never, NOW),
+        seniority(bad as never, NOW),
+        loadLabel({ heavyUnits: bad as never, floor: 1 }),
+        loadLabel({ heavyUnits: 1, floor: bad as never }),
+        String(minutesUntil(bad as never, NOW) ?? ""),
+      ];
+      for (const text of texts) expect(text).not.toMatch(/NaN|undefined|Invalid Date|null/);
+    },
+  );
+});
+
 describe("openers", () => {
   let openURL: jest.SpyInstance;
   beforeEach(() => {

@@ -55,11 +55,16 @@ function dominican(t: TimeInput): Date | null {
 /** Nearest whole number, halves upwards (0.5 → 1, −0.5 → 0), never −0. */
 const roundHalfUp = (x: number): number => Math.round(x) + 0;
 
+/** Throws a RangeError for what is not a number of centavos: an amount is never shown as "RD$NaN". */
 export function money(centavos: number): string {
   return formatDOP(centavos);
 }
 
+const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+/** "850 m", "1.5 km"; nothing for a distance that can't be read, never "NaN m". */
 export function distance(meters: number): string {
+  if (!isNumber(meters)) return "";
   if (meters < 1000) return `${meters} m`;
   // Round in hundreds of meters first: (1150 / 1000).toFixed(1) gives 1.1, as 1.15 is not exact in doubles.
   return `${(Math.round(meters / 100) / 10).toFixed(1)} km`;
@@ -92,13 +97,15 @@ export function ago(time: TimeInput, now: TimeInput = Date.now()): string {
   return dateTime(time);
 }
 
-/** Whole minutes from now until the time, halves upwards; negative once it has passed. */
-export function minutesUntil(time: TimeInput, now: TimeInput = Date.now()): number {
-  return roundHalfUp((toMs(time) - toMs(now)) / MINUTE_MS);
+/** Whole minutes from now until the time, halves upwards; negative once it has passed; null when unreadable. */
+export function minutesUntil(time: TimeInput, now: TimeInput = Date.now()): number | null {
+  const minutes = roundHalfUp((toMs(time) - toMs(now)) / MINUTE_MS);
+  return Number.isNaN(minutes) ? null : minutes;
 }
 
 export function todayKey(): DateKey {
-  return dominicanDateKey(Date.now());
+  // The phone's clock always reads; the rule answers null only for an unreadable instant.
+  return dominicanDateKey(Date.now()) ?? "";
 }
 
 /** "martes, 5 mar": the named day never shifts, whatever the phone's zone. */
@@ -139,6 +146,8 @@ export interface Load {
 }
 
 export function loadLabel({ heavyUnits, floor }: Load): string {
+  // A cargo that can't be read says nothing rather than "undefined pesados".
+  if (!isNumber(heavyUnits) || !isNumber(floor)) return "";
   const units =
     heavyUnits === 1 ? "1 pesado (botellón o similar)" : `${heavyUnits} pesados (botellones o similares)`;
   return `${units} · ${floor > 1 ? `${floor}.º nivel por escalera` : "planta baja"}`;

@@ -208,6 +208,63 @@ describe("unregisterPush", () => {
   });
 });
 
+describe("a new session registering while the previous one's sign-out removes the token", () => {
+  // Holds the first answer to `path` until released; `events` lists each request as it leaves and the held answer.
+  function holdFirst(path: string) {
+    const events: string[] = [];
+    let release: () => void = () => undefined;
+    let arrive: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    let held = false;
+    answer = (request) => {
+      events.push(request.path);
+      if (request.path !== path || held) return { status: 204 };
+      held = true;
+      arrive();
+      return new Promise((resolve) => (release = () => resolve({ status: 204 })));
+    };
+    return {
+      events,
+      arrived,
+      release: () => {
+        events.push(`answered ${path}`);
+        release();
+      },
+    };
+  }
+
+  it.each<[string, string, boolean, string[]]>([
+    [
+      "the sign-out lands while the registration is on its way, which then takes its token back",
+      "/me/push-token",
+      false,
+      ["/me/push-token", "answered /me/push-token", "/me/push-token/remove", "/me/push-token"],
+    ],
+    [
+      "the registration comes while the removal is on its way: it waits for the removal",
+      "/me/push-token/remove",
+      true,
+      ["/me/push-token/remove", "answered /me/push-token/remove", "/me/push-token"],
+    ],
+  ])("%s, and ends registered", async (_name, heldPath, registeredFirst, events) => {
+    if (registeredFirst) await push.registerForPush();
+    const held = holdFirst(heldPath);
+    const first = registeredFirst ? Promise.resolve() : push.registerForPush();
+    if (!registeredFirst) await held.arrived;
+    const signingOut = push.unregisterPush();
+    await held.arrived;
+    const second = push.registerForPush();
+    // Everything the new registration can do before the held answer comes, it does now.
+    await new Promise((resolve) => setImmediate(resolve));
+    held.release();
+    await Promise.all([first, signingOut, second]);
+    expect(held.events).toEqual(events);
+    // Registered now: the next sign-out removes it.
+    await push.unregisterPush();
+    expect(held.events).toEqual([...events, "/me/push-token/remove"]);
+  });
+});
+
 describe("usePushRegistration", () => {
   let listener: (response: unknown) => void;
   let removed: jest.Mock;

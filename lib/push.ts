@@ -31,17 +31,29 @@ export function pushProjectId(): string | null {
 let registered: string | null = null;
 // Counts removals, so that a registration that ends after a sign-out does not leave its token behind.
 let removals = 0;
-let running: Promise<void> | null = null;
+// The running registration, with the removal count it began under.
+let running: { removals: number; done: Promise<void> } | null = null;
+// The removal on its way: a registration posted before it lands would be undone by it.
+let removing: Promise<void> | null = null;
 
 /** Registers the device's push token once per token. Never fails: every failure ends it silently. */
 export function registerForPush(): Promise<void> {
   // Two starts at once would post the same token twice.
-  running ??= register()
-    .catch(() => undefined)
-    .finally(() => {
-      running = null;
-    });
-  return running;
+  if (running && running.removals === removals) return running.done;
+  // A sign-out since the running one began makes it take its token back: a start for the new session may not join
+  // it, and registers again once it has ended.
+  const before = running?.done ?? Promise.resolve();
+  const entry = {
+    removals,
+    done: before
+      .then(register)
+      .catch(() => undefined)
+      .finally(() => {
+        if (running === entry) running = null;
+      }),
+  };
+  running = entry;
+  return entry.done;
 }
 
 async function register(): Promise<void> {
@@ -67,6 +79,7 @@ async function register(): Promise<void> {
 
   const { data: token } = await Notifications.getExpoPushTokenAsync({ projectId });
   if (!token || token === registered) return;
+  while (removing) await removing;
   const before = removals;
   await api.post("/me/push-token", { token, platform: "android" });
   if (removals !== before) {
@@ -77,13 +90,20 @@ async function register(): Promise<void> {
   registered = token;
 }
 
-async function remove(token: string): Promise<void> {
-  try {
-    // Sent while a session may be ending: it must never start a token refresh of its own.
-    await api.post("/me/push-token/remove", { token }, { refresh: false });
-  } catch {
-    // A side step of the sign-out: ignored.
-  }
+function remove(token: string): Promise<void> {
+  const run = (async () => {
+    try {
+      // Sent while a session may be ending: it must never start a token refresh of its own.
+      await api.post("/me/push-token/remove", { token }, { refresh: false });
+    } catch {
+      // A side step of the sign-out: ignored.
+    }
+  })();
+  removing = run;
+  void run.finally(() => {
+    if (removing === run) removing = null;
+  });
+  return run;
 }
 
 /** Removes the push token registered in this process; with none registered it sends nothing. Never fails. */

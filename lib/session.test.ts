@@ -144,3 +144,45 @@ describe("signOut", () => {
     expect(cleanup).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("writes that overlap", () => {
+  // Holds the next storage write until released; the write itself lands then.
+  function holdNextWrite() {
+    const write = storage.secureStorage.set;
+    let release: () => void = () => undefined;
+    let arrive: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    storage.secureStorage.set = (key: string, value: string) => {
+      storage.secureStorage.set = write;
+      arrive();
+      return new Promise<undefined>((resolve) => (release = () => resolve(write(key, value))));
+    };
+    return { arrived, release: () => release() };
+  }
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["a sign-in", () => state().signIn(result(1))],
+    ["a token renewal", () => session.storeRenewedSession("r0", result(1))],
+  ])(
+    "%s still writing when a sign-out comes ends signed out, on screen and in storage",
+    async (_n, write) => {
+      storage.values.set(KEY, JSON.stringify(stored()));
+      session.useSession.setState({ hydrated: true, session: stored() });
+      const held = holdNextWrite();
+      const writing = write();
+      await held.arrived;
+      const signingOut = state().signOut();
+      held.release();
+      await Promise.all([writing, signingOut]);
+      expect(state().session).toBeNull();
+      expect(storage.values.has(KEY)).toBe(false);
+    },
+  );
+
+  it("a renewal for a session that is no longer the current one stores nothing", async () => {
+    session.useSession.setState({ hydrated: true, session: stored({ refreshToken: "r-other" }) });
+    expect(await session.storeRenewedSession("r0", result(1))).toBe(false);
+    expect(state().session?.refreshToken).toBe("r-other");
+    expect(storage.values.has(KEY)).toBe(false);
+  });
+});

@@ -31,6 +31,17 @@ export type SessionState = {
 let hydration: Promise<void> | null = null;
 // Counts published session changes, so a slow first read never overwrites a sign-in or sign-out that came first.
 let changes = 0;
+// Counts sessions begun and ended; a token refresh keeps its session's number. A call started under one number never
+// repeats under another: that would be another driver, or a session the driver already left.
+let generation = 0;
+// Writes to the stored session and what is published after them run one at a time, so a late writer can never leave
+// secure storage and the screen holding different sessions.
+let writing: Promise<unknown> = Promise.resolve();
+function serial<T>(work: () => Promise<T>): Promise<T> {
+  const run = writing.then(work);
+  writing = run.catch(() => undefined);
+  return run;
+}
 const signedOutListeners = new Set<() => void>();
 
 /**
@@ -40,6 +51,11 @@ const signedOutListeners = new Set<() => void>();
 export function onSignedOut(listener: () => void): () => void {
   signedOutListeners.add(listener);
   return () => signedOutListeners.delete(listener);
+}
+
+/** The number of the current session; see `generation`. */
+export function sessionGeneration(): number {
+  return generation;
 }
 
 export const useSession = create<SessionState>()((set, get) => {
@@ -70,26 +86,29 @@ export const useSession = create<SessionState>()((set, get) => {
       return hydration;
     },
 
-    signIn: async (result, keep = false) => {
-      if (!isAuthResult(result)) throw new Error("La respuesta de inicio de sesión está incompleta.");
-      const current = get().session;
-      const session: DriverSession = {
-        accessToken: result.accessToken,
-        refreshToken: result.refreshToken,
-        user: result.user,
-        modeConfirmed: keep ? (current?.modeConfirmed ?? false) : false,
-      };
-      await secureStorage.set(SESSION_KEY, JSON.stringify(session));
-      publish(session);
-    },
+    signIn: (result, keep = false) =>
+      serial(async () => {
+        if (!isAuthResult(result)) throw new Error("La respuesta de inicio de sesión está incompleta.");
+        const current = get().session;
+        const session: DriverSession = {
+          accessToken: result.accessToken,
+          refreshToken: result.refreshToken,
+          user: result.user,
+          modeConfirmed: keep ? (current?.modeConfirmed ?? false) : false,
+        };
+        await secureStorage.set(SESSION_KEY, JSON.stringify(session));
+        generation += 1;
+        publish(session);
+      }),
 
-    confirmMode: async () => {
-      const current = get().session;
-      if (!current || current.modeConfirmed) return;
-      const session = { ...current, modeConfirmed: true };
-      await secureStorage.set(SESSION_KEY, JSON.stringify(session));
-      publish(session);
-    },
+    confirmMode: () =>
+      serial(async () => {
+        const current = get().session;
+        if (!current || current.modeConfirmed) return;
+        const session = { ...current, modeConfirmed: true };
+        await secureStorage.set(SESSION_KEY, JSON.stringify(session));
+        publish(session);
+      }),
 
     signOut: async () => {
       try {
@@ -97,22 +116,66 @@ export const useSession = create<SessionState>()((set, get) => {
       } catch {
         // A side step: the sign-out goes on without it.
       }
-      try {
-        await secureStorage.remove(SESSION_KEY);
-      } finally {
-        // Even when the stored copy could not be deleted, nobody stays signed in on screen.
-        publish(null);
-        for (const listener of [...signedOutListeners]) {
-          try {
-            listener();
-          } catch {
-            // One failing cleanup must not keep the others from running.
-          }
-        }
-      }
+      await serial(endSession);
     },
   };
 });
+
+async function endSession(): Promise<void> {
+  try {
+    await secureStorage.remove(SESSION_KEY);
+  } finally {
+    // Even when the stored copy could not be deleted, nobody stays signed in on screen.
+    generation += 1;
+    changes += 1;
+    useSession.setState({ session: null });
+    for (const listener of [...signedOutListeners]) {
+      try {
+        listener();
+      } catch {
+        // One failing cleanup must not keep the others from running.
+      }
+    }
+  }
+}
+
+// A refresh answers for the session whose refresh token it sent; by the time it ends that session may be gone.
+const stillCurrent = (refreshToken: string) => useSession.getState().session?.refreshToken === refreshToken;
+
+/**
+ * Stores the renewed tokens of the session that sent `refreshToken`, keeping its modeConfirmed, only while that
+ * session is still the current one. True when stored; a sign-out or another sign-in meanwhile stays as it is.
+ */
+export function storeRenewedSession(refreshToken: string, result: AuthResult): Promise<boolean> {
+  return serial(async () => {
+    if (!stillCurrent(refreshToken)) return false;
+    if (!isAuthResult(result)) throw new Error("La respuesta de inicio de sesión está incompleta.");
+    const current = useSession.getState().session!;
+    const session: DriverSession = {
+      accessToken: result.accessToken,
+      refreshToken: result.refreshToken,
+      user: result.user,
+      modeConfirmed: current.modeConfirmed,
+    };
+    await secureStorage.set(SESSION_KEY, JSON.stringify(session));
+    changes += 1;
+    useSession.setState({ session });
+    return true;
+  });
+}
+
+/** The sign-out forced by a refused refresh: only the session that was refused is signed out. */
+export async function signOutRefused(refreshToken: string): Promise<void> {
+  if (!stillCurrent(refreshToken)) return;
+  try {
+    await unregisterPush();
+  } catch {
+    // A side step: the sign-out goes on without it.
+  }
+  await serial(async () => {
+    if (stillCurrent(refreshToken)) await endSession();
+  });
+}
 
 function isAuthResult(value: unknown): value is AuthResult {
   if (typeof value !== "object" || value === null) return false;

@@ -278,7 +278,8 @@ export function ownerKey(owner: AccountOwner): OwnerKey | undefined {
 
 /** Refuses an account whose owner is not of the type the chart gives its code (ids are not examined). */
 export function assertAccountOwnership(account: AccountRef): void {
-  const code = account.code;
+  // A missing account is refused like one outside the chart.
+  const code = account?.code;
   const definition = Object.prototype.hasOwnProperty.call(CHART_OF_ACCOUNTS, code)
     ? CHART_OF_ACCOUNTS[code]
     : undefined;
@@ -287,6 +288,8 @@ export function assertAccountOwnership(account: AccountRef): void {
   }
   const ownerType = account.owner?.type;
   if (ownerType !== definition.ownerType) {
-    throw new Error(`La cuenta ${code} pertenece a ${definition.ownerType}, no a ${String(ownerType)}`);
+    throw new Error(
+      `La cuenta ${String(code)} pertenece a ${definition.ownerType}, no a ${String(ownerType)}`,
+    );
   }
 }

@@ -1,4 +1,5 @@
 // How much cash a driver may hold: a soft cap that warns, a hard cap that blocks, and what to deposit.
+import { centavosOf } from "./internal/amounts";
 import { BPS_DENOMINATOR, assertCentavos } from "./money";
 import type { PaymentMethod } from "./types";
 
@@ -75,10 +76,14 @@ export function canRequestDeposit(cashHeld: number, hardCap: number): boolean {
  * leaves the block), in whole pesos, never more than the cash held.
  */
 export function depositToTakeCashOrder(check: CashOrderCheck): number {
-  const { cashHeld, orderTotal, status, limits } = check;
-  const excess = cashHeld + orderTotal - limits.hardCap;
+  const { status, limits } = check;
+  // Nothing else is checked here, but the amounts must be amounts: text would join up instead of adding.
+  const cashHeld = centavosOf(check.cashHeld, "cashHeld");
+  const orderTotal = centavosOf(check.orderTotal, "orderTotal");
+  const hardCap = centavosOf(limits?.hardCap, "hardCap");
+  const excess = cashHeld + orderTotal - hardCap;
   // The smallest deposit that takes the cash below the soft cap.
-  const unblock = status === "BLOCKED" ? cashHeld - limits.softCap + 1 : 0;
+  const unblock = status === "BLOCKED" ? cashHeld - centavosOf(limits.softCap, "softCap") + 1 : 0;
   const need = Math.max(0, excess, unblock);
   if (need === 0) return 0;
   return Math.min(Math.ceil(need / 100) * 100, cashHeld);
@@ -89,7 +94,9 @@ export function checkOrderEligibility(check: CashOrderCheck): CashOrderEligibili
   if (check.paymentMethod !== "CASH") return { ok: true };
   if (check.status === "BLOCKED") return { ok: false, reason: "CASH_BLOCKED" };
   // Reaching the hard cap exactly is allowed.
-  if (check.cashHeld + check.orderTotal > check.limits.hardCap)
+  // Text here would join up ("100000" + 5000) and refuse or allow the order by accident.
+  const cashHeld = centavosOf(check.cashHeld, "cashHeld");
+  if (cashHeld + check.orderTotal > centavosOf(check.limits?.hardCap, "hardCap"))
     return { ok: false, reason: "WOULD_EXCEED_HARD_CAP" };
   return { ok: true };
 }

@@ -1,4 +1,5 @@
 // The colmado delivery fee: heavy items split an order into motorcycle trips, and stairs are paid per heavy unit.
+import { centavosOf, countOf } from "./internal/amounts";
 import { applyBps, assertCentavos, roundUpTo } from "./money";
 
 export type ColmadoMerchantKind = "SUPERMARKET" | "STORE";
@@ -135,18 +136,26 @@ export function quoteColmadoFee(
     throw new RangeError(`floor inválido: ${input.floor}`);
   }
 
+  // A policy missing a price or its ceiling would give NaN trips or fees.
+  const tripBase = centavosOf(policy.base, "base");
+  const perKm = centavosOf(policy.perKm, "perKm");
+  const ceiling = centavosOf(policy.ceiling, "ceiling");
+  const stairsPrice = centavosOf(policy.stairsPerUnitLevel, "stairsPerUnitLevel");
+  const included = countOf(policy.includedDistanceMeters, "includedDistanceMeters");
+  const perTripUnits = countOf(policy.maxHeavyUnitsPerTrip, "maxHeavyUnitsPerTrip");
+
   const heavyUnits = Math.max(0, Math.floor(input.heavyUnits));
   const floor = Math.max(1, Math.floor(input.floor || 1));
-  const extraKm = Math.ceil(Math.max(0, distanceMeters - policy.includedDistanceMeters) / 1000);
-  const rounded = roundUpTo(policy.base + extraKm * policy.perKm + zoneSurcharge + weatherSurcharge, step);
-  const perTrip = Math.min(Math.max(rounded, policy.base), policy.ceiling);
-  const trips = Math.max(1, Math.ceil(heavyUnits / Math.max(1, policy.maxHeavyUnitsPerTrip)));
+  const extraKm = Math.ceil(Math.max(0, distanceMeters - included) / 1000);
+  const rounded = roundUpTo(tripBase + extraKm * perKm + zoneSurcharge + weatherSurcharge, step);
+  const perTrip = Math.min(Math.max(rounded, tripBase), ceiling);
+  const trips = Math.max(1, Math.ceil(heavyUnits / Math.max(1, perTripUnits)));
   const base = perTrip * trips;
-  const stairs = policy.stairsPerUnitLevel * heavyUnits * (floor - 1);
+  const stairs = stairsPrice * heavyUnits * (floor - 1);
   return { perTrip, trips, base, stairs, fee: base + stairs, heavyUnits, floor };
 }
 
 /** The driver's share of the trips' base plus the whole stairs surcharge. */
 export function colmadoDriverEarning(quote: ColmadoFeeQuote, bps: number): number {
-  return applyBps(quote.base, bps) + quote.stairs;
+  return applyBps(quote.base, bps) + centavosOf(quote.stairs, "stairs");
 }

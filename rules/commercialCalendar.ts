@@ -268,6 +268,8 @@ export function upcomingDates(
   horizon: number = DEFAULT_HORIZON_DAYS,
 ): UpcomingDate[] {
   const today = dominicanDateKey(now);
+  // An unreadable now has no dates ahead of it.
+  if (today === null) return [];
   const year = Number(today.slice(0, 4));
   return [...calendarDates(year, holidays), ...calendarDates(year + 1, holidays)]
     .map((date) => ({ ...date, daysLeft: Math.round(dayNumber(date.date) - dayNumber(today)) }))

@@ -3,6 +3,7 @@
 // replay past services under such a policy. Nothing here is ever charged.
 import type { PressureLevel } from "./demandBaselines";
 import { isMpcModality, simulated, type MpcModality, type SimulatedAmount } from "./internal/mpc";
+import { centavosOf, listOf } from "./internal/amounts";
 import { roundUpTo } from "./money";
 import type { ServiceFare, ServiceFarePolicy } from "./serviceFares";
 import type { WeatherCondition } from "./types";
@@ -259,11 +260,20 @@ export function contingentQuote(
  */
 export function fareWithoutWeather(policy: ServiceFarePolicy, fare: ServiceFare): number {
   const weatherCodes = new Set(
-    policy.surcharges.filter((s) => s.when?.kind === "WEATHER").map((s) => s.code),
+    listOf(policy.surcharges, "surcharges")
+      .filter((s) => s?.when?.kind === "WEATHER")
+      .map((s) => s.code),
   );
-  const weather = fare.surcharges.reduce((sum, s) => (weatherCodes.has(s.code) ? sum + s.amount : sum), 0);
-  if (weather === 0) return fare.total;
-  return Math.max(policy.minimumFare, roundUpTo(Math.max(0, fare.raw - weather), policy.roundingStep));
+  const weather = listOf(fare.surcharges, "fare.surcharges").reduce(
+    (sum, s) => (weatherCodes.has(s?.code) ? sum + centavosOf(s.amount, `recargo ${s.code}`) : sum),
+    0,
+  );
+  if (weather === 0) return centavosOf(fare.total, "total");
+  const raw = centavosOf(fare.raw, "raw");
+  return Math.max(
+    centavosOf(policy.minimumFare, "minimumFare"),
+    roundUpTo(Math.max(0, raw - weather), policy.roundingStep),
+  );
 }
 
 /** Nearest rank on the ascending list, 0 for an empty one. */

@@ -1,6 +1,7 @@
 // The delivery time promised to the customer, and the guarantee that credits the fee when it arrives late.
 import { assertCentavos } from "./money";
-import { toMs } from "./internal/instant";
+import { finiteNumber } from "./internal/amounts";
+import { dateAt, instantMs } from "./internal/instant";
 import type { Instant } from "./types";
 
 export interface DeliveryPromisePolicy {
@@ -56,20 +57,14 @@ export function estimateDeliveryMinutes(
 }
 
 export function promisedDeliveryAt(start: Instant, minutes: number): Date {
-  return new Date(toMs(start) + minutes * 60_000);
-}
-
-// An unreadable time must not pass for a late delivery and credit the fee.
-function readableMs(at: Instant, label: string): number {
-  const ms = toMs(at);
-  if (!Number.isFinite(ms)) throw new RangeError(`${label} inválido: ${String(at)}`);
-  return ms;
+  return dateAt(instantMs(start, "start") + finiteNumber(minutes, "minutes") * 60_000, "promisedDeliveryAt");
 }
 
 export function evaluateDeliveryGuarantee(input: DeliveryGuaranteeInput): DeliveryGuarantee {
   const { deliveryFee, policy = DEFAULT_DELIVERY_PROMISE_POLICY } = input;
   assertCentavos(deliveryFee, "deliveryFee");
-  const lateMs = readableMs(input.deliveredAt, "deliveredAt") - readableMs(input.promisedAt, "promisedAt");
+  // An unreadable time must not pass for a late delivery and credit the fee.
+  const lateMs = instantMs(input.deliveredAt, "deliveredAt") - instantMs(input.promisedAt, "promisedAt");
   const minutesLate = Math.max(0, Math.floor(lateMs / 60_000));
   if (minutesLate <= policy.graceMinutes || deliveryFee === 0) return { compensate: false, minutesLate };
   return { compensate: true, minutesLate, amount: deliveryFee };

@@ -2,7 +2,8 @@
 import type { Instant, WorkMode } from "./types";
 import type { OrderStatus } from "./orderStatus";
 import { DEFAULT_DELIVERY_PROMISE_POLICY } from "./deliveryPromise";
-import { toMs } from "./internal/instant";
+import { finiteNumber } from "./internal/amounts";
+import { dateAt, instantMs, toMs } from "./internal/instant";
 
 export type AccountStatus = "ACTIVE" | "PENDING_APPROVAL" | "SUSPENDED";
 export type DriverAvailability = "ONLINE" | "OFFLINE" | "ON_DELIVERY";
@@ -152,8 +153,14 @@ export function normalizeLocationTime(reading: Instant, serverNow: Instant): Nor
 
 /** When the order should be ready: its own ready time, else acceptance (or placing) plus the preparation minutes. */
 export function estimatedReadyAt(input: ReadyAtInput): Date {
-  if (input.readyAt != null) return new Date(toMs(input.readyAt));
-  const from = toMs(input.acceptedAt ?? input.placedAt);
-  const minutes = input.confirmedPrepMinutes ?? input.estimatedPrepMinutes;
-  return new Date(from + minutes * 60000);
+  if (input.readyAt != null) return new Date(instantMs(input.readyAt, "readyAt"));
+  const from =
+    input.acceptedAt != null
+      ? instantMs(input.acceptedAt, "acceptedAt")
+      : instantMs(input.placedAt, "placedAt");
+  const minutes =
+    input.confirmedPrepMinutes != null
+      ? finiteNumber(input.confirmedPrepMinutes, "confirmedPrepMinutes")
+      : finiteNumber(input.estimatedPrepMinutes, "estimatedPrepMinutes");
+  return dateAt(from + minutes * 60000, "estimatedReadyAt");
 }

@@ -2,7 +2,8 @@
 // companies, then to the open network, each tier for a set time that may change in peak hours.
 import type { FleetType, Instant } from "./types";
 import { rdClock, windowCovers } from "./ruleScopes";
-import { toMs } from "./internal/instant";
+import { finiteNumber } from "./internal/amounts";
+import { dateAt, instantMs } from "./internal/instant";
 
 export type DispatchTier = 1 | 2 | 3;
 export type WaterfallMode = "OFF" | "SHADOW" | "ENFORCE";
@@ -96,6 +97,7 @@ export const DEFAULT_DISPATCH_POLICY: Readonly<ResolvedDispatchPolicy> = Object.
 export function isPeak(policy: DispatchPolicy, at: Instant): boolean {
   if (policy.peakStartMinute == null || policy.peakEndMinute == null) return false;
   const clock = rdClock(at);
+  if (clock === null) return false;
   if (policy.peakWeekdays.length > 0 && !policy.peakWeekdays.includes(clock.weekday)) return false;
   return windowCovers(policy.peakStartMinute, policy.peakEndMinute, clock.minute);
 }
@@ -161,12 +163,15 @@ export function nextOpenTier(
 
 export function tierDeadline(resolved: ResolvedDispatchPolicy, tier: number, openedAt: Instant): Date | null {
   const seconds = tierSeconds(resolved, tier);
-  return seconds == null ? null : new Date(toMs(openedAt) + seconds * 1000);
+  if (seconds == null) return null;
+  const from = instantMs(openedAt, "openedAt");
+  return dateAt(from + finiteNumber(seconds, `tier${tier}Seconds`) * 1000, "tierDeadline");
 }
 
 /** Backup drivers of the merchant's fleet may take the order from half the tier's time. */
 export function backupOpensAt(openedAt: Instant, seconds: number): Date {
-  return new Date(toMs(openedAt) + Math.floor(seconds / 2) * 1000);
+  const from = instantMs(openedAt, "openedAt");
+  return dateAt(from + Math.floor(finiteNumber(seconds, "seconds") / 2) * 1000, "backupOpensAt");
 }
 
 export function effectiveTier(mode: WaterfallMode, state: DispatchState | null | undefined): DispatchTier {

@@ -1,4 +1,5 @@
 // The distance delivery fee: base, started kilometres, zone and weather surcharges, rounded then clamped.
+import { centavosOf, countOf } from "./internal/amounts";
 import { assertCentavos, roundUpTo } from "./money";
 import type { WeatherCondition } from "./types";
 
@@ -50,17 +51,25 @@ export function quoteDeliveryFee(
     throw new RangeError(`distanceMeters inválido: ${distanceMeters}`);
   }
   assertCentavos(zoneSurcharge, "zoneSurcharge");
-  if (policy.floor > policy.ceiling) throw new RangeError("La política tiene floor > ceiling");
+  // A policy missing its floor or ceiling would clamp to NaN, one missing a price would add NaN.
+  const floor = centavosOf(policy.floor, "floor");
+  const ceiling = centavosOf(policy.ceiling, "ceiling");
+  if (floor > ceiling) throw new RangeError("La política tiene floor > ceiling");
+  const base = centavosOf(policy.base, "base");
+  const perKm = centavosOf(policy.perKm, "perKm");
+  const included = countOf(policy.includedDistanceMeters, "includedDistanceMeters");
+  const table = policy.weatherSurcharge;
+  if (table === null || typeof table !== "object") centavosOf(table, "weatherSurcharge");
 
   // Every started kilometre beyond the included distance counts.
-  const extraKm = Math.ceil(Math.max(0, distanceMeters - policy.includedDistanceMeters) / 1000);
-  const distanceComponent = policy.base + extraKm * policy.perKm;
+  const extraKm = Math.ceil(Math.max(0, distanceMeters - included) / 1000);
+  const distanceComponent = base + extraKm * perKm;
   // An unknown weather has no surcharge: the sum is no number and the rounding refuses it.
-  const weatherSurcharge = Object.prototype.hasOwnProperty.call(policy.weatherSurcharge, weather)
-    ? policy.weatherSurcharge[weather]
+  const weatherSurcharge = Object.prototype.hasOwnProperty.call(table, weather)
+    ? centavosOf(table[weather], `weatherSurcharge ${weather}`)
     : NaN;
   const raw = distanceComponent + zoneSurcharge + weatherSurcharge;
   const rounded = roundUpTo(raw, policy.roundingStep);
-  const fee = Math.min(Math.max(rounded, policy.floor), policy.ceiling);
+  const fee = Math.min(Math.max(rounded, floor), ceiling);
   return { distanceComponent, zoneSurcharge, weatherSurcharge, raw, fee, clamped: fee !== rounded };
 }

@@ -59,3 +59,21 @@ describe("dateKeyRange", () => {
     expect(dateKeyRange("2024-01-01", "2024-01-10", 7)).toBeNull();
   });
 });
+
+describe("an instant the clock can't read", () => {
+  // null would read as 1970 ("1969-12-31" on the Dominican clock), text as an invalid Date.
+  it.each([[null], [undefined], [""], ["  "], ["12345"], [true], [Number.NaN], [2 ** 60], [new Date("x")]])(
+    "%p gives no day at all",
+    (bad) => {
+      expect(dominicanDateKey(bad as never)).toBeNull();
+      expect(dominicanStartOfDay(bad as never)).toBeNull();
+      // An absent now is the current time, by default.
+      if (bad !== undefined) expect(periodRange("today", bad as never)).toBeUndefined();
+    },
+  );
+
+  it("still reads epoch milliseconds and ISO text", () => {
+    expect(dominicanDateKey(0)).toBe("1969-12-31");
+    expect(dominicanStartOfDay("2024-03-10T02:00:00Z")).toEqual(new Date("2024-03-09T04:00:00Z"));
+  });
+});

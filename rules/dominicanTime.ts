@@ -14,23 +14,32 @@ export type PeriodKey = "today" | "yesterday" | "last7days" | "thisMonth";
 export const DOMINICAN_UTC_OFFSET_MINUTES = -240;
 
 const DAY_MS = 86_400_000;
+const MAX_DATE_MS = 8.64e15;
 const OFFSET_MS = DOMINICAN_UTC_OFFSET_MINUTES * 60_000;
 
 const localDayNumber = (ms: number): number => Math.floor((ms + OFFSET_MS) / DAY_MS);
 const dayStartMs = (day: number): number => day * DAY_MS - OFFSET_MS;
 
-export function dominicanStartOfDay(at: Instant): Date {
-  return new Date(dayStartMs(localDayNumber(toMs(at))));
+// Null for an instant that can't be read: the clock never throws, nor reads null as 1970.
+function readableMs(at: Instant): number | null {
+  const ms = toMs(at);
+  return Number.isFinite(ms) && Math.abs(ms + OFFSET_MS) <= MAX_DATE_MS ? ms : null;
 }
 
-export function dominicanDateKey(at: Instant): DateKey {
-  return new Date(toMs(at) + OFFSET_MS).toISOString().slice(0, 10);
+export function dominicanStartOfDay(at: Instant): Date | null {
+  const ms = readableMs(at);
+  return ms === null ? null : new Date(dayStartMs(localDayNumber(ms)));
+}
+
+export function dominicanDateKey(at: Instant): DateKey | null {
+  const ms = readableMs(at);
+  return ms === null ? null : new Date(ms + OFFSET_MS).toISOString().slice(0, 10);
 }
 
 export function periodRange(period: string, now: Instant = Date.now()): DateRange | undefined {
-  const nowMs = toMs(now);
+  const nowMs = readableMs(now);
   // An unreadable now gives no range, not one of invalid dates that every comparison fails.
-  if (!Number.isFinite(nowMs)) return undefined;
+  if (nowMs === null) return undefined;
   const day = localDayNumber(nowMs);
   const s = dayStartMs(day);
   switch (period) {

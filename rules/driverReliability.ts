@@ -1,5 +1,7 @@
 // Driver reliability for the operations console: a 0–100 score and warning flags.
 import { MIN_SAMPLE_FOR_DRIVER_RATES, type DriverPerformance } from "./driverTiers";
+import { countOf } from "./internal/amounts";
+import { performanceOf } from "./internal/performance";
 
 export type ReliabilityFlag =
   | "DOCUMENTS_EXPIRED"
@@ -60,18 +62,20 @@ function ratePart(value: number, sample: number): number {
 }
 
 export function driverReliability(facts: ReliabilityFacts): DriverReliability {
-  const p = facts.performance;
+  const p = performanceOf(facts.performance);
   const t = RELIABILITY_THRESHOLDS;
   const enough = (sample: number) => sample >= MIN_SAMPLE_FOR_DRIVER_RATES;
   const flags: ReliabilityFlag[] = [];
-  if (facts.expiredDocuments > 0) flags.push("DOCUMENTS_EXPIRED");
-  if (facts.expiringDocuments > 0) flags.push("DOCUMENTS_EXPIRING");
+  const incidentCount = countOf(facts.verifiedIncidents, "verifiedIncidents");
+  const releases = countOf(facts.adminReleases, "adminReleases");
+  if (countOf(facts.expiredDocuments, "expiredDocuments") > 0) flags.push("DOCUMENTS_EXPIRED");
+  if (countOf(facts.expiringDocuments, "expiringDocuments") > 0) flags.push("DOCUMENTS_EXPIRING");
   if (facts.cashBlocked) flags.push("CASH_BLOCKED");
   if (enough(p.onTimeSample) && p.onTimePct < t.onTimePct) flags.push("LOW_ON_TIME");
   if (enough(p.completionSample) && p.completionPct < t.completionPct) flags.push("LOW_COMPLETION");
   if (enough(p.ratingSample) && p.ratingX10 < t.ratingX10) flags.push("LOW_RATING");
-  if (facts.verifiedIncidents >= t.incidents) flags.push("VERIFIED_INCIDENTS");
-  if (facts.adminReleases >= t.releases) flags.push("FREQUENT_RELEASES");
+  if (incidentCount >= t.incidents) flags.push("VERIFIED_INCIDENTS");
+  if (releases >= t.releases) flags.push("FREQUENT_RELEASES");
   const days = facts.daysSinceLastDelivery;
   if (facts.active && (days == null || days >= t.inactiveDays)) flags.push("INACTIVE");
 
@@ -82,7 +86,7 @@ export function driverReliability(facts: ReliabilityFacts): DriverReliability {
   // One star gives 0, five stars 1.
   const rating = ratePart(Math.max(0, (p.ratingX10 - 10) / 40), p.ratingSample);
   // Weighted incidents on 10 % of deliveries take the whole part away.
-  const r = ((2 * facts.verifiedIncidents + facts.adminReleases) * 100) / Math.max(p.deliveries, 1);
+  const r = ((2 * incidentCount + releases) * 100) / Math.max(p.deliveries, 1);
   const incidents = Math.max(0, 1 - r / 10);
   const raw = 30 * onTime + 30 * completion + 25 * rating + 15 * incidents;
   return { score: Math.round(Math.min(100, Math.max(0, raw))), flags };

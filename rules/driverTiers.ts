@@ -1,6 +1,8 @@
 // Driver rewards: five tiers earned over a rolling window, the early withdrawal each tier grants, and missions.
 import type { Instant } from "./types";
-import { toMs } from "./internal/instant";
+import { countOf, finiteNumber, listOf } from "./internal/amounts";
+import { instantMs, toMs } from "./internal/instant";
+import { performanceOf } from "./internal/performance";
 
 export type DriverTierCode = "INICIAL" | "ACTIVO" | "PRODUCTIVO" | "DESTACADO" | "ELITE";
 
@@ -261,15 +263,19 @@ export function evaluateDriverTier(
   config: DriverRewardsConfig,
   performance: DriverPerformance,
 ): DriverTierStatus {
-  const tiers = config.tiers;
+  // The tiers come back in the answer as they are, so their numbers must be numbers.
+  const tiers = listOf(config.tiers, "tiers");
+  if (tiers.length === 0) throw new RangeError("La configuración no tiene niveles");
+  for (const t of tiers) for (const field of TIER_NUMBERS) countOf(t?.[field], field);
+  const p = performanceOf(performance);
   let index = 0;
   tiers.forEach((t, i) => {
-    if (criteriaOf(t, performance).every((c) => c.met)) index = i;
+    if (criteriaOf(t, p).every((c) => c.met)) index = i;
   });
   const current = tiers[index];
   const next = index + 1 < tiers.length ? tiers[index + 1] : null;
   if (next === null) return { tier: current, next: null, nextCriteria: [], progress: 1 };
-  const nextCriteria = criteriaOf(next, performance);
+  const nextCriteria = criteriaOf(next, p);
   const mean = nextCriteria.reduce((sum, c) => sum + criterionScore(c), 0) / nextCriteria.length;
   // While a higher tier exists the bar never shows 100 %.
   return { tier: current, next, nextCriteria, progress: Math.min(0.99, mean) };
@@ -337,16 +343,19 @@ export function driverMissionProgress(
   value: number,
   now: Instant = Date.now(),
 ): MissionProgress {
-  const at = toMs(now);
-  const startsAt = toMs(mission.startsAt);
-  const endsAt = toMs(mission.endsAt);
+  const at = instantMs(now, "now");
+  const startsAt = instantMs(mission.startsAt, "startsAt");
+  const endsAt = instantMs(mission.endsAt, "endsAt");
   const status: MissionStatus = at < startsAt ? "UPCOMING" : at >= endsAt ? "ENDED" : "ACTIVE";
-  const reached = Math.max(0, value);
+  const reached = Math.max(0, finiteNumber(value, "value"));
+  // A target of 0 would make the ratio 0 / 0.
+  const target = countOf(mission.target, "target");
+  if (target === 0) throw new RangeError("target inválido: 0");
   return {
     value: reached,
-    target: mission.target,
-    ratio: Math.min(1, reached / mission.target),
-    completed: reached >= mission.target,
+    target,
+    ratio: Math.min(1, reached / target),
+    completed: reached >= target,
     status,
     msLeft: Math.max(0, endsAt - at),
   };

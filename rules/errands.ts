@@ -1,5 +1,6 @@
 // Errands ("Mandados"): kinds, the request check, totals, how an errand is proven done, and its status machine.
 import type { ServiceTransitionResult } from "./rides";
+import { centavosOf } from "./internal/amounts";
 import type { Actor } from "./types";
 
 export type ErrandKindCode = "PURCHASE" | "PICKUP" | "DOCUMENT" | "DILIGENCE";
@@ -145,10 +146,16 @@ export function validateErrandRequest(request: ErrandRequest): string | null {
 }
 
 export function errandTotals(errand: Errand): ErrandTotals {
+  const fee = centavosOf(errand.serviceFee, "serviceFee");
+  // Only a purchase carries a budget; another kind may arrive without one.
+  const budget =
+    errand.kind !== "PURCHASE" && errand.purchaseBudget == null
+      ? 0
+      : centavosOf(errand.purchaseBudget, "purchaseBudget");
   const cost = errand.productsCost;
   return {
-    estimatedMax: errand.serviceFee + errand.purchaseBudget,
-    final: cost === null || cost === undefined ? null : errand.serviceFee + cost,
+    estimatedMax: fee + budget,
+    final: cost === null || cost === undefined ? null : fee + centavosOf(cost, "productsCost"),
   };
 }
 

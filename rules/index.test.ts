@@ -22,8 +22,22 @@ import * as ledger from "./ledger";
 import * as dominicanTime from "./dominicanTime";
 import * as merchantStaffRoles from "./merchantStaffRoles";
 import * as adminRoles from "./adminRoles";
+import * as commercialComponents from "./commercialComponents";
+import * as commercialAgreements from "./commercialAgreements";
+import * as termResolution from "./termResolution";
+import * as driverAgreementTerms from "./driverAgreementTerms";
+import * as generalTerms from "./generalTerms";
+import * as scenarioImpact from "./scenarioImpact";
 import * as ruleScopes from "./ruleScopes";
 import * as storeShifts from "./storeShifts";
+import * as promotions from "./promotions";
+import * as catalogWords from "./catalogWords";
+import * as modifierGroups from "./modifierGroups";
+import * as saleByAmount from "./saleByAmount";
+import * as merchantShare from "./merchantShare";
+import * as merchantRewards from "./merchantRewards";
+import * as merchantInsights from "./merchantInsights";
+import * as orderUrgency from "./orderUrgency";
 import * as menuImport from "./menuImport";
 import * as storefront from "./storefront";
 import * as driverTiers from "./driverTiers";
@@ -90,8 +104,22 @@ const MODULES: [position: number, name: string, mod: Record<string, unknown>, co
   [18, "dominicanTime", dominicanTime, 5],
   [19, "merchantStaffRoles", merchantStaffRoles, 6],
   [20, "adminRoles", adminRoles, 8],
+  [21, "commercialComponents", commercialComponents, 14],
+  [22, "commercialAgreements", commercialAgreements, 10],
+  [23, "termResolution", termResolution, 4],
+  [24, "driverAgreementTerms", driverAgreementTerms, 4],
+  [25, "generalTerms", generalTerms, 4],
+  [26, "scenarioImpact", scenarioImpact, 2],
   [27, "ruleScopes", ruleScopes, 11],
   [28, "storeShifts", storeShifts, 5],
+  [29, "promotions", promotions, 9],
+  [30, "catalogWords", catalogWords, 1],
+  [31, "modifierGroups", modifierGroups, 4],
+  [32, "saleByAmount", saleByAmount, 13],
+  [33, "merchantShare", merchantShare, 2],
+  [34, "merchantRewards", merchantRewards, 9],
+  [35, "merchantInsights", merchantInsights, 2],
+  [36, "orderUrgency", orderUrgency, 3],
   [37, "menuImport", menuImport, 8],
   [38, "storefront", storefront, 12],
   [39, "driverTiers", driverTiers, 14],
@@ -150,9 +178,11 @@ describe("rules entry", () => {
 
   it("exposes no name twice and nothing beyond the modules, in table order", () => {
     const positions = MODULES.map(([p]) => p);
-    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    // Every place of the table is taken: 78 modules, 746 names.
+    expect(positions).toEqual(Array.from({ length: 78 }, (_, i) => i + 1));
     const all = MODULES.flatMap(([, , mod]) => runtimeNames(mod));
     expect(new Set(all).size).toBe(all.length);
+    expect(all).toHaveLength(746);
     expect(runtimeNames(entry as Record<string, unknown>).sort()).toEqual([...all].sort());
   });
 

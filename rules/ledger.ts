@@ -2,6 +2,7 @@
 // A builder returns the lines of one posting and stores nothing; the server records them.
 import { assertAccountOwnership, type AccountRef, type PostingSide } from "./accounts";
 import { credit, debit, platformAccount, swapSides, withoutZeroLines } from "./internal/postings";
+import { centavosOf } from "./internal/amounts";
 import { assertCentavos } from "./money";
 import { splitIncludedItbis, type ItbisRates, type OrderSettlement } from "./settlement";
 import type { PayoutOwnerType, TransferCostBearer, TransferCosts } from "./transferCosts";
@@ -69,7 +70,8 @@ export function assertBalanced(lines: readonly PostingLine[]): void {
   let debits = 0n;
   let credits = 0n;
   for (const line of lines) {
-    const code = line.account.code;
+    if (line === null || typeof line !== "object") throw new Error("Un asiento no puede tener líneas vacías");
+    const code = line.account?.code;
     assertCentavos(line.amount, `línea ${code}`);
     if (line.amount === 0) throw new Error(`Línea en cero para ${code}; omítela`);
     assertAccountOwnership(line.account);
@@ -202,8 +204,35 @@ export function fleetCashAccount(fleet: FleetRef, driverId: string): AccountRef 
   }
 }
 
+// The settlement arrives from storage: each amount is read as centavos, so a missing settlement or a
+// field sent as text is refused by name instead of failing in the engine or being subtracted as text.
+type PostedSettlement = Pick<
+  OrderSettlement,
+  | "tip"
+  | "total"
+  | "platformDiscount"
+  | "commission"
+  | "merchantNet"
+  | "driverEarning"
+  | "platformDeliveryRevenue"
+>;
+
+function settlementOf(settlement: OrderSettlement | null | undefined): PostedSettlement {
+  const field = (name: keyof PostedSettlement): number => centavosOf(settlement?.[name], name);
+  return {
+    tip: field("tip"),
+    total: field("total"),
+    platformDiscount: field("platformDiscount"),
+    commission: field("commission"),
+    merchantNet: field("merchantNet"),
+    driverEarning: field("driverEarning"),
+    platformDeliveryRevenue: field("platformDeliveryRevenue"),
+  };
+}
+
 export function buildOrderDeliveredPosting(input: OrderDeliveredInput): Posting {
-  const { settlement: s, merchantId, driverId, paymentMethod } = input;
+  const { merchantId, driverId, paymentMethod } = input;
+  const s = settlementOf(input.settlement);
   const fleet = input.fleet ?? OPEN_FLEET;
   const commission = splitIncludedItbis(s.commission, input.itbis?.commissionBps ?? 0);
   const delivery = splitIncludedItbis(s.platformDeliveryRevenue, input.itbis?.deliveryBps ?? 0);
@@ -384,9 +413,9 @@ export interface ReceivablePaymentInput {
 
 /** A merchant or delivery company paying what it owes the platform. */
 export function buildReceivablePaymentPosting(input: ReceivablePaymentInput): Posting {
-  const code = input.account.code;
+  const code = input.account?.code;
   if (code !== "MERCHANT_RECEIVABLE" && code !== "FLEET_CASH_RECEIVABLE") {
-    throw new Error(`No es una cuenta por cobrar de flota: ${code}`);
+    throw new Error(`No es una cuenta por cobrar de flota: ${String(code)}`);
   }
   const into = platformAccount(input.method === "CASH" ? "PLATFORM_CASH_VAULT" : "PLATFORM_BANK");
   return twoLines(into, input.account, input.amount);

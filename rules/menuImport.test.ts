@@ -9,6 +9,7 @@ import {
   parseMenuText,
   type MenuImportItem,
 } from "./menuImport";
+import { validateModifierGroups } from "./modifierGroups";
 
 const item = (fields: Partial<MenuImportItem> & { name: string }): MenuImportItem => ({
   category: null,
@@ -342,6 +343,7 @@ describe("menuItemPricing", () => {
       ["tamano-2", "Entera", 0],
       ["tamano-3", "Enorme", 1_550_000],
     ]);
+    expect(validateModifierGroups(modifierGroups)).toBe("INVALID_PRICE");
   });
 });
 

@@ -1,14 +1,6 @@
 // Menu import: pasted text, spreadsheet exports and the menu reader's answer for photos, all turned
 // into clean import items with prices in centavos and size variants.
-
-/** Modifier group built for an item's sizes (the shape of the modifier-group rules). */
-export interface MenuModifierGroup {
-  id: string;
-  name: string;
-  min: number;
-  max: number;
-  options: { id: string; name: string; price: number; isAvailable: boolean }[];
-}
+import type { ModifierGroup } from "./modifierGroups";
 
 export const MENU_IMPORT_LIMITS = Object.freeze({
   items: 300,
@@ -419,7 +411,7 @@ export function normalizeMenuItems(items: RawMenuItem[]): MenuImportItem[] {
 /** An item's sizes as a base price and one single-choice size group. */
 export function menuItemPricing(item: MenuImportItem): {
   price: number | null;
-  modifierGroups: MenuModifierGroup[];
+  modifierGroups: ModifierGroup[];
 } {
   if (item.sizes.length < 2) return { price: item.price, modifierGroups: [] };
   const base = Math.min(...item.sizes.map((size) => size.price));

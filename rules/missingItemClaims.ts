@@ -43,7 +43,7 @@ const reject = (reason: ClaimRejection): MissingItemClaimResult => ({ outcome: "
 
 export function evaluateMissingItemClaim(claim: MissingItemClaim): MissingItemClaimResult {
   const policy = claim.policy ?? DEFAULT_CLAIM_POLICY;
-  const lines = claim.lines ?? [];
+  const lines = Array.isArray(claim.lines) ? claim.lines : [];
   if (lines.length === 0) return reject("EMPTY_CLAIM");
 
   const hours = (toMs(claim.now) - toMs(claim.deliveredAt)) / HOUR_MS;

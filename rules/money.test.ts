@@ -85,4 +85,22 @@ describe("formatDOP", () => {
     [99999999, "RD$999,999.99"],
     [100000000000, "RD$1,000,000,000.00"],
   ])("formatDOP(%p) = %p", (c, text) => expect(formatDOP(c)).toBe(text));
+
+  // Text would print 100 times too much ("RD$12345"), NaN as "RD$NaN".
+  it.each([["12345"], [Number.NaN], [undefined], [null], [Infinity]])(
+    "refuses %p, which is no amount",
+    (bad) => {
+      expect(() => formatDOP(bad as number)).toThrow(
+        new RangeError(`monto debe ser un número de centavos (recibido: ${String(bad)})`),
+      );
+    },
+  );
+});
+
+describe("pesos refuses text", () => {
+  it.each([["12.5"], [""]])("pesos(%p)", (bad) => {
+    expect(() => pesos(bad as unknown as number)).toThrow(
+      "pesos debe ser un entero no negativo en centavos (recibido: NaN)",
+    );
+  });
 });

@@ -42,7 +42,8 @@ export function roundUpTo(amount: number, step: number): number {
 /** Pesos (possibly with decimals) to centavos: ×100 in doubles, nearest whole, halves up. */
 export function pesos(value: number): number {
   // Math.round takes halves towards plus infinity; adding 0.5 first would round some doubles wrongly.
-  const centavos = Math.round(value * 100);
+  // Text is no amount in pesos, even when it reads as one ("12.5" * 100 would pass).
+  const centavos = typeof value === "number" ? Math.round(value * 100) : NaN;
   if (!isWholeInRange(centavos, MAX_CENTAVOS)) {
     throw new RangeError(`pesos debe ser un entero no negativo en centavos (recibido: ${centavos})`);
   }
@@ -63,7 +64,10 @@ function groupThousands(digits: string): string {
  * whose locale tables may differ or be missing, give the same text.
  */
 export function formatDOP(centavos: number): string {
-  if (!Number.isFinite(centavos)) return `RD$${String(centavos)}`;
+  // Text, NaN or a missing amount would print as "RD$NaN" or, worse, "RD$12345" for text 100 times too much.
+  if (typeof centavos !== "number" || !Number.isFinite(centavos)) {
+    throw new RangeError(`monto debe ser un número de centavos (recibido: ${String(centavos)})`);
+  }
   const negative = centavos < 0;
   // Whole centavos expected; a fraction rounds half away from zero like the currency format does.
   const abs = Math.round(Math.abs(centavos));

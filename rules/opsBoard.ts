@@ -88,6 +88,8 @@ const HOUR_MS = 60 * MINUTE_MS;
 /** Where the window begins; undefined for a text that names no window. */
 export function opsWindowStart(window: string, now: Instant = Date.now()): Date | undefined {
   const nowMs = toMs(now);
+  // Like the named periods, an unreadable now begins no window.
+  if (!Number.isFinite(nowMs)) return undefined;
   switch (window) {
     case "live":
       return new Date(nowMs - OPS_LIVE_MINUTES * MINUTE_MS);

@@ -197,6 +197,17 @@ describe("payable periods", () => {
     });
   });
 
+  // The walk starts at the delay before today: 2^60 days would never end, NaN would date every period NaN.
+  it.each([[2 ** 60], [Number.NaN], [16], [1.5], ["2"]])("refuses a payment delay of %p at once", (delay) => {
+    const absurd = { ...biweekly, paymentDelayDays: delay as number };
+    const now = local("2025-02-17T08:00:00");
+    for (const rule of [nextPayablePeriod, lastPayablePeriod]) {
+      expect(() => rule(absurd, now)).toThrow(
+        new RangeError("La fecha de pago va de 0 a 15 días después del corte"),
+      );
+    }
+  });
+
   it("makes a period payable from the first minute of its pay day", () => {
     // The pay day of the 15 February cut-off begins at 04:00 UTC on the 18th.
     const justBefore = new Date("2025-02-18T03:59:59.999Z");

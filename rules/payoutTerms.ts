@@ -1,6 +1,7 @@
 // Payout terms: when earned money becomes payable (cut-off cycle, payment delay, early withdrawal for a fee),
 // their wording and check, and the cut-off and pay dates on the Dominican clock.
 import type { DateKey } from "./dominicanTime";
+import { finiteNumber, signedCentavosOf } from "./internal/amounts";
 import { assertCentavos } from "./money";
 import { toMs } from "./internal/instant";
 import type { Instant } from "./types";
@@ -82,6 +83,16 @@ const isWhole = (value: unknown, min: number, max: number): boolean =>
 const monthDaysOf = (terms: PayoutTerms): readonly number[] =>
   Array.isArray(terms.cutoffMonthDays) ? terms.cutoffMonthDays : [];
 
+const PAYMENT_DELAY_PROBLEM = "La fecha de pago va de 0 a 15 días después del corte";
+
+// The periods walk day by day from the delay back: an absurd delay (2^60 days) would never end,
+// and an unreadable one would date every period NaN.
+function paymentDelayOf(terms: PayoutTerms): number {
+  const delay = terms.paymentDelayDays;
+  if (!isWhole(delay, 0, MAX_PAYMENT_DELAY_DAYS)) throw new RangeError(PAYMENT_DELAY_PROBLEM);
+  return delay;
+}
+
 /** The first problem of the terms as a Spanish text, or null. */
 export function payoutTermsProblem(terms: PayoutTerms): string | null {
   const days = monthDaysOf(terms);
@@ -93,9 +104,7 @@ export function payoutTermsProblem(terms: PayoutTerms): string | null {
     return "Una liquidación quincenal tiene dos días de corte en el mes";
   if (terms.cycle === "MONTHLY" && distinct !== 1) return "Una liquidación mensual tiene un día de corte";
   if (days.some((d) => !isWhole(d, 1, 31))) return "Los días de corte van del 1 al 31";
-  if (!isWhole(terms.paymentDelayDays, 0, MAX_PAYMENT_DELAY_DAYS)) {
-    return "La fecha de pago va de 0 a 15 días después del corte";
-  }
+  if (!isWhole(terms.paymentDelayDays, 0, MAX_PAYMENT_DELAY_DAYS)) return PAYMENT_DELAY_PROBLEM;
   if (!isWhole(terms.earlyFeeBps, 0, MAX_EARLY_FEE_BPS)) return "La comisión anticipada va de 0 % a 15 %";
   return null;
 }
@@ -177,8 +186,8 @@ function isCutoffDay(terms: PayoutTerms, day: number): boolean {
   }
 }
 
-function periodOf(terms: PayoutTerms, day: number): PayoutPeriod {
-  const payDay = day + 1 + terms.paymentDelayDays;
+function periodOf(delay: number, day: number): PayoutPeriod {
+  const payDay = day + 1 + delay;
   return {
     cutoffDate: dateKeyOf(day),
     cutoffAt: new Date(dayStartMs(day + 1)),
@@ -190,9 +199,9 @@ function periodOf(terms: PayoutTerms, day: number): PayoutPeriod {
 /** The latest period already payable at `now` (today's cut-off never counts), or null. */
 export function lastPayablePeriod(terms: PayoutTerms, now: Instant = Date.now()): PayoutPeriod | null {
   const { ms, day: today } = localDayOf(now);
+  const delay = paymentDelayOf(terms);
   for (let day = today - 1; day >= today - HORIZON_DAYS; day--) {
-    if (isCutoffDay(terms, day) && dayStartMs(day + 1 + terms.paymentDelayDays) <= ms)
-      return periodOf(terms, day);
+    if (isCutoffDay(terms, day) && dayStartMs(day + 1 + delay) <= ms) return periodOf(delay, day);
   }
   return null;
 }
@@ -200,9 +209,9 @@ export function lastPayablePeriod(terms: PayoutTerms, now: Instant = Date.now())
 /** The first period not yet payable at `now`. */
 export function nextPayablePeriod(terms: PayoutTerms, now: Instant = Date.now()): PayoutPeriod {
   const { ms, day: today } = localDayOf(now);
-  for (let day = today - 1 - terms.paymentDelayDays; day <= today + HORIZON_DAYS; day++) {
-    if (isCutoffDay(terms, day) && dayStartMs(day + 1 + terms.paymentDelayDays) > ms)
-      return periodOf(terms, day);
+  const delay = paymentDelayOf(terms);
+  for (let day = today - 1 - delay; day <= today + HORIZON_DAYS; day++) {
+    if (isCutoffDay(terms, day) && dayStartMs(day + 1 + delay) > ms) return periodOf(delay, day);
   }
   throw new RangeError("Condiciones sin cortes en los próximos 62 días");
 }
@@ -225,8 +234,11 @@ export function quoteWithdrawal(input: {
   payableNow: number;
   earlyFeeBps: number;
 }): WithdrawalQuote {
-  const { requested, payableNow, earlyFeeBps } = input;
+  const { requested } = input;
   assertCentavos(requested, "requested");
+  // A balance may be negative, but it must be whole centavos: a fraction here reached BigInt below.
+  const payableNow = signedCentavosOf(input.payableNow, "payableNow");
+  const earlyFeeBps = finiteNumber(input.earlyFeeBps, "earlyFeeBps");
   const regularPortion = Math.min(requested, Math.max(0, payableNow));
   const earlyPortion = requested - regularPortion;
   let earlyFee = 0;

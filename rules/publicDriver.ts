@@ -4,6 +4,7 @@ import type { OrderStatus } from "./orderStatus";
 import type { DateKey } from "./dominicanTime";
 import { MIN_SAMPLE_FOR_DRIVER_RATES, type DriverPerformance } from "./driverTiers";
 import { ROAD_DISTANCE_FACTOR, travelMinutes } from "./dispatch";
+import { performanceOf } from "./internal/performance";
 
 /** Ratings needed before a driver's rating is shown to customers. */
 export const MIN_PUBLIC_RATINGS = 3;
@@ -103,7 +104,7 @@ export function driverIsVerified(input: DriverVerificationInput): boolean {
 
 /** Statistics as customers see them: rates only once they are measured on enough samples. */
 export function publicDriverStats(performance: DriverPerformance): PublicDriverStats {
-  const p = performance;
+  const p = performanceOf(performance);
   return {
     deliveries: p.deliveries,
     rating: p.ratingSample >= MIN_PUBLIC_RATINGS ? Math.round(p.ratingX10) / 10 : null,

@@ -1,4 +1,5 @@
 // The restaurant delivery fee: fixed bands for short distances, then per-kilometre ramps; no floor.
+import { centavosOf, countOf, listOf } from "./internal/amounts";
 import { assertCentavos } from "./money";
 
 export interface RestaurantFeeBand {
@@ -49,13 +50,16 @@ export const DEFAULT_RESTAURANT_FEE_POLICY: Readonly<RestaurantFeePolicy> = Obje
 const STEP_TOLERANCE = 1e-9;
 
 function distanceComponentOf(distance: number, policy: RestaurantFeePolicy): number {
-  const band = policy.fixed.find((b) => b.upToMeters >= distance);
-  if (band) return band.fee;
-  let ramp = policy.ramps[0];
-  for (const r of policy.ramps) if (r.fromMeters < distance) ramp = r;
+  for (const band of listOf(policy.fixed, "fixed")) {
+    if (countOf(band?.upToMeters, "upToMeters") >= distance) return centavosOf(band.fee, "fee");
+  }
+  const ramps = listOf(policy.ramps, "ramps");
+  let ramp = ramps[0];
+  for (const r of ramps) if (countOf(r?.fromMeters, "fromMeters") < distance) ramp = r;
   // Without a ramp the distance has no price at all; say so rather than fail on a missing record.
   if (!ramp) throw new RangeError("La política no tiene rampas");
-  return ramp.base + ((distance - ramp.fromMeters) / 1000) * ramp.perKm;
+  const base = centavosOf(ramp.base, "base");
+  return base + ((distance - ramp.fromMeters) / 1000) * centavosOf(ramp.perKm, "perKm");
 }
 
 export function quoteRestaurantFee(
@@ -77,6 +81,6 @@ export function quoteRestaurantFee(
   const distanceComponent = distanceComponentOf(distanceMeters, policy);
   const rounded =
     Math.ceil((distanceComponent + zoneSurcharge + weatherSurcharge) / step - STEP_TOLERANCE) * step;
-  const fee = Math.min(rounded, policy.ceiling);
+  const fee = Math.min(rounded, centavosOf(policy.ceiling, "ceiling"));
   return { distanceComponent, fee, clamped: fee !== rounded };
 }

@@ -33,6 +33,12 @@ describe("rdClock", () => {
     expect(rdClock("2026-03-02T04:00:59Z")).toEqual({ weekday: 1, minute: 0 });
     expect(rdClock("2026-03-02T03:59:59Z")).toEqual({ weekday: 0, minute: 1439 });
   });
+
+  // A NaN weekday and minute would let an always-on scope match a time nobody can read.
+  it.each([[null], [""], ["pronto"], [Number.NaN]])("gives no clock for %p, and no rule matches it", (at) => {
+    expect(rdClock(at as never)).toBeNull();
+    expect(ruleMatches(scope(), { at: at as never })).toBe(false);
+  });
 });
 
 describe("windowCovers", () => {

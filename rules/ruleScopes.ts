@@ -57,8 +57,11 @@ export const WEEKDAY_SHORT = Object.freeze(["dom", "lun", "mar", "mié", "jue", 
 const DAY_MINUTES = 1440;
 const OVERLAP_SAMPLE_MINUTES = 5;
 
-export function rdClock(at: Instant): RdClock {
-  const local = new Date(toMs(at) + DOMINICAN_UTC_OFFSET_MINUTES * 60_000);
+/** Null for an instant that can't be read, which then falls in no window and on no weekday. */
+export function rdClock(at: Instant): RdClock | null {
+  const ms = toMs(at);
+  if (!Number.isFinite(ms)) return null;
+  const local = new Date(ms + DOMINICAN_UTC_OFFSET_MINUTES * 60_000);
   return { weekday: local.getUTCDay(), minute: local.getUTCHours() * 60 + local.getUTCMinutes() };
 }
 
@@ -76,7 +79,8 @@ const isWholeIn = (value: unknown, min: number, max: number): boolean =>
   typeof value === "number" && Number.isInteger(value) && value >= min && value <= max;
 
 export function ruleScopeProblem(scope: RuleScope): string | null {
-  if (scope.weekdays.some((day) => !isWholeIn(day, 0, 6))) {
+  // A scope read from storage may lack a list: that is its problem, not a crash.
+  if (!Array.isArray(scope.weekdays) || scope.weekdays.some((day) => !isWholeIn(day, 0, 6))) {
     return "Los días van de domingo (0) a sábado (6)";
   }
   const { startMinute: start, endMinute: end } = scope;
@@ -85,7 +89,9 @@ export function ruleScopeProblem(scope: RuleScope): string | null {
     if (!isWholeIn(start, 0, DAY_MINUTES) || !isWholeIn(end, 0, DAY_MINUTES)) return "Hora fuera de rango";
     if (start === end) return "La franja horaria no puede empezar y terminar a la misma hora";
   }
-  if (scope.sectors.some((sector) => sector.trim() === "")) return "Hay un sector vacío";
+  const sectors: readonly unknown[] = Array.isArray(scope.sectors) ? scope.sectors : [""];
+  if (sectors.some((sector) => typeof sector !== "string" || sector.trim() === ""))
+    return "Hay un sector vacío";
   return null;
 }
 
@@ -100,6 +106,7 @@ export function normalizeSector(text: string): string {
 
 export function ruleMatches(scope: RuleScope, { at, sector }: RuleMatchContext): boolean {
   const clock = rdClock(at);
+  if (clock === null) return false;
   // The instant's own weekday, even in the early hours of a window that began the evening before.
   if (scope.weekdays.length > 0 && !scope.weekdays.includes(clock.weekday)) return false;
   if (!windowCovers(scope.startMinute, scope.endMinute, clock.minute)) return false;

@@ -1,4 +1,5 @@
 // The metered fare "fare-v1" of rides and errands, and the hybrid settlement of an upfront fare against it.
+import { centavosOf, listOf } from "./internal/amounts";
 import { applyBps, assertBps, assertCentavos, roundUpTo } from "./money";
 import { toDate } from "./internal/instant";
 import type { Instant, WeatherCondition } from "./types";
@@ -117,6 +118,7 @@ const isCount = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value) && value >= 0;
 
 export function assertServiceFarePolicy(policy: ServiceFarePolicy): void {
+  if (policy === null || typeof policy !== "object") throw new RangeError("Falta la política de tarifa");
   for (const field of MONEY_FIELDS) assertCentavos(policy[field], field);
   if (policy.perHelper !== undefined && policy.perHelper !== null)
     assertCentavos(policy.perHelper, "perHelper");
@@ -128,7 +130,8 @@ export function assertServiceFarePolicy(policy: ServiceFarePolicy): void {
   }
   if (policy.roundingStep === 0) throw new RangeError("roundingStep debe ser positivo");
   assertBps(policy.maxOverUpfrontBps, "maxOverUpfrontBps");
-  for (const surcharge of policy.surcharges) {
+  for (const surcharge of listOf(policy.surcharges, "surcharges")) {
+    if (surcharge === null || typeof surcharge !== "object") throw new RangeError("Hay un recargo vacío");
     const label = `recargo ${surcharge.code}`;
     if (surcharge.type === "FIXED") assertCentavos(surcharge.amount, label);
     else assertBps(surcharge.amount, label);
@@ -137,6 +140,7 @@ export function assertServiceFarePolicy(policy: ServiceFarePolicy): void {
 
 // A missing or unreadable number here would turn the whole fare into NaN, which still looks like an amount.
 function assertMeasurement(m: FareMeasurement): void {
+  if (m === null || typeof m !== "object") throw new RangeError("Medición inválida");
   const helpers = m.helpers ?? 0;
   const counts = [m.billableMeters, m.slowMeters, m.slowSeconds, m.extraStops, helpers];
   const waitsOk =
@@ -165,7 +169,12 @@ function surchargeApplies(when: FareSurchargeWhen | undefined, context: FareCont
       // A rain surcharge covers storms too; a storm surcharge does not cover rain.
       return context.weather === when.weather || (when.weather === "RAIN" && context.weather === "STORM");
     case "ZONE":
-      return context.zoneId !== null && context.zoneId !== undefined && when.zoneIds.includes(context.zoneId);
+      return (
+        context.zoneId !== null &&
+        context.zoneId !== undefined &&
+        Array.isArray(when.zoneIds) &&
+        when.zoneIds.includes(context.zoneId)
+      );
     case "HOLIDAY":
       return context.holiday === true;
     default:
@@ -181,6 +190,8 @@ export function computeServiceFare(
   assertServiceFarePolicy(policy);
   assertMeasurement(measurement);
   assertPolicyAllowances(policy);
+  // The surcharges read the hour, weather and zone from it.
+  if (context === null || typeof context !== "object") throw new RangeError("Falta el contexto de la tarifa");
 
   // Slow distance is charged by time instead.
   const { billableMeters } = measurement;
@@ -232,8 +243,11 @@ export function computeServiceFare(
   };
 }
 
-const lineAmount = (fare: ServiceFare, code: FareLineCode): number =>
-  fare.lines.find((line) => line.code === code)?.amount ?? 0;
+// The upfront fare comes back from storage: its lines are read as amounts, never trusted as they stand.
+const lineAmount = (fare: ServiceFare, code: FareLineCode): number => {
+  const line = listOf(fare.lines, "upfront.lines").find((l) => l?.code === code);
+  return line === undefined ? 0 : centavosOf(line.amount, `upfront ${code}`);
+};
 
 export function settleHybridFare({
   policy,
@@ -248,15 +262,16 @@ export function settleHybridFare({
     measured !== undefined &&
     typeof confidence === "number" &&
     Number.isFinite(confidence) &&
-    confidence >= policy.minConfidence;
-  if (!trusted) return { total: upfront.total, basis: "UPFRONT", metered: null, cap: null };
+    confidence >= policy?.minConfidence;
+  const upfrontTotal = centavosOf(upfront?.total, "upfront.total");
+  if (!trusted) return { total: upfrontTotal, basis: "UPFRONT", metered: null, cap: null };
 
   const metered = computeServiceFare(policy, measured, ctx);
   const extras =
     Math.max(0, lineAmount(metered, "WAIT") - lineAmount(upfront, "WAIT")) +
     Math.max(0, lineAmount(metered, "EXTRA_STOPS") - lineAmount(upfront, "EXTRA_STOPS"));
   const cap = roundUpTo(
-    upfront.total + applyBps(upfront.total, policy.maxOverUpfrontBps) + extras,
+    upfrontTotal + applyBps(upfrontTotal, policy.maxOverUpfrontBps) + extras,
     policy.roundingStep,
   );
   if (metered.total > cap) return { total: cap, basis: "CAPPED", metered, cap };

@@ -3,7 +3,7 @@
 import { quoteColmadoFee, DEFAULT_COLMADO_FEE_POLICY, type ColmadoFeePolicy } from "./colmadoFee";
 import { quoteDeliveryFee, WEATHER_CONDITIONS, type DeliveryFeePolicy } from "./distanceFee";
 import { MPC_MODALITIES, simulated, type MpcModality, type SimulatedAmount } from "./internal/mpc";
-import { toMs } from "./internal/instant";
+import { dateAt, instantMs } from "./internal/instant";
 import { computeServiceFare, type ServiceFarePolicy } from "./serviceFares";
 import type { Instant, WeatherCondition } from "./types";
 
@@ -269,6 +269,10 @@ export function isMpcRejectionReason(value: unknown): value is MpcRejectionReaso
 
 /** Buckets are aligned on the epoch: 5-minute buckets begin at :00, :05 … of every UTC hour. */
 export function snapshotBucket(at: Instant, minutes: number = MPC_SNAPSHOT_MINUTES): Date {
+  const ms = instantMs(at, "at");
+  if (typeof minutes !== "number" || !Number.isFinite(minutes) || minutes <= 0) {
+    throw new RangeError(`minutes inválido: ${String(minutes)}`);
+  }
   const bucket = minutes * 60000;
-  return new Date(Math.floor(toMs(at) / bucket) * bucket);
+  return dateAt(Math.floor(ms / bucket) * bucket, "snapshotBucket");
 }

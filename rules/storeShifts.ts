@@ -58,18 +58,22 @@ const endOf = (s: Shift): number => s.weekday * DAY_MINUTES + s.closesMinute;
 export function isWithinShifts(shifts: readonly Shift[], at: Instant): boolean {
   const m = minuteOfWeek(at);
   // m + 10080 catches the part of a Saturday window that runs past the end of the week.
-  return (shifts ?? []).some((s) => [m, m + WEEK_MINUTES].some((x) => startOf(s) <= x && x < endOf(s)));
+  return (Array.isArray(shifts) ? shifts : []).some((s) =>
+    [m, m + WEEK_MINUTES].some((x) => startOf(s) <= x && x < endOf(s)),
+  );
 }
 
 export function storeAvailability(store: StoreHours, now: Instant = Date.now()): StoreAvailability {
   const t = toMs(now);
   if (!store.isOpen) return { accepting: false, reason: "CLOSED_MANUALLY", until: null };
-  const closure = (store.closures ?? []).find((c) => toMs(c.startsAt) <= t && t < toMs(c.endsAt));
+  // A list that can't be read holds no closure, like an absent one.
+  const closures = Array.isArray(store.closures) ? store.closures : [];
+  const closure = closures.find((c) => toMs(c.startsAt) <= t && t < toMs(c.endsAt));
   if (closure) return { accepting: false, reason: "TEMPORARY_CLOSURE", until: toDate(closure.endsAt) };
   if (store.pausedUntil != null && toMs(store.pausedUntil) > t) {
     return { accepting: false, reason: "PAUSED", until: toDate(store.pausedUntil) };
   }
-  const shifts = store.shifts ?? [];
+  const shifts = Array.isArray(store.shifts) ? store.shifts : [];
   if (shifts.length > 0 && !isWithinShifts(shifts, t))
     return { accepting: false, reason: "OUTSIDE_HOURS", until: null };
   return { accepting: true };

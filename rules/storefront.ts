@@ -162,10 +162,13 @@ export function specialtyOf(specialty?: string | null): string | null {
   return specialty.trim();
 }
 
+// NaN for an unreadable instant, so the comparisons below fail as they would on any invalid time.
+const dayStartMs = (at: Instant): number => dominicanStartOfDay(at)?.getTime() ?? Number.NaN;
+
 /** Sunday 00:00 on the Dominican clock of the week of t, in epoch ms. */
 function weekStart(t: number): number {
   const weekday = new Date(t + OFFSET_MS).getUTCDay();
-  return dominicanStartOfDay(t).getTime() - weekday * DAY_MS;
+  return dayStartMs(t) - weekday * DAY_MS;
 }
 
 /** The shifts as intervals over the week before t's, t's and the two after, earliest first. */
@@ -234,9 +237,7 @@ export function nextOpening(hours: StoreHours, now: Instant = Date.now()): Date 
 /** "Abre hoy a las 9:00 a. m.", "Abre mañana a la 1:30 p. m.", "Abre el 5 de mar. a las 9:00 a. m." */
 export function formatNextOpening(at: Instant, now: Instant = Date.now()): string {
   const atMs = toMs(at);
-  const days = Math.round(
-    (dominicanStartOfDay(atMs).getTime() - dominicanStartOfDay(now).getTime()) / DAY_MS,
-  );
+  const days = Math.round((dayStartMs(atMs) - dayStartMs(now)) / DAY_MS);
   const local = new Date(atMs + OFFSET_MS);
   const time = formatShiftMinute(local.getUTCHours() * 60 + local.getUTCMinutes());
   const day =

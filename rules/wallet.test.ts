@@ -225,6 +225,14 @@ describe("paying from a customer wallet", () => {
     );
   });
 
+  // Dropped like a zero, an unreadable part would leave the hold unexplained ("al menos dos líneas").
+  it("refuses an unreadable part by the line it stands on", () => {
+    const split = { promo: Number.NaN, wallet: 0 };
+    expect(() => buildSplitWalletHoldPosting({ customerId: "c1", split })).toThrow(
+      "línea CUSTOMER_PROMO_CREDIT debe ser un entero no negativo en centavos (recibido: NaN)",
+    );
+  });
+
   it.each<[number, WalletSplit]>([
     [400, { promo: 0, wallet: 200 }],
     [0, { promo: 300, wallet: 300 }],

@@ -4,6 +4,7 @@ import type { AccountOwner, AccountRef, LedgerAccountCode, PostingSide } from ".
 import type { DateKey } from "./dominicanTime";
 import { credit, debit, platformAccount, swapSides, withoutZeroLines } from "./internal/postings";
 import { assertBalanced, type LedgerTransactionType, type Posting, type PostingLine } from "./ledger";
+import { centavosOf, listOf, signedCentavosOf } from "./internal/amounts";
 import { assertCentavos } from "./money";
 import type { PayoutOwnerType } from "./transferCosts";
 
@@ -167,8 +168,12 @@ export interface WalletSplit {
   wallet: number;
 }
 
+// A split as the server sends it: either part may be negative, but each must be whole centavos.
+const promoOf = (split: WalletSplit): number => signedCentavosOf(split?.promo, "promo");
+const walletOf = (split: WalletSplit): number => signedCentavosOf(split?.wallet, "wallet");
+
 export function spendable(balance: WalletSplit): number {
-  return balance.promo + balance.wallet;
+  return promoOf(balance) + walletOf(balance);
 }
 
 /** Promotional credit is spent first; null when the balance is short. */
@@ -176,7 +181,7 @@ export function planWalletPayment(amount: number, balance: WalletSplit): WalletS
   assertCentavos(amount, "amount");
   if (amount === 0) throw new RangeError("El pago con billetera debe ser positivo");
   if (spendable(balance) < amount) return null;
-  const promo = Math.min(amount, Math.max(0, balance.promo));
+  const promo = Math.min(amount, Math.max(0, promoOf(balance)));
   return { promo, wallet: amount - promo };
 }
 
@@ -203,9 +208,10 @@ export function buildSplitWalletHoldPosting(input: SplitWalletHoldInput): Postin
 /** What goes back once an order has consumed part of a hold: real money first, promotional credit last. */
 export function splitWalletRelease(held: WalletSplit, consumed: number): WalletSplit {
   assertCentavos(consumed, "consumed");
-  if (consumed > held.promo + held.wallet) throw new RangeError("Lo cobrado no puede superar la reserva");
-  const fromPromo = Math.min(held.promo, consumed);
-  return { promo: held.promo - fromPromo, wallet: held.wallet - (consumed - fromPromo) };
+  if (consumed > spendable(held)) throw new RangeError("Lo cobrado no puede superar la reserva");
+  const promo = promoOf(held);
+  const fromPromo = Math.min(promo, consumed);
+  return { promo: promo - fromPromo, wallet: walletOf(held) - (consumed - fromPromo) };
 }
 
 export interface SplitWalletReleaseInput {
@@ -322,8 +328,9 @@ export function summarizeDriverWallet(movements: readonly DriverWalletMovement[]
     payoutsReturned: 0,
   };
 
-  for (const movement of movements) {
-    const { account, amount } = movement;
+  for (const movement of listOf(movements, "movements")) {
+    const { account } = movement;
+    const amount = centavosOf(movement.amount, "amount");
     const category = driverMovementCategory(account, movement.type, movement.direction);
     // A movement that counts towards a vertical must name one of the four: dropping it would lose
     // money from the driver's figures without a word.
@@ -450,23 +457,26 @@ export function buildMerchantStatement(input: MerchantStatementInput): MerchantS
   for (const concept of MERCHANT_STATEMENT_CONCEPTS) concepts[concept] = 0;
   let credits = 0;
   let debits = 0;
-  for (const row of input.rows) {
+  const openingBalance = signedCentavosOf(input.openingBalance, "openingBalance");
+  const closingBalance = signedCentavosOf(input.closingBalance, "closingBalance");
+  for (const row of listOf(input.rows, "rows")) {
+    const amount = centavosOf(row.amount, "amount");
     const concept = merchantStatementConcept(row.type, row.side);
     if (row.side === "CREDIT") {
-      concepts[concept] += row.amount;
-      credits += row.amount;
+      concepts[concept] += amount;
+      credits += amount;
     } else {
-      concepts[concept] -= row.amount;
-      debits += row.amount;
+      concepts[concept] -= amount;
+      debits += amount;
     }
   }
   return {
-    openingBalance: input.openingBalance,
-    closingBalance: input.closingBalance,
+    openingBalance,
+    closingBalance,
     concepts,
     credits,
     debits,
-    reconciled: input.openingBalance + credits - debits === input.closingBalance,
+    reconciled: openingBalance + credits - debits === closingBalance,
   };
 }
 

@@ -5,8 +5,16 @@ import type { Misbehaviour } from "./misbehaviour";
 import { postAchievement } from "./routes/achievements";
 import { availabilityOf, type Availability } from "./routes/availability";
 import { controlDriverData } from "./routes/driverData";
-import { addOffer, setUnavailableReason, type OfferKind } from "./routes/offers";
+import { controlCash } from "./routes/balance";
+import {
+  addOffer,
+  removeOffer,
+  seedOrderOffers,
+  setUnavailableReason,
+  type OfferKind,
+} from "./routes/offers";
 import { DEMO_DRIVER, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
+import { reviewPhoto } from "./routes/profile";
 import { supportReply } from "./routes/support";
 import { trackOf, trackSummary } from "./routes/track";
 import type { StandIn } from "./server";
@@ -52,6 +60,13 @@ export function handleControl(method: string, path: string, body: unknown, stand
           record(input.fields ?? {}),
         ),
       );
+    case "POST /offers/seed":
+      return ok({ offers: seedOrderOffers(standIn.world(), userId ?? DEMO_DRIVER.id) });
+    case "POST /offers/withdraw":
+      removeOffer(standIn.world(), userId ?? DEMO_DRIVER.id, String(input.id));
+      return noContent();
+    case "POST /cash":
+      return ok(controlCash(standIn.world(), userId ?? DEMO_DRIVER.id, input));
     case "POST /offers/unavailable":
       setUnavailableReason(
         standIn.world(),
@@ -67,6 +82,11 @@ export function handleControl(method: string, path: string, body: unknown, stand
       return noContent();
     case "POST /achievements":
       return ok(postAchievement(standIn.world(), userId ?? DEMO_DRIVER.id, record(input.fields ?? {})));
+    case "POST /avatar/review": {
+      const account = standIn.world().accounts.get(userId ?? DEMO_DRIVER.id);
+      if (!account) return { status: 404, body: errorBody("NOT_FOUND", "No existe esa cuenta.") };
+      return ok(reviewPhoto(standIn.world(), account, input));
+    }
     case "POST /support/reply": {
       const account = standIn.world().accounts.get(userId ?? DEMO_DRIVER.id);
       if (!account) return { status: 404, body: errorBody("NOT_FOUND", "No existe esa cuenta.") };

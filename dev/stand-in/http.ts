@@ -17,6 +17,8 @@ export type StandInRequest = {
   body: unknown;
   /** The signed-in account, for routes that are not public. */
   account: Account | null;
+  /** The server session of the caller's token, when signed in. */
+  sessionId?: string | null;
 };
 
 export type Reply = { status: number; body?: unknown };

@@ -13,12 +13,17 @@ export type Misbehaviour = {
   drop?: boolean;
   /** Accept the request and never answer it. */
   silent?: boolean;
+  /** Keep the request until `release`, then answer it as the server would at that moment (tokens included). */
+  held?: boolean;
   /** Misbehave only this many times; for good when missing. */
   times?: number;
 };
 
 export type Action =
-  { kind: "status"; status: number; body: unknown } | { kind: "drop" } | { kind: "silent" };
+  | { kind: "status"; status: number; body: unknown }
+  | { kind: "drop" }
+  | { kind: "silent" }
+  | { kind: "held" };
 
 type Rule = Misbehaviour & { id: number };
 
@@ -61,6 +66,7 @@ export function createMisbehaviours(): Misbehaviours {
         if (rule.times <= 0) rules = rules.filter((r) => r !== rule);
       }
       if (rule.silent) return { kind: "silent" };
+      if (rule.held) return { kind: "held" };
       if (rule.drop) return { kind: "drop" };
       const status = rule.status ?? 500;
       const body = rule.body ??

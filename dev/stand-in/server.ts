@@ -13,6 +13,9 @@ import { createMisbehaviours, type Misbehaviour } from "./misbehaviour";
 import { seedAccounts, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
 import { createWorld, type Account, type World, type WorldOptions } from "./world";
 
+// Sessions a test asks for stand for the driver's phone.
+const PHONE_USER_AGENT = "Mozilla/5.0 (Linux; Android 14; SM-A546E) Brivanto Motoristas/1.0";
+
 export type StandInOptions = WorldOptions & {
   /** 0 (the default) takes a free port. */
   port?: number;
@@ -37,6 +40,10 @@ export type StandIn = {
   misbehave: (rule: Misbehaviour) => number;
   /** Ends every misbehaviour; held requests are cut off. */
   behave: () => void;
+  /** Resolves once this many requests wait under a `held` misbehaviour. */
+  whenHeld: (count?: number) => Promise<void>;
+  /** Answers the requests kept by `held` misbehaviours, oldest first, as the server would now; gives how many. */
+  release: () => Promise<number>;
   /** Signs a seeded account (or any account by id) in, as the app would after a sign-in. */
   session: (account: SeededAccount | string, options?: { modeConfirmed?: boolean }) => StoredSession;
   /** Back to the seeded world: new accounts, no tokens, no area state, an empty log, no misbehaviour. */
@@ -58,6 +65,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const log = createRequestLog(options.now);
   const misbehaviours = createMisbehaviours();
   let world = createWorld(seedAccounts(), options);
+  // Requests kept until a test releases them, and the tests waiting for a number of them.
+  let waiting: { reply: () => Promise<void>; cut: () => void }[] = [];
+  let watchers: { count: number; resolve: () => void }[] = [];
+  const noteWaiting = () => {
+    watchers = watchers.filter((w) => (waiting.length >= w.count ? (w.resolve(), false) : true));
+  };
 
   const httpServer = createServer((request, response) => {
     void handle(request, response).catch((error: unknown) => {
@@ -122,19 +135,40 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
 
     const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? "")?.[1] ?? null;
-    const check = world.checkAccess(bearer);
-    const entry = {
-      method,
-      path,
-      query: url.search,
-      auth: bearer === null ? ("none" as const) : check.state,
-      tokenNo: check.no,
-      userId: check.account?.id ?? null,
-      appHeader: request.headers["x-brivanto-app"] === "driver",
-      body: safeJson(raw),
+    const entryNow = () => {
+      const check = world.checkAccess(bearer);
+      return {
+        check,
+        entry: {
+          method,
+          path,
+          query: url.search,
+          auth: bearer === null ? ("none" as const) : check.state,
+          tokenNo: check.no,
+          userId: check.account?.id ?? null,
+          appHeader: request.headers["x-brivanto-app"] === "driver",
+          body: safeJson(raw),
+        },
+      };
     };
+    const { check, entry } = entryNow();
 
     const action = misbehaviours.take(method, path);
+    if (action?.kind === "held") {
+      waiting.push({
+        reply: async () => {
+          const later = entryNow();
+          const reply = await answer(() =>
+            route(method, path, url, request, raw, later.check.account, later.check.sessionId ?? null),
+          );
+          log.add({ ...later.entry, status: reply.status, outcome: "answered" });
+          send(response, reply.status, reply.body);
+        },
+        cut: () => request.socket.destroy(),
+      });
+      noteWaiting();
+      return;
+    }
     if (action?.kind === "silent") {
       log.add({ ...entry, status: 0, outcome: "held" });
       misbehaviours.hold(request, response);
@@ -148,7 +182,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const reply =
       action?.kind === "status"
         ? { status: action.status, body: action.body }
-        : await answer(() => route(method, path, url, request, raw, check.account));
+        : await answer(() => route(method, path, url, request, raw, check.account, check.sessionId ?? null));
     log.add({ ...entry, status: reply.status, outcome: "answered" });
     send(response, reply.status, reply.body);
   }
@@ -160,6 +194,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     request: IncomingMessage,
     raw: string,
     account: Account | null,
+    sessionId: string | null,
   ): Promise<Reply> {
     const found = findRoute(routes, method, path);
     if (!found) return { status: 404, body: errorBody("NOT_FOUND", "No encontramos lo que buscas.") };
@@ -187,6 +222,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         headers: request.headers,
         body,
         account,
+        sessionId,
       },
       world,
     );
@@ -206,6 +242,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     clearLog: log.clear,
     misbehave: misbehaviours.add,
     behave: misbehaviours.clear,
+    whenHeld: (count = 1) =>
+      new Promise<void>((resolve) => {
+        watchers.push({ count, resolve });
+        noteWaiting();
+      }),
+    release: async () => {
+      const now = waiting;
+      waiting = [];
+      for (const held of now) await held.reply();
+      return now.length;
+    },
     session: (key, sessionOptions = {}) => {
       const account =
         key in SEEDED_ACCOUNTS
@@ -213,13 +260,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           : world.accounts.get(key);
       if (!account) throw new HttpError(404, "NOT_FOUND", `No hay una cuenta ${key}.`);
       return {
-        ...world.issueTokens(account.id),
+        ...world.issueTokens(account.id, PHONE_USER_AGENT),
         user: world.userOf(account),
         modeConfirmed: sessionOptions.modeConfirmed ?? false,
       };
     },
     reset: () => {
       misbehaviours.clear();
+      for (const held of waiting) held.cut();
+      waiting = [];
+      watchers = [];
       log.clear();
       world = createWorld(seedAccounts(), options);
       wireRealtime(world);

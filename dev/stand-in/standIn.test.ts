@@ -167,6 +167,21 @@ describe("misbehaviour", () => {
     expect((await call("GET", "/health")).status).toBe(200);
   });
 
+  it("holds requests until released, then answers them with the tokens as they stand by then", async () => {
+    const { accessToken } = standIn.session("driver");
+    standIn.misbehave({ path: "/driver/availability", held: true, times: 1 });
+    const held = call("PUT", "/driver/availability", {
+      token: accessToken,
+      body: { availability: "OFFLINE" },
+    });
+    await standIn.whenHeld();
+    expect(standIn.log()).toEqual([]);
+    standIn.world().revokeSessions();
+    expect(await standIn.release()).toBe(1);
+    expect(await held).toMatchObject({ status: 401 });
+    expect(standIn.log()).toMatchObject([{ path: "/driver/availability", auth: "unknown", status: 401 }]);
+  });
+
   it("the control paths keep working while silent", async () => {
     standIn.misbehave({ silent: true });
     const response = await fetch(`${standIn.url}/__stand-in/log`);

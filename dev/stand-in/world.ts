@@ -13,8 +13,11 @@ type AccessToken = { userId: string; sessionId: string; no: number; expiresAt: n
 type RefreshToken = { userId: string; sessionId: string; expiresAt: number };
 
 export type TokenCheck =
-  | { state: "valid"; account: Account; no: number }
-  | { state: "expired" | "unknown"; account: null; no: number | null };
+  | { state: "valid"; account: Account; no: number; sessionId: string }
+  | { state: "expired" | "unknown"; account: null; no: number | null; sessionId?: undefined };
+
+/** A signed-in device: one server session, renewed by its refresh tokens. */
+export type DeviceSession = { id: string; userId: string; userAgent: string | null; lastUsedAt: number };
 
 export type TokenPair = { accessToken: string; refreshToken: string };
 
@@ -27,13 +30,17 @@ export type WorldOptions = {
 export type World = {
   accounts: Map<string, Account>;
   now: () => number;
-  /** Issues a new pair for a new server session of the account. */
-  issueTokens: (userId: string) => TokenPair;
+  /** Issues a new pair for a new server session of the account, signed in from `userAgent`. */
+  issueTokens: (userId: string, userAgent?: string | null) => TokenPair;
   checkAccess: (token: string | null) => TokenCheck;
   /** Renews a session: the old refresh token stops working. Null when the token is unknown or expired. */
   refreshTokens: (refreshToken: string) => (TokenPair & { account: Account }) | null;
   /** Ends the server session that a refresh token belongs to. */
   endSession: (refreshToken: string) => void;
+  /** The account's open sessions, most recently used first. */
+  sessionsOf: (userId: string) => DeviceSession[];
+  /** Ends one session by its id: its tokens stop working. */
+  endSessionById: (sessionId: string) => void;
   /** Makes the access tokens of one account (or of all) expire now; their refresh tokens still work. */
   expireAccess: (userId?: string) => void;
   /** Ends every session of one account (or of all): both tokens stop working. */
@@ -52,6 +59,7 @@ export function createWorld(accounts: Account[], options: WorldOptions = {}): Wo
   const access = new Map<string, AccessToken>();
   const refresh = new Map<string, RefreshToken>();
   const areas = new Map<string, unknown>();
+  const devices = new Map<string, DeviceSession>();
   let issued = 0;
 
   const byId = new Map(accounts.map((a) => [a.id, a]));
@@ -68,19 +76,26 @@ export function createWorld(accounts: Account[], options: WorldOptions = {}): Wo
   const dropSession = (sessionId: string) => {
     for (const [token, entry] of access) if (entry.sessionId === sessionId) access.delete(token);
     for (const [token, entry] of refresh) if (entry.sessionId === sessionId) refresh.delete(token);
+    devices.delete(sessionId);
   };
 
   return {
     accounts: byId,
     now,
-    issueTokens: (userId) => pair(userId, randomBytes(8).toString("hex")),
+    issueTokens: (userId, userAgent = null) => {
+      const sessionId = randomBytes(8).toString("hex");
+      devices.set(sessionId, { id: sessionId, userId, userAgent, lastUsedAt: now() });
+      return pair(userId, sessionId);
+    },
     checkAccess: (token) => {
       if (!token) return { state: "unknown", account: null, no: null };
       const entry = access.get(token);
       const account = entry && byId.get(entry.userId);
       if (!entry || !account) return { state: "unknown", account: null, no: null };
       if (entry.expiresAt <= now()) return { state: "expired", account: null, no: entry.no };
-      return { state: "valid", account, no: entry.no };
+      const device = devices.get(entry.sessionId);
+      if (device) device.lastUsedAt = now();
+      return { state: "valid", account, no: entry.no, sessionId: entry.sessionId };
     },
     refreshTokens: (refreshToken) => {
       const entry = refresh.get(refreshToken);
@@ -94,12 +109,18 @@ export function createWorld(accounts: Account[], options: WorldOptions = {}): Wo
       const entry = refresh.get(refreshToken);
       if (entry) dropSession(entry.sessionId);
     },
+    sessionsOf: (userId) =>
+      [...devices.values()]
+        .filter((d) => d.userId === userId && [...refresh.values()].some((r) => r.sessionId === d.id))
+        .sort((a, b) => b.lastUsedAt - a.lastUsedAt),
+    endSessionById: (sessionId) => dropSession(sessionId),
     expireAccess: (userId) => {
       for (const entry of access.values()) if (!userId || entry.userId === userId) entry.expiresAt = 0;
     },
     revokeSessions: (userId) => {
       for (const [token, entry] of access) if (!userId || entry.userId === userId) access.delete(token);
       for (const [token, entry] of refresh) if (!userId || entry.userId === userId) refresh.delete(token);
+      for (const [id, device] of devices) if (!userId || device.userId === userId) devices.delete(id);
     },
     state: <T>(area: string, init: () => T): T => {
       if (!areas.has(area)) areas.set(area, init());

@@ -2,6 +2,7 @@
 import { create } from "zustand";
 
 import { secureStorage } from "@/lib/secureStorage";
+import { onSignedOut } from "@/lib/session";
 
 export const DISCLOSURE_KEY = "brivanto.bg-location-disclosure";
 /** A refusal is respected this long before the sheet may show again. */
@@ -66,3 +67,15 @@ export async function resetDisclosure(): Promise<void> {
     // Nothing stored is as good as forgotten.
   }
 }
+
+/** Closes the sheet without the driver's answer: the waiting request gets no consent, and nothing is stored. */
+export function dismissDisclosure(): void {
+  const { open, resolve } = useDisclosure.getState();
+  if (!open && !resolve) return;
+  useDisclosure.setState({ open: false, resolve: null });
+  resolve?.(false);
+}
+
+// A sign-out, a forced one too, takes the sheet away with the driver; a start waiting on it would hold back every
+// later tracking step, the sign-out's own stop included. The next driver is asked afresh.
+onSignedOut(dismissDisclosure);

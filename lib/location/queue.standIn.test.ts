@@ -24,8 +24,12 @@ jest.mock("@/lib/secureStorage", () => ({
 }));
 jest.mock("@/lib/connectivity", () => ({ markOffline: () => undefined, markOnline: () => undefined }));
 jest.mock("@/lib/push", () => ({ unregisterPush: async () => undefined }));
+let mockDb: import("./db").TrackDatabase & { raw: import("better-sqlite3").Database };
 jest.mock("./sqlite", () => ({
-  sqliteFacility: () => ({ kind: "ready", open: async () => require("./testDb").openTestDatabase() }),
+  sqliteFacility: () => ({
+    kind: "ready",
+    open: async () => (mockDb = require("./testDb").openTestDatabase()),
+  }),
 }));
 jest.mock("./buildInfo", () => ({ buildDescription: () => "ota embebida · runtime 1" }));
 jest.mock("expo-crypto", () => ({ randomUUID: () => require("crypto").randomUUID() }));
@@ -101,5 +105,105 @@ describe("uploads against the stand-in", () => {
     expect(singles).toHaveLength(2);
     expect(singles[1]).toMatchObject({ lat: 18.4861, lng: -69.9312, accuracyM: 9 });
     expect(String(singles[1].trackDiag)).toMatch(/^SERVIDOR_SIN_LOTES: /);
+  });
+});
+
+describe("drivers switching on the phone", () => {
+  const SECOND = {
+    id: "drv-second",
+    role: "DRIVER",
+    fullName: "Luis Peña",
+    phone: "+18095550199",
+    password: "x",
+  };
+  const session = () => require("@/lib/session").useSession.getState();
+  const switchDrivers = async () => {
+    await session().signOut();
+    await session().signIn(standIn.session(SECOND.id));
+  };
+  beforeEach(() => standIn.world().accounts.set(SECOND.id, SECOND));
+
+  it("a batch refused after the switch is not repeated under the new driver's token", async () => {
+    standIn.misbehave({ path: "/driver/track", held: true, times: 1 });
+    const reporting = reporter.reportLocation(at(0));
+    await standIn.whenHeld();
+    await switchDrivers();
+    // The first driver's sign-out ended the server session its batch carries.
+    standIn.world().revokeSessions(DRIVER);
+    await standIn.release();
+    await reporting;
+    await reporter.reportLocation(at(1));
+    expect(trackSummary(standIn.world(), SECOND.id).streams.map((s) => s.seqs)).toEqual([[1]]);
+    expect(kept().streams).toEqual([]);
+  });
+
+  it("a long upload that spans the switch sends no later batch under the new driver", async () => {
+    await queue.enqueue(
+      DRIVER,
+      Array.from({ length: 450 }, (_, i) => ({
+        lat: 18.4861,
+        lng: -69.9312,
+        recordedAt: new Date(T0 + i * 1000).toISOString(),
+        source: "FOREGROUND" as const,
+      })),
+      false,
+    );
+    standIn.misbehave({ path: "/driver/track", held: true, times: 1 });
+    const uploading = queue.flush();
+    await standIn.whenHeld();
+    // Signed out on the phone only: the batch on the wire still passes under the first driver.
+    await switchDrivers();
+    await standIn.release();
+    await uploading;
+    expect(kept().streams.map((s) => s.seqs.length)).toEqual([200]);
+    expect(trackSummary(standIn.world(), SECOND.id).streams).toEqual([]);
+  });
+});
+
+describe("what the queue keeps when something is wrong", () => {
+  it("a reading without a usable time or position is dropped alone and counted", async () => {
+    await reporter.reportLocations(
+      [at(0), { ...at(1), timestamp: Number.NaN }, at(2), { ...at(3), latitude: Number.NaN }, at(4)],
+      "FOREGROUND",
+    );
+    expect(kept().streams[0].seqs).toEqual([1, 2, 3]);
+    expect(kept().streams[0].last?.recordedAt).toEqual(new Date(at(4).timestamp));
+    expect(queue.queueProblem()).toMatch(/^LECTURA_ILEGIBLE: 2 /);
+  });
+
+  it("a stored row that cannot be parsed is dropped with a problem, and the rest go", async () => {
+    await queue.startStream(DRIVER);
+    mockDb.raw.exec("INSERT INTO points VALUES ('damaged', 1, 0, '{\"lat\": 18.4', 0)");
+    await reporter.reportLocation(at(0));
+    expect(kept().streams.map((s) => s.seqs)).toEqual([[1]]);
+    expect(await queue.pendingCount()).toBe(0);
+    expect(queue.queueProblem()).toMatch(/^PUNTO_ILEGIBLE: /);
+  });
+
+  it.each([408, 425])("an answer %i keeps the batch for the next report", async (status) => {
+    standIn.misbehave({ path: "/driver/track", status, times: 1 });
+    await reporter.reportLocation(at(0));
+    expect(await queue.pendingCount()).toBe(1);
+    await reporter.reportLocation(at(1));
+    expect(kept().streams[0].seqs).toEqual([1, 2]);
+  });
+
+  it("reports arriving together at the cap leave exactly 20 000 rows", async () => {
+    await queue.startStream(DRIVER);
+    const streamId = (
+      mockDb.raw.prepare("SELECT value FROM meta WHERE key = 'stream_id'").get() as { value: string }
+    ).value;
+    const insert = mockDb.raw.prepare("INSERT INTO points VALUES (?, ?, 0, '{}', ?)");
+    mockDb.raw.transaction(() => {
+      for (let i = 1; i <= 20000; i++) insert.run(streamId, i, i);
+    })();
+    mockDb.raw.prepare("UPDATE meta SET value = '20001' WHERE key = 'next_seq'").run();
+    standIn.misbehave({ path: "/driver/track", status: 503 });
+    await Promise.all(
+      [0, 10, 20, 30].map((from) =>
+        reporter.reportLocations([at(from), at(from + 1), at(from + 2)], "FOREGROUND"),
+      ),
+    );
+    expect(await queue.pendingCount()).toBe(20000);
   });
 });

@@ -3,6 +3,7 @@ import { randomUUID } from "expo-crypto";
 
 import { api } from "@/lib/api";
 import { ApiError } from "@/lib/apiError";
+import { useSession } from "@/lib/session";
 
 import type { TrackDatabase } from "./db";
 import { sqliteFacility } from "./sqlite";
@@ -30,7 +31,14 @@ CREATE TABLE IF NOT EXISTS points (
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY NOT NULL,
   value TEXT NOT NULL
-);`;
+);
+-- The oldest row and the trim order are read at every report; without these each read sorts the whole queue.
+-- IF NOT EXISTS adds them to files written before they existed.
+CREATE INDEX IF NOT EXISTS points_by_age ON points (created_at);
+CREATE INDEX IF NOT EXISTS points_by_trim ON points (in_trip, created_at);`;
+
+// Temporary answers: the same batch may pass later.
+const KEEP_STATUSES = new Set([0, 401, 408, 425, 429]);
 
 // Process-wide state: lost with the process, on purpose.
 let opening: Promise<TrackDatabase | null> | null = null;
@@ -137,15 +145,16 @@ export async function enqueue(userId: string, points: TrackPoint[], inTrip: bool
       next += 1;
     }
     await tx.run("INSERT OR REPLACE INTO meta (key, value) VALUES ('next_seq', ?)", [String(next)]);
+    // Counted and trimmed in the same transaction: reports arriving together would each trim for all of them.
+    // Idle points go first, oldest first; a delivery's points only when nothing else is left to drop.
+    const [{ n }] = await tx.all<{ n: number }>("SELECT COUNT(*) AS n FROM points");
+    if (n > MAX_QUEUE_POINTS) {
+      await tx.run(
+        "DELETE FROM points WHERE rowid IN (SELECT rowid FROM points ORDER BY in_trip ASC, created_at ASC, rowid ASC LIMIT ?)",
+        [n - MAX_QUEUE_POINTS],
+      );
+    }
   });
-  // Idle points go first, oldest first; a delivery's points only when nothing else is left to drop.
-  const [{ n }] = await db.all<{ n: number }>("SELECT COUNT(*) AS n FROM points");
-  if (n > MAX_QUEUE_POINTS) {
-    await db.run(
-      "DELETE FROM points WHERE rowid IN (SELECT rowid FROM points ORDER BY in_trip ASC, created_at ASC, rowid ASC LIMIT ?)",
-      [n - MAX_QUEUE_POINTS],
-    );
-  }
   return true;
 }
 
@@ -156,26 +165,69 @@ export async function pendingCount(): Promise<number> {
   return n;
 }
 
-async function flushOnce(db: TrackDatabase): Promise<void> {
-  for (let batch = 0; batch < MAX_BATCHES_PER_FLUSH && accepting; batch++) {
-    const oldest = await db.all<{ stream_id: string }>(
+type StoredRow = { seq: number; payload: string; created_at: number };
+
+// The oldest stream's next batch and the driver the queue belonged to when it was read, in one transaction so a
+// driver switch cannot slip between them.
+async function nextBatch(
+  db: TrackDatabase,
+): Promise<{ owner?: string; streamId: string; rows: StoredRow[] }> {
+  let found = { owner: undefined as string | undefined, streamId: "", rows: [] as StoredRow[] };
+  await db.exclusive(async (tx) => {
+    const owner = (await tx.all<{ value: string }>("SELECT value FROM meta WHERE key = 'user_id'"))[0]?.value;
+    const oldest = await tx.all<{ stream_id: string }>(
       "SELECT stream_id FROM points ORDER BY created_at ASC, rowid ASC LIMIT 1",
     );
     if (oldest.length === 0) return;
     const streamId = oldest[0].stream_id;
-    const rows = await db.all<{ seq: number; payload: string; created_at: number }>(
+    const rows = await tx.all<StoredRow>(
       "SELECT seq, payload, created_at FROM points WHERE stream_id = ? ORDER BY seq ASC LIMIT ?",
       [streamId, TRACK_BATCH_SIZE],
     );
+    found = { owner, streamId, rows };
+  });
+  return found;
+}
+
+function parsePoint(payload: string): TrackPoint | null {
+  try {
+    const point: unknown = JSON.parse(payload);
+    return typeof point === "object" && point !== null && !Array.isArray(point)
+      ? (point as TrackPoint)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+async function flushOnce(db: TrackDatabase): Promise<void> {
+  for (let batch = 0; batch < MAX_BATCHES_PER_FLUSH && accepting; batch++) {
+    const { owner, streamId, rows } = await nextBatch(db);
+    if (rows.length === 0) return;
     const now = Date.now();
-    const points = rows.map((row) => {
-      const point = JSON.parse(row.payload) as TrackPoint;
-      return now - row.created_at > OFFLINE_AGE_MS ? { ...point, source: "OFFLINE_QUEUE" as const } : point;
-    });
+    const points: TrackPoint[] = [];
+    const unreadable: number[] = [];
+    for (const row of rows) {
+      const point = parsePoint(row.payload);
+      if (!point) unreadable.push(row.seq);
+      else points.push(now - row.created_at > OFFLINE_AGE_MS ? { ...point, source: "OFFLINE_QUEUE" } : point);
+    }
+    if (unreadable.length > 0) {
+      // A damaged row can never be sent; kept, it would hold every later point back.
+      for (const seq of unreadable)
+        await db.run("DELETE FROM points WHERE stream_id = ? AND seq = ?", [streamId, seq]);
+      noteQueueProblem(`PUNTO_ILEGIBLE: ${unreadable.length} punto(s) guardado(s) ilegible(s) descartado(s)`);
+      continue;
+    }
     const lastSeq = rows[rows.length - 1].seq;
     const dropThrough = (seq: number) =>
       db.run("DELETE FROM points WHERE stream_id = ? AND seq <= ?", [streamId, seq]);
 
+    // Checked at each batch, right before the request takes the current token: points go only under the driver
+    // who recorded them, even when the drivers switch during a long pass.
+    const signedIn = useSession.getState().session?.user?.id;
+    if (owner === undefined || signedIn === undefined || signedIn === null || String(signedIn) !== owner)
+      return;
     let answer: unknown;
     try {
       answer = await api.post("/driver/track", {
@@ -191,7 +243,7 @@ async function flushOnce(db: TrackDatabase): Promise<void> {
         return;
       }
       // Only a plain refusal (another 4xx) drops the batch; anything else may pass and keeps it.
-      const refused = e.status >= 400 && e.status < 500 && e.status !== 401 && e.status !== 429;
+      const refused = e.status >= 400 && e.status < 500 && !KEEP_STATUSES.has(e.status);
       if (!refused) return;
       // Refused for good: keeping it would block the queue forever.
       await dropThrough(lastSeq);

@@ -1,3 +1,8 @@
+import Database from "better-sqlite3";
+import { mkdtempSync } from "fs";
+import { tmpdir } from "os";
+import { join } from "path";
+
 import type { TrackDatabase } from "./db";
 import type { LocationReading, TrackPoint } from "./types";
 
@@ -250,6 +255,44 @@ describe("trimming at 20 000 points", () => {
   });
 });
 
+describe("a queue file from an older app", () => {
+  it("gains the indexes, so finding the oldest row and trimming sort nothing", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), "queue-")), "brivanto-track.db");
+    const old = new Database(file);
+    old.exec(`
+      CREATE TABLE points (stream_id TEXT NOT NULL, seq INTEGER NOT NULL, in_trip INTEGER NOT NULL DEFAULT 0,
+        payload TEXT NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (stream_id, seq));
+      CREATE TABLE meta (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL);
+      INSERT INTO meta VALUES ('user_id', 'd1'), ('stream_id', 'old'), ('next_seq', '20001');`);
+    const insert = old.prepare("INSERT INTO points VALUES ('old', ?, 0, '{}', ?)");
+    old.transaction(() => {
+      for (let i = 1; i <= 20000; i++) insert.run(i, i);
+    })();
+    old.close();
+
+    const { reporter } = load();
+    mockDb = require("./testDb").openTestDatabase(file);
+    const raw = mockDb!.raw;
+    const sorted = new Set<string>();
+    const prepare = raw.prepare.bind(raw);
+    raw.prepare = ((sql: string) => {
+      if (/ORDER BY/i.test(sql)) sorted.add(sql);
+      return prepare(sql);
+    }) as typeof raw.prepare;
+    refuse(503);
+    await reporter.reportLocations([reading(1e12), reading(1e12 + 1)], "FOREGROUND");
+
+    expect(rows()).toHaveLength(20000);
+    // The upload's oldest-row read and the trim, at least.
+    expect(sorted.size).toBeGreaterThanOrEqual(2);
+    for (const sql of sorted) {
+      const params = (sql.match(/\?/g) ?? []).map(() => 1);
+      const plan = prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[];
+      expect([sql, plan.map((p) => p.detail).filter((d) => /TEMP B-TREE/.test(d))]).toEqual([sql, []]);
+    }
+  });
+});
+
 describe("upload passes", () => {
   it("sends a point stored more than 60 000 ms before the batch as OFFLINE_QUEUE", async () => {
     const { queue } = load();
@@ -294,6 +337,8 @@ describe("upload passes", () => {
     [422, 0, 2],
     [400, 0, 2],
     [429, 2, 1],
+    [408, 2, 1],
+    [425, 2, 1],
     [503, 2, 1],
     [401, 2, 1],
     [0, 2, 1],
@@ -353,13 +398,25 @@ describe("upload passes", () => {
     expect(await queue.pendingCount()).toBe(0);
   });
 
-  it("a stored payload that cannot be read becomes a queue problem and the report goes singly", async () => {
-    const { reporter, queue } = load();
-    await queue.startStream("d1");
-    mockDb!.raw.exec("INSERT INTO points VALUES ('s', 1, 0, 'no es json', 0)");
-    ackAll();
-    await reporter.reportLocations([reading(1000)], "FOREGROUND");
-    expect(mockApi.put).toHaveBeenCalledTimes(1);
-    expect(mockApi.put.mock.calls[0][1].trackDiag).toMatch(/^COLA_ERROR: /);
-  });
+  it.each([
+    ["no JSON", "no es json"],
+    ["JSON that is no point", "[1, 2]"],
+  ])(
+    "a stored payload that is %s is dropped with a queue problem and holds nothing back",
+    async (_n, payload) => {
+      const { reporter, queue } = load();
+      await queue.startStream("d1");
+      mockDb!.raw.prepare("INSERT INTO points VALUES ('s', 1, 0, ?, 0)").run(payload);
+      mockDb!.raw.exec(`INSERT INTO points VALUES ('s', 2, 0, '{"lat":1,"lng":1,"recordedAt":"x"}', 0)`);
+      ackAll();
+      await reporter.reportLocations([reading(1000)], "FOREGROUND");
+      expect(sentBatches().map((b) => b.points.map((p) => p.recordedAt))).toEqual([
+        ["x"],
+        [new Date(1000).toISOString()],
+      ]);
+      expect(rows()).toEqual([]);
+      expect(mockApi.put).not.toHaveBeenCalled();
+      expect(queue.queueProblem()).toMatch(/^PUNTO_ILEGIBLE: 1 /);
+    },
+  );
 });

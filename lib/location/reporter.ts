@@ -56,6 +56,19 @@ export function setReportingProfile(profile: TrackingProfile | null): void {
   reportingProfile = profile;
 }
 
+// Readings dropped in this process because their time or position could not be read.
+let unreadableReadings = 0;
+
+// The largest instant a Date can hold; a time past it has no ISO text.
+const MAX_TIME_MS = 8.64e15;
+
+function readable(r: LocationReading): boolean {
+  const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+  return (
+    finite(r.timestamp) && Math.abs(r.timestamp) <= MAX_TIME_MS && finite(r.latitude) && finite(r.longitude)
+  );
+}
+
 const measure = (v: number | null | undefined): v is number => typeof v === "number" && !Number.isNaN(v);
 
 export function toTrackPoint(r: LocationReading, source: TrackPointSource): TrackPoint {
@@ -114,7 +127,16 @@ export async function reportLocations(readings: LocationReading[], source: Track
     if (readings.length === 0) return;
     const driverId = await signedInDriverId();
     if (!driverId) return;
-    const sorted = [...readings].sort((a, b) => a.timestamp - b.timestamp);
+    // A reading without a usable time or position goes alone; the good ones of the same delivery still count.
+    const usable = readings.filter(readable);
+    if (usable.length < readings.length) {
+      unreadableReadings += readings.length - usable.length;
+      noteQueueProblem(
+        `LECTURA_ILEGIBLE: ${unreadableReadings} lectura(s) sin hora o posición legible descartada(s)`,
+      );
+    }
+    if (usable.length === 0) return;
+    const sorted = [...usable].sort((a, b) => a.timestamp - b.timestamp);
     const points = sorted.map((r) => toTrackPoint(r, source));
     const newest = points[points.length - 1];
     useLocationState.setState({

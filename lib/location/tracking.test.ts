@@ -238,6 +238,32 @@ describe("background-location consent", () => {
     expect(mockReporter.setReportingProfile).toHaveBeenLastCalledWith(null);
   });
 
+  it("a forced sign-out while a start waits on the sheet answers no, storing nothing, and the chain goes on", async () => {
+    mockStore.clear();
+    const { tracking, consent } = load();
+    const { useSession } = require("@/lib/session") as typeof import("@/lib/session");
+    useSession.setState({
+      hydrated: true,
+      session: {
+        accessToken: "a",
+        refreshToken: "r",
+        user: { id: "d1", role: "DRIVER", fullName: "Ana" },
+        modeConfirmed: true,
+      },
+    });
+    const started = tracking.startTracking("idle");
+    await tick();
+    await tick();
+    expect(consent.useDisclosure.getState().open).toBe(true);
+    await useSession.getState().signOut();
+    expect(consent.useDisclosure.getState()).toEqual({ open: false, resolve: null });
+    expect(await started).toBe("foreground");
+    await tracking.stopTracking();
+    expect(watchRemove).toHaveBeenCalledTimes(1);
+    expect(mockStore.has("brivanto.bg-location-disclosure")).toBe(false);
+    expect(mockLocation.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+
   it("callers asking together share one sheet and one answer; a reset forgets it", async () => {
     mockStore.clear();
     const { consent } = load();

@@ -14,9 +14,14 @@ export function credit(account: AccountRef, amount: number): PostingLine {
   return { account, side: "CREDIT", amount };
 }
 
-/** Leaves out the lines that come to nothing (the builders that allow zero parts use it). */
+/**
+ * Leaves out the lines that come to nothing (the builders that allow zero parts use it). An amount that
+ * is no number stays, so the balance check refuses it instead of the posting losing a line unseen.
+ */
 export function withoutZeroLines(lines: readonly PostingLine[]): PostingLine[] {
-  return lines.filter((line) => line.amount > 0);
+  return lines.filter(
+    (line) => typeof line.amount !== "number" || Number.isNaN(line.amount) || line.amount > 0,
+  );
 }
 
 /** The same lines in the same order, each on the other side: how a posting is undone. */

@@ -1,6 +1,3 @@
-import { PlaceholderTab } from "@/components/shell/PlaceholderTab";
+import { AccountScreen } from "@/components/account/AccountScreen";
 
-// Placeholder of the account tab.
-export default function AccountPlaceholder() {
-  return <PlaceholderTab title="Mi cuenta" />;
-}
+export default AccountScreen;

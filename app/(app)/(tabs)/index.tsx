@@ -1,11 +1,3 @@
-import { PlaceholderTab } from "@/components/shell/PlaceholderTab";
-import { UpdateBanner } from "@/components/shell/UpdateBanner";
+import { HomeScreen } from "@/components/home/HomeScreen";
 
-// Placeholder of the home tab, with the update banner that the home tab carries.
-export default function HomePlaceholder() {
-  return (
-    <PlaceholderTab title="Inicio">
-      <UpdateBanner />
-    </PlaceholderTab>
-  );
-}
+export default HomeScreen;

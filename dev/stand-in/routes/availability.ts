@@ -1,6 +1,9 @@
 import { fail, ok, record, type Area } from "../http";
 import type { World } from "../world";
 
+import { cashOf } from "./balance";
+import { driverData } from "./driverData";
+
 export const AVAILABILITIES = ["ONLINE", "OFFLINE"] as const;
 export type Availability = "ONLINE" | "OFFLINE" | "ON_DELIVERY";
 
@@ -22,7 +25,19 @@ export const availability: Area = {
             field: "availability",
           });
         }
-        availabilityOf(world).set(request.account!.id, wanted as Availability);
+        const account = request.account!;
+        const { profile, jobs } = driverData(world, account);
+        if (wanted === "ONLINE" && profile.status !== "ACTIVE")
+          fail(403, "ACCOUNT_NOT_ACTIVE", "Tu cuenta no está activa. Revisa tus documentos en la app.");
+        if (wanted === "ONLINE" && cashOf(world, account.id).status === "BLOCKED")
+          fail(
+            409,
+            "CASH_BLOCKED",
+            "Tienes demasiado efectivo sin depositar. Deposita en un punto de pago para conectarte.",
+          );
+        if (wanted === "OFFLINE" && jobs.delivery)
+          fail(409, "DELIVERY_IN_PROGRESS", "Tienes una entrega en curso. Termínala antes de desconectarte.");
+        availabilityOf(world).set(account.id, wanted as Availability);
         return ok({ availability: wanted });
       },
     },

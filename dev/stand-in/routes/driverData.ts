@@ -6,7 +6,6 @@ import {
   driverMissionProgress,
   evaluateDriverTier,
   metersBetween,
-  periodRange,
   type DriverMission,
   type DriverPerformance,
 } from "../../../rules";
@@ -14,6 +13,7 @@ import { fail, noContent, ok, record, text, type Area, type StandInRequest } fro
 import type { Account, World } from "../world";
 
 import { availabilityOf } from "./availability";
+import { historyOrderCode } from "./history";
 
 type Rec = Record<string, unknown>;
 type JobKind = "delivery" | "ride" | "errand";
@@ -38,7 +38,7 @@ type DriverData = {
 const dataOf = (world: World) =>
   world.state("driverData", () => ({ byDriver: new Map<string, DriverData>(), photos: 0 }));
 
-function driverData(world: World, account: Account): DriverData {
+export function driverData(world: World, account: Account): DriverData {
   const all = dataOf(world).byDriver;
   let data = all.get(account.id);
   if (!data) {
@@ -200,24 +200,6 @@ function movements(at: number): Rec[] {
   });
 }
 
-const HISTORY_STATUSES = ["all", "delivered", "cancelled", "issues"];
-
-function historyOrders(at: number): Rec[] {
-  return Array.from({ length: 12 }, (_, i) => {
-    const status = i % 6 === 5 ? "CANCELLED" : "DELIVERED";
-    return {
-      id: `ord-h${i + 1}`,
-      code: `B-${2300 - i}`,
-      merchant: i % 2 ? "Colmado La Esquina" : "Pica Pollo Mamá",
-      status,
-      hasIssue: i === 2,
-      earning: status === "DELIVERED" ? 14000 + i * 500 : 0,
-      tip: i % 3 === 0 ? 2000 : 0,
-      deliveredAt: iso(at - days(Math.floor(i / 3)) - minutes(30 * i)),
-    };
-  });
-}
-
 const CASH_POINTS: Rec[] = [
   {
     id: "cp-1",
@@ -337,15 +319,6 @@ function periodParam(request: StandInRequest): string {
   if (!PERIODS.includes(period))
     fail(400, "VALIDATION_ERROR", "El período no es válido.", { field: "period" });
   return period;
-}
-
-function limitParam(request: StandInRequest, fallback: number): number {
-  const raw = request.query.get("limit");
-  if (raw === null) return fallback;
-  const limit = Number(raw);
-  if (!Number.isInteger(limit) || limit < 1 || limit > 100)
-    fail(400, "VALIDATION_ERROR", "El límite no es válido.", { field: "limit" });
-  return limit;
 }
 
 function coordinate(request: StandInRequest, name: string, bound: number): number | null {
@@ -478,40 +451,6 @@ export const driverDataArea: Area = {
       const job = mine(request, world).jobs.errand;
       return job ? ok(job) : noContent();
     }),
-    get("/driver/errands/history", "driver", (request, world) => {
-      const period = periodParam(request);
-      return ok({
-        period,
-        items: [
-          {
-            id: "errand-h1",
-            code: "M-290",
-            kindLabel: "Compra",
-            status: "COMPLETED",
-            earning: 16000,
-            completedAt: iso(now(world) - days(1)),
-          },
-        ],
-        totals: { count: 1, earnings: 16000 },
-      });
-    }),
-    get("/driver/rides/history", "driver", (request, world) => {
-      const period = periodParam(request);
-      return ok({
-        period,
-        items: [
-          {
-            id: "ride-h1",
-            code: "T-870",
-            serviceLabel: "Trovia Moto",
-            status: "COMPLETED",
-            earning: 18000,
-            completedAt: iso(now(world) - days(1)),
-          },
-        ],
-        totals: { count: 1, earnings: 18000 },
-      });
-    }),
     get("/driver/errands/:errandId/photos/:photoId", "driver", (request, world) => {
       const data = mine(request, world);
       const errand = data.jobs.errand;
@@ -549,66 +488,6 @@ export const driverDataArea: Area = {
         return ok({ photoId: id, evidenceCount: ids.length });
       },
     },
-    get("/driver/orders/history", "driver", (request, world) => {
-      const status = request.query.get("status") ?? "all";
-      if (!HISTORY_STATUSES.includes(status))
-        fail(400, "VALIDATION_ERROR", "El estado no es válido.", { field: "status" });
-      const limit = limitParam(request, 20);
-      const period = request.query.get("period");
-      const from = request.query.get("from");
-      const to = request.query.get("to");
-      if (period !== null) periodParam(request);
-      else if (
-        !from ||
-        !to ||
-        !/^\d{4}-\d{2}-\d{2}$/.test(from) ||
-        !/^\d{4}-\d{2}-\d{2}$/.test(to) ||
-        from > to
-      ) {
-        fail(400, "VALIDATION_ERROR", "Indica un período o un rango de fechas válido.", { field: "period" });
-      }
-      const orders = historyOrders(now(world)).filter(
-        (o) =>
-          status === "all" ||
-          (status === "delivered" && o.status === "DELIVERED") ||
-          (status === "cancelled" && o.status === "CANCELLED") ||
-          (status === "issues" && o.hasIssue),
-      );
-      const delivered = orders.filter((o) => o.status === "DELIVERED");
-      const totals = {
-        count: orders.length,
-        earnings: delivered.reduce((sum, o) => sum + (o.earning as number) + (o.tip as number), 0),
-      };
-      return ok({
-        ...pageOf(orders, request, limit),
-        totals,
-        range: period ? (periodRange(period, now(world)) ?? null) : { from, to },
-      });
-    }),
-    get("/driver/orders/:id", "driver", (request, world) => {
-      const order = historyOrders(now(world)).find((o) => o.id === request.params.id);
-      if (!order) return fail(404, "NOT_FOUND", "No encontramos ese pedido.");
-      return ok({
-        ...order,
-        items: [{ productName: "Combo pica pollo", quantity: 1 }],
-        customer: { firstName: "Ana" },
-        dropoff: { sector: "Naco" },
-      });
-    }),
-    get("/driver/balance", "driver", () =>
-      ok({ cashOnHand: 125000, cashLimit: 500000, status: "OK", blocked: false }),
-    ),
-    get("/driver/summary/today", "driver", () =>
-      ok({
-        deliveries: 6,
-        rides: 1,
-        errands: 0,
-        earnings: 98000,
-        tips: 12000,
-        onlineMinutes: 312,
-        distanceMeters: 41200,
-      }),
-    ),
     get("/driver/wallet", "driver", () =>
       ok({ available: 254000, pending: 35000, cashOwed: 125000, lastPayoutAt: "2025-03-04T16:00:00.000Z" }),
     ),
@@ -745,24 +624,6 @@ export const driverDataArea: Area = {
         },
       ]),
     ),
-    get("/me/sessions", "user", () =>
-      ok([
-        {
-          id: "ses-1",
-          device: "Samsung Galaxy A54",
-          platform: "android",
-          current: true,
-          lastSeenAt: "2025-03-08T13:00:00.000Z",
-        },
-        {
-          id: "ses-2",
-          device: "Chrome en Windows",
-          platform: "web",
-          current: false,
-          lastSeenAt: "2025-02-27T21:10:00.000Z",
-        },
-      ]),
-    ),
     {
       method: "POST",
       path: "/me/push-token",
@@ -793,7 +654,14 @@ export const driverDataArea: Area = {
 
 /** The short code of one of the driver's orders (in progress or in the history), or null for an unknown id. */
 export function orderCodeOf(world: World, account: Account, orderId: string): string | null {
-  const orders = [driverData(world, account).jobs.delivery, ...historyOrders(now(world))];
-  const order = orders.find((o) => o?.id === orderId);
-  return typeof order?.code === "string" ? order.code : null;
+  const active = driverData(world, account).jobs.delivery;
+  if (active?.id === orderId && typeof active.code === "string") return active.code;
+  return historyOrderCode(world, orderId);
+}
+
+/** Changes members of the driver's profile, as the platform does after an accepted change. */
+export function patchProfile(world: World, account: Account, patch: Rec): Rec {
+  const data = driverData(world, account);
+  data.profile = { ...data.profile, ...patch };
+  return data.profile;
 }

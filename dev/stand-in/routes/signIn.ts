@@ -3,7 +3,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 
 import { normalizeDominicanPhone } from "../../../rules";
-import { fail, ok, record, type Area, type Reply } from "../http";
+import { fail, ok, record, type Area, type Reply, type StandInRequest } from "../http";
 import type { Account, World } from "../world";
 
 /** How long a sent code stays good. */
@@ -39,8 +39,13 @@ function codeOf(body: Record<string, unknown>): string {
 const accountByPhone = (world: World, phone: string): Account | undefined =>
   [...world.accounts.values()].find((a) => a.phone === phone);
 
-const signedIn = (world: World, account: Account): Reply =>
-  ok({ ...world.issueTokens(account.id), user: world.userOf(account) });
+const signedIn = (world: World, account: Account, request: StandInRequest): Reply =>
+  ok({ ...world.issueTokens(account.id, userAgentOf(request)), user: world.userOf(account) });
+
+const userAgentOf = (request: StandInRequest): string | null => {
+  const agent = request.headers["user-agent"];
+  return typeof agent === "string" && agent !== "" ? agent : null;
+};
 
 /** Checks a code without using it up; a wrong one counts against the code's tries. */
 function checkCode(world: World, phone: string, code: string): void {
@@ -78,7 +83,7 @@ export const signIn: Area = {
         if (!account || account.password === "" || body.password !== account.password) {
           return fail(401, "INVALID_CREDENTIALS", "Teléfono o contraseña incorrectos.");
         }
-        return signedIn(world, account);
+        return signedIn(world, account, request);
       },
     },
     {
@@ -134,7 +139,7 @@ export const signIn: Area = {
           world.accounts.set(account.id, account);
         }
         stateOf(world).codes.delete(phone);
-        return signedIn(world, account);
+        return signedIn(world, account, request);
       },
     },
     {
@@ -156,7 +161,7 @@ export const signIn: Area = {
         if (!account) return fail(404, "ACCOUNT_NOT_FOUND", "No encontramos una cuenta con ese número.");
         stateOf(world).codes.delete(phone);
         account.password = password;
-        return signedIn(world, account);
+        return signedIn(world, account, request);
       },
     },
     {

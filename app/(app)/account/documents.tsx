@@ -1,0 +1,3 @@
+import { DocumentsScreen } from "@/components/account/DocumentsScreen";
+
+export default DocumentsScreen;

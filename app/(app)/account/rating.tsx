@@ -1,0 +1,3 @@
+import { RatingScreen } from "@/components/account/RatingScreen";
+
+export default RatingScreen;

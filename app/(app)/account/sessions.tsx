@@ -1,0 +1,3 @@
+import { SessionsScreen } from "@/components/account/SessionsScreen";
+
+export default SessionsScreen;

@@ -1,0 +1,3 @@
+import { VehicleScreen } from "@/components/account/VehicleScreen";
+
+export default VehicleScreen;

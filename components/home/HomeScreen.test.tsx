@@ -1,0 +1,251 @@
+import { notifyManager, QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import type { ReactNode } from "react";
+import { Text } from "react-native";
+
+import { useDismissedOffers } from "@/lib/dismissedOffers";
+import { startTracking, stopTracking } from "@/lib/location/tracking";
+import { triggerPullRefresh } from "@/lib/pullRefresh";
+import type { CashBalance, DeliveryOffer, DeliveryOfferFeed, DriverProfile } from "@/lib/queries";
+import { queryClient } from "@/lib/queryClient";
+import { useRealtimeState } from "@/lib/realtime";
+import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+
+import { HomeScreen } from "./HomeScreen";
+
+jest.mock("@/lib/location/tracking", () => ({ startTracking: jest.fn(), stopTracking: jest.fn() }));
+jest.mock("@/lib/updates", () => ({
+  updatesEnabled: () => false,
+  checkAndDownload: async () => undefined,
+  restartIntoUpdate: async () => undefined,
+  useUpdateState: () => ({ downloading: false, waiting: false, progress: null }),
+}));
+
+const offer = (orderId: string, fields: Partial<DeliveryOffer> = {}): DeliveryOffer => ({
+  orderId,
+  code: `B-${orderId}`,
+  merchant: `Comercio ${orderId}`,
+  pickupMeters: 800,
+  dropoffMeters: 2000,
+  travelMinutes: 12,
+  earning: 15000,
+  tip: 0,
+  earningPaidBy: "BRIVANTO",
+  paymentMethod: "CARD",
+  collectCash: 0,
+  status: "PREPARING",
+  canAccept: true,
+  ...fields,
+});
+
+let server: FakeFetch;
+let me: DriverProfile | FakeAnswer;
+let feed: DeliveryOfferFeed;
+let balance: CashBalance;
+let delivery: object | null;
+let put: FakeAnswer;
+
+function handler(request: FakeRequest): FakeAnswer {
+  const ok = (body: unknown): FakeAnswer => ({ status: 200, body });
+  switch (request.path) {
+    case "/driver/me":
+      return typeof me === "object" && "fullName" in me ? ok(me) : (me as FakeAnswer);
+    case "/driver/orders/active":
+      return ok(delivery);
+    case "/driver/offers":
+      return ok(feed);
+    case "/driver/balance":
+      return ok(balance);
+    case "/driver/summary/today":
+      return ok({ earnings: 98000, deliveries: 6 });
+    case "/driver/availability":
+      return put;
+    case "/driver/rides/active":
+    case "/driver/errands/active":
+      return ok(null);
+    default:
+      return { status: 404, body: { code: "NOT_FOUND", message: "No encontrado" } };
+  }
+}
+
+beforeAll(() => notifyManager.setScheduler((callback) => callback()));
+afterAll(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0)));
+
+beforeEach(() => {
+  jest.mocked(startTracking).mockResolvedValue("background");
+  jest.mocked(stopTracking).mockResolvedValue(undefined);
+  useRealtimeState.setState({ connected: true, everConnected: true });
+  useDismissedOffers.getState().reset();
+  me = {
+    fullName: "Ana Pérez",
+    status: "ACTIVE",
+    availability: "ONLINE",
+    workMode: "DELIVERY",
+    rating: { average: 4.8, count: 10 },
+    fleet: null,
+  } as DriverProfile;
+  feed = { offers: [] };
+  balance = {
+    cashStatus: "OK",
+    cashHeld: 125000,
+    softCap: 150000,
+    hardCap: 200000,
+    cashRoomBeforeCap: 75000,
+  };
+  delivery = null;
+  put = { status: 200, body: {} };
+  server = installFakeFetch(handler);
+});
+
+afterEach(() => {
+  queryClient.clear();
+  server.restore();
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+);
+
+function open() {
+  return renderRouter(
+    {
+      "(tabs)/index": HomeScreen,
+      "offer/[id]": () => <Text>pantalla oferta</Text>,
+      "wallet/deposit": () => <Text>pantalla depósito</Text>,
+      delivery: () => <Text>pantalla entrega</Text>,
+    },
+    { initialUrl: "/", wrapper },
+  );
+}
+
+const tile = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `));
+
+describe("HomeScreen", () => {
+  it("leaves hidden offers out of the tile, the title and the over-cap notice", async () => {
+    feed = {
+      offers: [
+        offer("1", { canAccept: false, paymentMethod: "CASH", collectCash: 90000 }),
+        offer("2", { canAccept: false, paymentMethod: "CASH", collectCash: 80000 }),
+        offer("3"),
+      ],
+    };
+    open();
+    await screen.findByText("3 pedidos cerca");
+    expect(screen.getByText("2 de 3 pedidos requieren depositar efectivo")).toBeTruthy();
+    fireEvent.press(screen.getAllByRole("button", { name: "Ocultar esta oferta" })[0]);
+    await screen.findByText("2 pedidos cerca");
+    expect(screen.getByText("1 de 2 pedidos requieren depositar efectivo")).toBeTruthy();
+    expect(screen.queryByText("Comercio 1")).toBeNull();
+    expect(tile("Nuevas ofertas")).toHaveProperty("props.accessibilityLabel", "Nuevas ofertas: 2");
+    // The server keeps offering it; it stays hidden.
+    await act(() => queryClient.refetchQueries({ queryKey: ["offers"] }));
+    expect(screen.queryByText("Comercio 1")).toBeNull();
+  });
+
+  it("opens an offer from its card", async () => {
+    feed = { offers: [offer("7")] };
+    const view = open();
+    fireEvent.press(await screen.findByRole("button", { name: "Ver pedido de Comercio 7" }));
+    await waitFor(() => expect(view.getPathname()).toBe("/offer/7"));
+  });
+
+  it.each([
+    ["no fleet", null, true],
+    ["a delivery company", { name: "Rápidos", type: "ORGANIZED_3PL_FLEET", payer: "Rápidos SRL" }, true],
+    ["a merchant's own fleet", { name: "Pollos", type: "LOCAL_MERCHANT_FLEET", payer: "Pollos Mamá" }, false],
+  ])("with %s the cash notice shows: %p", async (_, fleet, shown) => {
+    me = { ...(me as DriverProfile), fleet: fleet as DriverProfile["fleet"] };
+    balance = { ...balance, cashStatus: "SOFT_LIMIT", cashHeld: 160000, cashRoomBeforeCap: 40000 };
+    open();
+    await screen.findByText(/^\d+ pedidos? cerca$/);
+    await waitFor(() => expect(queryClient.getQueryData(["balance"])).toBeTruthy());
+    expect(!!screen.queryByText("Ver cómo depositar →")).toBe(shown);
+  });
+
+  it("with a fleet: the fleet card, the day's deliveries and the fleet's offline state", async () => {
+    me = {
+      ...(me as DriverProfile),
+      availability: "OFFLINE",
+      fleet: { name: "Rápidos", type: "ORGANIZED_3PL_FLEET", payer: "Rápidos SRL" } as DriverProfile["fleet"],
+    };
+    open();
+    await screen.findByText("Flota Rápidos · Te paga Rápidos SRL");
+    expect(screen.getByText("Conéctate para recibir los pedidos de tu flota.")).toBeTruthy();
+    await waitFor(() => expect(tile("Entregas hoy").props.accessibilityLabel).toBe("Entregas hoy: 6"));
+  });
+
+  it("a stale position: the location state, while the title still counts what came", async () => {
+    feed = { offers: [offer("1")], unavailableReason: "STALE_LOCATION" };
+    open();
+    await screen.findByText("Actualizando tu ubicación…");
+    expect(screen.getByText("1 pedido cerca")).toBeTruthy();
+  });
+
+  it("an active delivery: its card and its step in the bar, no offers", async () => {
+    delivery = {
+      id: "o9",
+      code: "B-2417",
+      status: "ON_THE_WAY",
+      merchant: { name: "Pica Pollo Mamá" },
+      dropoff: {},
+      customer: { firstName: "María" },
+      earning: 15000,
+      earningPaidBy: "BRIVANTO",
+    };
+    feed = { offers: [offer("1")] };
+    const view = open();
+    const card = await screen.findByRole("button", { name: "Continuar con el pedido B-2417" });
+    expect(screen.getByRole("switch", { name: "Entregando. Lleva el pedido al cliente." })).toBeTruthy();
+    expect(screen.getByText("Entrega a María")).toBeTruthy();
+    expect(screen.queryByText("Comercio 1")).toBeNull();
+    fireEvent.press(card);
+    await waitFor(() => expect(view.getPathname()).toBe("/delivery"));
+  });
+
+  it("on a ride by the server while in delivery mode: 'En servicio' with no step, and nothing in the last slot", async () => {
+    me = { ...(me as DriverProfile), availability: "ON_DELIVERY" };
+    feed = { offers: [offer("1")] };
+    open();
+    await screen.findByRole("switch", { name: "En servicio. Termina el servicio para recibir otro." });
+    await waitFor(() => expect(queryClient.getQueryData(["active"])).toBeNull());
+    expect(screen.queryByText("Estás desconectado")).toBeNull();
+    expect(screen.queryByText(/pedidos? cerca$/)).toBeNull();
+    expect(server.requests.some((r) => r.path === "/driver/offers")).toBe(false);
+  });
+
+  it("keeps a failed toggle's note until the next toggle", async () => {
+    me = { ...(me as DriverProfile), availability: "OFFLINE" };
+    put = { status: 409, body: { code: "CASH_BLOCKED", message: "Deposita para conectarte." } };
+    open();
+    fireEvent.press(await screen.findByRole("switch", { name: /^Desconectado/ }));
+    await screen.findByText("Deposita para conectarte.");
+    await act(() => queryClient.refetchQueries());
+    expect(screen.getByText("Deposita para conectarte.")).toBeTruthy();
+    expect(stopTracking).toHaveBeenCalled();
+    put = { status: 200, body: {} };
+    fireEvent.press(screen.getByRole("switch"));
+    await waitFor(() => expect(screen.queryByText("Deposita para conectarte.")).toBeNull());
+  });
+
+  it("a profile that cannot load: the note, a greeting without a name and a switch that does nothing", async () => {
+    me = { status: 403, body: { code: "FORBIDDEN", message: "No tienes acceso." } };
+    open();
+    await screen.findByText("No tienes acceso.");
+    expect(screen.getByText("¡Hola!")).toBeTruthy();
+    fireEvent.press(screen.getByRole("switch"));
+    expect(server.requests.some((r) => r.path === "/driver/availability")).toBe(false);
+  });
+
+  it("pulling to refresh fetches everything again, the balance and today's summary included", async () => {
+    open();
+    await screen.findByText("0 pedidos cerca");
+    const count = (path: string) => server.requests.filter((r) => r.path === path).length;
+    const before = [count("/driver/balance"), count("/driver/summary/today"), count("/driver/me")];
+    await act(async () => {
+      expect(await triggerPullRefresh()).toBe(true);
+    });
+    expect([count("/driver/balance"), count("/driver/summary/today"), count("/driver/me")]).toEqual(
+      before.map((n) => n + 1),
+    );
+  });
+});

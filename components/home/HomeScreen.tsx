@@ -1,0 +1,168 @@
+// The home tab ("/"): the dark dashboard header with the shift switch, then in one scrolling column the update banner,
+// the loading and error lines, jobs of other modes, the cash notice and the section of the current work mode.
+import { useFocusEffect } from "expo-router";
+import { setStatusBarStyle } from "expo-status-bar";
+import { useCallback, useMemo } from "react";
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { colors, fontSize, fontWeight } from "@/components/theme";
+import { ErrorNote, Icon, LoadingState } from "@/components/ui";
+import { UpdateBanner } from "@/components/shell/UpdateBanner";
+import { useDismissedOffers } from "@/lib/dismissedOffers";
+import { errorMessage } from "@/lib/errorMessage";
+import { useFleet } from "@/lib/fleet";
+import { usePullRefresh } from "@/lib/pullRefresh";
+import {
+  useActiveDelivery,
+  useActiveErrand,
+  useActiveRide,
+  useBalance,
+  useDriver,
+  useErrandHistory,
+  useErrandOffers,
+  useOffers,
+  useRideOffers,
+  useTodaySummary,
+} from "@/lib/queries";
+import { openModeSheet, useRideHistory, useWorkMode } from "@/lib/workMode";
+
+import { ActiveCard } from "./ActiveCard";
+import { DashboardHeader } from "./DashboardHeader";
+import { deliveryStep, homeStats, SEARCHING } from "./dashboard";
+import { DeliverySection } from "./DeliverySection";
+import { ErrandSection } from "./ErrandSection";
+import { CashNotice } from "./Notices";
+import { RideSection } from "./RideSection";
+import { useShiftState, useShiftToggle, type ShiftBarProps } from "./shift";
+
+export function HomeScreen() {
+  const driver = useDriver();
+  const fleet = useFleet();
+  const { mode, meta, options } = useWorkMode();
+  const delivery = useActiveDelivery();
+  const ride = useActiveRide();
+  const errand = useActiveErrand();
+  const balance = useBalance();
+  const summary = useTodaySummary();
+  const state = useShiftState();
+  const toggle = useShiftToggle();
+  const online = state === "online";
+  const offers = useOffers(online && mode === "DELIVERY");
+  const rideOffers = useRideOffers(online && mode === "RIDE");
+  const errandOffers = useErrandOffers(online && mode === "ERRAND");
+  const rideHistory = useRideHistory("today", mode === "RIDE");
+  const errandHistory = useErrandHistory("today", mode === "ERRAND");
+  const hidden = useDismissedOffers((s) => s.ids);
+  const dismiss = useDismissedOffers((s) => s.dismiss);
+  const pull = usePullRefresh();
+
+  // The light status bar belongs to the dark header, only while this tab is in view.
+  useFocusEffect(
+    useCallback(() => {
+      setStatusBarStyle("light");
+      return () => setStatusBarStyle("dark");
+    }, []),
+  );
+
+  const live = options.find((o) => o.mode === mode)?.live ?? true;
+  const feed = offers.data;
+  const visibleOffers = useMemo(
+    () => (feed?.offers ?? []).filter((offer) => !hidden.has(offer.orderId)),
+    [feed, hidden],
+  );
+  const cash = balance.data;
+  const activeDelivery = delivery.data ?? null;
+
+  const shift: ShiftBarProps = {
+    state,
+    accountStatus: driver.data?.status ?? null,
+    // The ride and errand steps come with their own sections.
+    step: mode === "DELIVERY" ? deliveryStep(activeDelivery) : null,
+    cashBlocked: cash?.cashStatus === "BLOCKED",
+    busy: toggle.isPending,
+    onToggle: () => toggle.mutate(online ? "OFFLINE" : "ONLINE"),
+    searching: SEARCHING[mode],
+    nounPlural: meta.nounPlural,
+  };
+
+  const stats = homeStats({
+    mode,
+    online,
+    live,
+    visibleOffers: visibleOffers.length,
+    rideOffers: rideOffers.data?.length,
+    errandOffers: errandOffers.data?.length,
+    hasDelivery: !!activeDelivery,
+    hasRide: !!ride.data,
+    hasErrand: !!errand.data,
+    paidByBrivanto: fleet.paidByBrivanto,
+    summary: summary.data,
+    rideHistory: rideHistory.data,
+    errandHistory: errandHistory.data,
+  });
+
+  const refreshing =
+    pull.refreshing ||
+    driver.isRefetching ||
+    delivery.isRefetching ||
+    offers.isRefetching ||
+    rideOffers.isRefetching ||
+    errandOffers.isRefetching;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull.onRefresh} />}
+      >
+        <DashboardHeader stats={stats} shift={shift} />
+        <View style={styles.column}>
+          <UpdateBanner />
+          {driver.isPending && !driver.isError ? <LoadingState label="Conectando con Brivanto…" /> : null}
+          <ErrorNote
+            message={driver.isError ? errorMessage(driver.error, "No pudimos cargar tu perfil.") : null}
+          />
+          <ErrorNote
+            message={toggle.error ? errorMessage(toggle.error, "No pudimos cambiar tu estado.") : null}
+          />
+          {activeDelivery && mode !== "DELIVERY" ? <ActiveCard delivery={activeDelivery} /> : null}
+          {/* The active ride and errand cards of the other modes stand here. */}
+          {cash && fleet.fleet?.type !== "LOCAL_MERCHANT_FLEET" ? <CashNotice balance={cash} /> : null}
+          {mode === "DELIVERY" ? (
+            <DeliverySection
+              state={state}
+              fleet={fleet}
+              delivery={activeDelivery}
+              visibleOffers={visibleOffers}
+              feed={{ data: feed, pending: offers.isPending, error: offers.error }}
+              balance={cash}
+              onDismiss={dismiss}
+            />
+          ) : mode === "RIDE" ? (
+            <RideSection />
+          ) : (
+            <ErrandSection />
+          )}
+          <Pressable accessibilityRole="button" onPress={openModeSheet} style={styles.modeLink}>
+            <Icon name="swap-horizontal" size={18} />
+            <Text style={styles.modeLinkText}>Cambiar modalidad</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.paperSoft },
+  scroll: { paddingBottom: 32 },
+  column: { gap: 12, padding: 16, width: "100%", maxWidth: 576, alignSelf: "center" },
+  modeLink: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 8,
+    paddingVertical: 12,
+  },
+  modeLinkText: { fontSize: fontSize.sm, fontWeight: fontWeight.bold, color: colors.ink },
+});

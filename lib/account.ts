@@ -1,0 +1,60 @@
+// What the account screens change: the signed-in devices and the motorcycle's engine size.
+import { useMutation, useQueryClient } from "@tanstack/react-query";
+
+import { ENGINE_CC_LIMITS } from "@/rules";
+
+import { api } from "./api";
+import { keyRoots } from "./queries";
+
+/** The name a signed-in device goes by, from its user agent; tested in this order. */
+export function deviceName(userAgent: string | null | undefined): string {
+  const agent = (userAgent ?? "").toLowerCase();
+  if (agent === "") return "Dispositivo desconocido";
+  if (agent.includes("iphone") || agent.includes("ipad")) return "iPhone";
+  if (agent.includes("android")) return "Android";
+  if (agent.includes("windows")) return "Windows";
+  if (agent.includes("mac")) return "Mac";
+  return "Navegador";
+}
+
+/** Ends another device's session; the list is read again as the server answers. */
+export function useRevokeSession() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (id: string) => api.post(`/me/sessions/${encodeURIComponent(id)}/revoke`, {}),
+    onSuccess: () => client.invalidateQueries({ queryKey: keyRoots.sessions }),
+  });
+}
+
+/** What the engine field keeps of a typed or pasted text: its digits, at most three. */
+export function engineDigits(text: string): string {
+  return text.replace(/\D/g, "").slice(0, 3);
+}
+
+export function engineCcOf(digits: string): number | null {
+  if (!/^\d{2,3}$/.test(digits)) return null;
+  const cc = Number(digits);
+  return cc >= ENGINE_CC_LIMITS.min && cc <= ENGINE_CC_LIMITS.max ? cc : null;
+}
+
+export function useSaveEngine() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (engineCc: number) => api.put("/driver/vehicle/engine", { engineCc }),
+    // The offers' fuel estimates depend on the engine size.
+    onSuccess: () =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: keyRoots.me }),
+        client.invalidateQueries({ queryKey: keyRoots.offers }),
+      ]),
+  });
+}
+
+/** Saves the contact e-mail; an empty text removes it. */
+export function useSaveEmail() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (email: string | null) => api.patch("/driver/me", { email }),
+    onSuccess: () => client.invalidateQueries({ queryKey: keyRoots.me }),
+  });
+}
