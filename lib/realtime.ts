@@ -1,14 +1,13 @@
 // The realtime channel: a socket that the server uses to say which cached data is out of date. Its events carry
 // nothing the app reads; each name marks a fixed list of query keys stale. The app sends nothing on it.
 import { useQueryClient, type QueryKey } from "@tanstack/react-query";
-import { useEffect, useState } from "react";
-import type { Socket } from "socket.io-client";
+import { useEffect } from "react";
+import { io, type Socket } from "socket.io-client";
 import { create } from "zustand";
 
 import { refreshSession } from "./api";
 import { API_URL } from "./config";
 import { keyRoots as k } from "./queries";
-import { loadSocketIo, type SocketIo } from "./socketIo";
 import { useSession } from "./session";
 
 export const REALTIME_PATH = "/realtime";
@@ -64,9 +63,6 @@ export const useRealtimeState = create<RealtimeState>()(() => ({ connected: fals
 // A refused handshake names one of these words; any other connection error is left to the socket's own retries.
 const AUTH_FAILURE = /UNAUTHENTICATED|TOKEN|EXPIRED|INVALID/i;
 
-// The client library, once loaded (on the web it is fetched on the first connection).
-let socketIo: SocketIo | null = null;
-
 // One connection for the whole process, and the access token it was opened with.
 let socket: Socket | null = null;
 let socketToken: string | null = null;
@@ -79,7 +75,7 @@ function close(): void {
   socketToken = null;
 }
 
-function open(io: SocketIo["io"], token: string): Socket {
+function open(token: string): Socket {
   if (socket) {
     close();
     // The old connection is gone; the flag must not claim a link that the new one may never make.
@@ -104,26 +100,10 @@ function open(io: SocketIo["io"], token: string): Socket {
 export function useDriverRealtime(): void {
   const token = useSession((state) => state.session?.accessToken ?? null);
   const client = useQueryClient();
-  const [library, setLibrary] = useState<SocketIo | null>(socketIo);
 
   useEffect(() => {
-    if (!token || library) return;
-    let live = true;
-    loadSocketIo()
-      .then((loaded) => {
-        socketIo = loaded;
-        if (live) setLibrary(loaded);
-      })
-      // Not loaded (a web build offline): no channel until the next token, as when the server is unreachable.
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [token, library]);
-
-  useEffect(() => {
-    if (!token || !library) return;
-    const current = socket && socketToken === token ? socket : open(library.io, token);
+    if (!token) return;
+    const current = socket && socketToken === token ? socket : open(token);
 
     const events = (Object.keys(REALTIME_EVENT_KEYS) as RealtimeEvent[]).map((event) => {
       const handler = () => {
@@ -148,7 +128,7 @@ export function useDriverRealtime(): void {
       current.off("connect", onConnect);
       current.off("disconnect", onDisconnect);
     };
-  }, [token, client, library]);
+  }, [token, client]);
 }
 
 /** Closes the connection and forgets it; the reconnecting banner stays hidden until a new one has been up. */
