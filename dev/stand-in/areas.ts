@@ -9,10 +9,14 @@ import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
 import { history } from "./routes/history";
 import { offers } from "./routes/offers";
+import { rewards } from "./routes/rewards";
+import { orders } from "./routes/orders";
 import { profile } from "./routes/profile";
 import { signIn } from "./routes/signIn";
 import { support } from "./routes/support";
 import { track } from "./routes/track";
+import { velta } from "./routes/velta";
+import { uploads } from "./routes/uploads";
 
 export const AREAS: Area[] = [
   health,
@@ -21,12 +25,17 @@ export const AREAS: Area[] = [
   availability,
   track,
   offers,
+  // Before the driver's data: it answers "/driver/orders/:id" only for the orders it walks.
+  orders,
+  uploads,
   balance,
   achievements,
   driverDataArea,
+  rewards,
   account,
   profile,
   support,
+  velta,
   // Last: its "/driver/orders/:id" would take the fixed order paths of the areas above.
   history,
 ];
