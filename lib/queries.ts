@@ -26,6 +26,7 @@ import type {
 
 import { api } from "./api";
 import { isApiError } from "./apiError";
+import { readActiveRide, readRideOffers } from "./rideRecords";
 
 // ---------------------------------------------------------------------------------------------------------------
 // Shared value types, as the rules name them.
@@ -183,20 +184,31 @@ export interface ServicePlace {
 }
 
 export interface RideCloseRequest {
+  /** The ride closes by itself at this instant unless the passenger answers. */
   expiresAt: IsoInstant;
   distanceToDropoffM: number | null;
+}
+
+/** The load of a cargo ride; absent on a passenger ride. */
+export interface RideCargo {
+  description: string;
+  /** Helpers the customer asked for, 0 or more. */
+  helpers: number;
 }
 
 export interface ActiveRide {
   id: string;
   code: string;
-  status: "ASSIGNED" | "ARRIVED" | "ON_BOARD";
+  /** "ASSIGNED", "ARRIVED" or "ON_BOARD" while the ride is the driver's; other values may come. */
+  status: "ASSIGNED" | "ARRIVED" | "ON_BOARD" | (string & {});
   serviceLabel: string;
   pickup: ServicePlace;
   dropoff: ServicePlace;
+  /** The customer on a cargo ride. */
   passenger: { firstName?: string | null; phone?: string | null };
-  cargo?: { helpers: number; description: string } | null;
-  paymentMethod: "CASH" | "WALLET";
+  /** Present exactly on a cargo ride. */
+  cargo?: RideCargo | null;
+  paymentMethod: "CASH" | "WALLET" | (string & {});
   estimatedEarning: Centavos;
   upfrontTotal: Centavos;
   straightMeters: number;
@@ -208,12 +220,13 @@ export interface ActiveRide {
 
 export interface RideOffer {
   id: string;
-  paymentMethod: "CASH" | "WALLET";
+  /** Anything but "CASH" is paid from the passenger's wallet. */
+  paymentMethod: "CASH" | "WALLET" | (string & {});
   pickup: ServicePlace;
   dropoff: { address: string };
   pickupMeters: number;
   straightMeters: number;
-  cargo?: { helpers: number; description: string } | null;
+  cargo?: RideCargo | null;
   estimatedEarning: Centavos;
   serviceLabel: string;
   upfrontTotal: Centavos;
@@ -594,6 +607,7 @@ export function useRideOffers(enabled: boolean) {
   return useQuery({
     queryKey: queryKeys.rideOffers,
     queryFn: () => getJson<RideOffer[]>("/driver/ride-offers"),
+    select: readRideOffers,
     enabled,
     refetchInterval: enabled ? OFFERS_POLL_MS : false,
   });
@@ -612,6 +626,7 @@ export function useActiveRide() {
   return useQuery({
     queryKey: queryKeys.rideActive,
     queryFn: () => getJson<ActiveRide | null>("/driver/rides/active"),
+    select: readActiveRide,
     refetchInterval: ACTIVE_JOB_POLL_MS,
   });
 }
