@@ -8,6 +8,7 @@ import { balance } from "./routes/balance";
 import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
 import { offers } from "./routes/offers";
+import { rides } from "./routes/rides";
 import { signIn } from "./routes/signIn";
 import { support } from "./routes/support";
 import { track } from "./routes/track";
@@ -19,6 +20,7 @@ export const AREAS: Area[] = [
   availability,
   track,
   offers,
+  rides,
   balance,
   achievements,
   driverDataArea,

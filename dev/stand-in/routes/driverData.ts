@@ -14,6 +14,7 @@ import { fail, noContent, ok, record, text, type Area, type StandInRequest } fro
 import type { Account, World } from "../world";
 
 import { availabilityOf } from "./availability";
+import { endedRides } from "./rides";
 
 type Rec = Record<string, unknown>;
 type JobKind = "delivery" | "ride" | "errand";
@@ -497,19 +498,28 @@ export const driverDataArea: Area = {
     }),
     get("/driver/rides/history", "driver", (request, world) => {
       const period = periodParam(request);
+      // Rides ended here today come first; the seeded one is yesterday's.
+      const ended = period === "today" ? endedRides(world, request.account!.id) : [];
+      const items: Rec[] = [
+        ...ended,
+        {
+          id: "ride-h1",
+          code: "T-870",
+          serviceLabel: "Trovia Moto",
+          status: "COMPLETED",
+          total: 22500,
+          earning: 18000,
+          completedAt: iso(now(world) - days(1)),
+        },
+      ];
+      const completed = items.filter((item) => item.status === "COMPLETED");
       return ok({
         period,
-        items: [
-          {
-            id: "ride-h1",
-            code: "T-870",
-            serviceLabel: "Trovia Moto",
-            status: "COMPLETED",
-            earning: 18000,
-            completedAt: iso(now(world) - days(1)),
-          },
-        ],
-        totals: { count: 1, earnings: 18000 },
+        items,
+        totals: {
+          count: items.length,
+          earnings: completed.reduce((sum, item) => sum + (item.earning as number), 0),
+        },
       });
     }),
     get("/driver/errands/:errandId/photos/:photoId", "driver", (request, world) => {
