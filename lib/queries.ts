@@ -355,6 +355,105 @@ export interface PayoutTermsView {
   contract?: { effectiveFrom: string; notes?: string | null } | null;
 }
 
+/** One of the driver's orders, finished or not, as the order detail and the completed-job screen read it. */
+export interface OrderDetail {
+  id: string;
+  code: string;
+  status: OrderStatus;
+  deliveredAt?: IsoInstant | null;
+  merchant: { name: string; addressLine: string; sector: string };
+  customer?: { firstName: string } | null;
+  dropoff: { addressLine?: string | null; sector: string };
+  distanceMeters: number;
+  /** Why a cancelled order was closed. */
+  closeReason?: string | null;
+  earning: Centavos;
+  tip: Centavos;
+  earningPaidBy: EarningPayer;
+  paymentMethod: PaymentMethod;
+  cashCollected: Centavos;
+  /** The part of the collected cash owed to the platform. */
+  cashToSettle: Centavos;
+  financialStatus: { posted: boolean };
+  /** In the order it happened; `by` is an actor role or any other text. */
+  timeline: { status: OrderStatus; at: IsoInstant; by: string; reason?: string | null }[];
+  items: { quantity: number; productName: string }[];
+  /** The registered photos, "PICKUP_SEAL" or another evidence kind. */
+  evidence: { kind: string }[];
+  /** A missing-item claim by the customer; its status is a code shown as received. */
+  claim?: { status: string; amount: Centavos } | null;
+  incidents: { id: string; category: string; status: string }[];
+}
+
+export interface DeliveryHistoryItem {
+  id: string;
+  code: string;
+  /** The merchant's name. */
+  merchant: string;
+  customerFirstName?: string | null;
+  /** "DELIVERED" is completed; any other status counts as cancelled. */
+  status: OrderStatus;
+  closedAt: IsoInstant;
+  distanceMeters: number;
+  paymentMethod: PaymentMethod;
+  hasIssue: boolean;
+  earning: Centavos;
+}
+
+export interface DeliveryHistoryTotals {
+  earnings: Centavos;
+  deliveries: number;
+  tips: Centavos;
+  /** Minutes from pick-up to delivery, over the completed orders; null without any. */
+  avgDeliveryMinutes: number | null;
+}
+
+/** The totals cover the whole filtered range and are read from the first page only. */
+export type DeliveryHistoryPage = CursorPage<DeliveryHistoryItem> & { totals?: DeliveryHistoryTotals | null };
+
+export interface RideHistoryItem {
+  id: string;
+  code: string;
+  /** "COMPLETED", or another status that counts as cancelled. */
+  status: string;
+  serviceLabel: string;
+  pickupAddress: string;
+  dropoffAddress: string;
+  closedAt: IsoInstant;
+  paymentMethod: "CASH" | "WALLET";
+  earning: Centavos;
+  /** The ride's whole fare. */
+  total: Centavos;
+  cancelReason?: string | null;
+}
+
+export interface RideHistory {
+  items: RideHistoryItem[];
+  totals: { earnings: Centavos; rides: number };
+}
+
+export interface ErrandHistoryItem {
+  id: string;
+  code: string;
+  /** "COMPLETED", or another status that counts as cancelled. */
+  status: string;
+  kindLabel: string;
+  pickupAddress: string;
+  dropoffAddress: string;
+  closedAt: IsoInstant;
+  /** Collected from the customer. */
+  total: Centavos;
+  /** Always present; null when the errand bought nothing. */
+  productsCost: Centavos | null;
+  cancelReason?: string | null;
+  earning: Centavos;
+}
+
+export interface ErrandHistory {
+  items: ErrandHistoryItem[];
+  totals: { earnings: Centavos; errands: number };
+}
+
 /** The cash from customers that the driver holds, against the cash caps. */
 export interface CashBalance {
   cashStatus: CashCapStatus;
@@ -374,11 +473,6 @@ export interface TodaySummary {
 // Records that a single screen area reads: the hooks pass them on unchanged, and their members are that area's.
 type ScreenRecord = { [member: string]: unknown };
 export type RewardCelebrations = ScreenRecord;
-export type OrderDetail = ScreenRecord & { id: string };
-export type DeliveryHistoryItem = ScreenRecord & { id: string };
-export type DeliveryHistoryPage = CursorPage<DeliveryHistoryItem> & { totals?: ScreenRecord };
-export type ErrandHistory = ScreenRecord;
-export type RideHistory = ScreenRecord;
 export type WalletOverview = ScreenRecord;
 export type WalletBreakdown = ScreenRecord;
 export type Movement = ScreenRecord & { id: string };

@@ -147,6 +147,8 @@ export function Chip({ label, selected = false, onPress, icon }: ChipProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // The web build drops accessibilityState; the aria prop reaches both.
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
     >

@@ -7,6 +7,7 @@ import { availability } from "./routes/availability";
 import { balance } from "./routes/balance";
 import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
+import { history } from "./routes/history";
 import { offers } from "./routes/offers";
 import { rides } from "./routes/rides";
 import { signIn } from "./routes/signIn";
@@ -26,4 +27,6 @@ export const AREAS: Area[] = [
   driverDataArea,
   account,
   support,
+  // Last: its "/driver/orders/:id" would take the fixed order paths of the areas above.
+  history,
 ];

@@ -1,6 +1,3 @@
-import { PlaceholderTab } from "@/components/shell/PlaceholderTab";
+import { HistoryScreen } from "@/components/history/HistoryScreen";
 
-// Placeholder of the history tab.
-export default function HistoryPlaceholder() {
-  return <PlaceholderTab title="Historial" />;
-}
+export default HistoryScreen;

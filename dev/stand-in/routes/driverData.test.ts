@@ -156,8 +156,6 @@ describe("lists", () => {
   it.each<[string, number, number]>([
     ["/driver/wallet/movements", 3, 23],
     ["/driver/wallet/movements?vertical=RIDE", 1, 8],
-    ["/driver/orders/history?status=all&limit=5&period=last7days", 3, 12],
-    ["/driver/orders/history?status=cancelled&limit=20&from=2025-03-01&to=2025-03-08", 1, 2],
   ])("%s comes in %i pages holding %i items", async (path, pageCount, itemCount) => {
     const { pages } = await walk(path);
     expect(pages).toHaveLength(pageCount);
@@ -166,16 +164,11 @@ describe("lists", () => {
   });
 
   it.each([
-    "/driver/orders/history?status=all&limit=20",
-    "/driver/orders/history?status=lost&limit=20&period=today",
-    "/driver/orders/history?status=all&limit=0&period=today",
-    "/driver/orders/history?status=all&limit=20&from=2025-03-09&to=2025-03-01",
     "/driver/wallet/movements?cursor=zzz",
     "/driver/wallet/movements?vertical=TAXI",
     "/driver/wallet/breakdown?period=forever",
     "/driver/cash/points?lat=18.5",
     "/driver/cash/points?lat=abc&lng=-69.9",
-    "/driver/errands/history",
   ])("refuses %s", async (path) => {
     expect((await call("GET", path)).status).toBe(400);
   });

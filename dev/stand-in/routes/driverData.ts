@@ -6,7 +6,6 @@ import {
   driverMissionProgress,
   evaluateDriverTier,
   metersBetween,
-  periodRange,
   type DriverMission,
   type DriverPerformance,
 } from "../../../rules";
@@ -14,7 +13,7 @@ import { fail, noContent, ok, record, text, type Area, type StandInRequest } fro
 import type { Account, World } from "../world";
 
 import { availabilityOf } from "./availability";
-import { endedRides } from "./rides";
+import { historyOrderCode } from "./history";
 
 type Rec = Record<string, unknown>;
 type JobKind = "delivery" | "ride" | "errand";
@@ -201,24 +200,6 @@ function movements(at: number): Rec[] {
   });
 }
 
-const HISTORY_STATUSES = ["all", "delivered", "cancelled", "issues"];
-
-function historyOrders(at: number): Rec[] {
-  return Array.from({ length: 12 }, (_, i) => {
-    const status = i % 6 === 5 ? "CANCELLED" : "DELIVERED";
-    return {
-      id: `ord-h${i + 1}`,
-      code: `B-${2300 - i}`,
-      merchant: i % 2 ? "Colmado La Esquina" : "Pica Pollo Mamá",
-      status,
-      hasIssue: i === 2,
-      earning: status === "DELIVERED" ? 14000 + i * 500 : 0,
-      tip: i % 3 === 0 ? 2000 : 0,
-      deliveredAt: iso(at - days(Math.floor(i / 3)) - minutes(30 * i)),
-    };
-  });
-}
-
 const CASH_POINTS: Rec[] = [
   {
     id: "cp-1",
@@ -338,15 +319,6 @@ function periodParam(request: StandInRequest): string {
   if (!PERIODS.includes(period))
     fail(400, "VALIDATION_ERROR", "El período no es válido.", { field: "period" });
   return period;
-}
-
-function limitParam(request: StandInRequest, fallback: number): number {
-  const raw = request.query.get("limit");
-  if (raw === null) return fallback;
-  const limit = Number(raw);
-  if (!Number.isInteger(limit) || limit < 1 || limit > 100)
-    fail(400, "VALIDATION_ERROR", "El límite no es válido.", { field: "limit" });
-  return limit;
 }
 
 function coordinate(request: StandInRequest, name: string, bound: number): number | null {
@@ -479,49 +451,6 @@ export const driverDataArea: Area = {
       const job = mine(request, world).jobs.errand;
       return job ? ok(job) : noContent();
     }),
-    get("/driver/errands/history", "driver", (request, world) => {
-      const period = periodParam(request);
-      return ok({
-        period,
-        items: [
-          {
-            id: "errand-h1",
-            code: "M-290",
-            kindLabel: "Compra",
-            status: "COMPLETED",
-            earning: 16000,
-            completedAt: iso(now(world) - days(1)),
-          },
-        ],
-        totals: { count: 1, earnings: 16000 },
-      });
-    }),
-    get("/driver/rides/history", "driver", (request, world) => {
-      const period = periodParam(request);
-      // Rides ended here today come first; the seeded one is yesterday's.
-      const ended = period === "today" ? endedRides(world, request.account!.id) : [];
-      const items: Rec[] = [
-        ...ended,
-        {
-          id: "ride-h1",
-          code: "T-870",
-          serviceLabel: "Trovia Moto",
-          status: "COMPLETED",
-          total: 22500,
-          earning: 18000,
-          completedAt: iso(now(world) - days(1)),
-        },
-      ];
-      const completed = items.filter((item) => item.status === "COMPLETED");
-      return ok({
-        period,
-        items,
-        totals: {
-          count: items.length,
-          earnings: completed.reduce((sum, item) => sum + (item.earning as number), 0),
-        },
-      });
-    }),
     get("/driver/errands/:errandId/photos/:photoId", "driver", (request, world) => {
       const data = mine(request, world);
       const errand = data.jobs.errand;
@@ -559,52 +488,6 @@ export const driverDataArea: Area = {
         return ok({ photoId: id, evidenceCount: ids.length });
       },
     },
-    get("/driver/orders/history", "driver", (request, world) => {
-      const status = request.query.get("status") ?? "all";
-      if (!HISTORY_STATUSES.includes(status))
-        fail(400, "VALIDATION_ERROR", "El estado no es válido.", { field: "status" });
-      const limit = limitParam(request, 20);
-      const period = request.query.get("period");
-      const from = request.query.get("from");
-      const to = request.query.get("to");
-      if (period !== null) periodParam(request);
-      else if (
-        !from ||
-        !to ||
-        !/^\d{4}-\d{2}-\d{2}$/.test(from) ||
-        !/^\d{4}-\d{2}-\d{2}$/.test(to) ||
-        from > to
-      ) {
-        fail(400, "VALIDATION_ERROR", "Indica un período o un rango de fechas válido.", { field: "period" });
-      }
-      const orders = historyOrders(now(world)).filter(
-        (o) =>
-          status === "all" ||
-          (status === "delivered" && o.status === "DELIVERED") ||
-          (status === "cancelled" && o.status === "CANCELLED") ||
-          (status === "issues" && o.hasIssue),
-      );
-      const delivered = orders.filter((o) => o.status === "DELIVERED");
-      const totals = {
-        count: orders.length,
-        earnings: delivered.reduce((sum, o) => sum + (o.earning as number) + (o.tip as number), 0),
-      };
-      return ok({
-        ...pageOf(orders, request, limit),
-        totals,
-        range: period ? (periodRange(period, now(world)) ?? null) : { from, to },
-      });
-    }),
-    get("/driver/orders/:id", "driver", (request, world) => {
-      const order = historyOrders(now(world)).find((o) => o.id === request.params.id);
-      if (!order) return fail(404, "NOT_FOUND", "No encontramos ese pedido.");
-      return ok({
-        ...order,
-        items: [{ productName: "Combo pica pollo", quantity: 1 }],
-        customer: { firstName: "Ana" },
-        dropoff: { sector: "Naco" },
-      });
-    }),
     get("/driver/wallet", "driver", () =>
       ok({ available: 254000, pending: 35000, cashOwed: 125000, lastPayoutAt: "2025-03-04T16:00:00.000Z" }),
     ),
@@ -771,9 +654,9 @@ export const driverDataArea: Area = {
 
 /** The short code of one of the driver's orders (in progress or in the history), or null for an unknown id. */
 export function orderCodeOf(world: World, account: Account, orderId: string): string | null {
-  const orders = [driverData(world, account).jobs.delivery, ...historyOrders(now(world))];
-  const order = orders.find((o) => o?.id === orderId);
-  return typeof order?.code === "string" ? order.code : null;
+  const active = driverData(world, account).jobs.delivery;
+  if (active?.id === orderId && typeof active.code === "string") return active.code;
+  return historyOrderCode(world, orderId);
 }
 
 /** Changes members of the driver's profile, as the platform does after an accepted change. */

@@ -23,6 +23,7 @@ import type { Account, World } from "../world";
 
 import { availabilityOf } from "./availability";
 import { driverData } from "./driverData";
+import { addJobToHistory } from "./history";
 import { addOffer, findOffer, removeOffer } from "./offers";
 
 type Rec = Record<string, unknown>;
@@ -61,28 +62,18 @@ type RideFile = {
   deniedAt: number | null;
 };
 
-type HistoryItem = {
-  id: string;
-  code: string;
-  serviceLabel: string;
+type Ending = {
   status: "COMPLETED" | "CANCELLED";
   total: number;
   earning: number;
   cancelReason: string | null;
-  completedAt: string;
 };
 
 const ridesOf = (world: World) =>
   world.state("rides", () => ({
     files: new Map<string, RideFile>(),
-    history: new Map<string, HistoryItem[]>(),
     codes: 880,
   }));
-
-/** The rides the driver finished or lost, newest first, for the ride history. */
-export function endedRides(world: World, driverId: string): HistoryItem[] {
-  return ridesOf(world).history.get(driverId) ?? [];
-}
 
 const REFUSALS: Record<RideTransitionErrorCode, [number, string]> = {
   TERMINAL_STATE: [409, "Este viaje ya terminó."],
@@ -131,17 +122,27 @@ function announce(world: World, driverId: string, event: string, rideId: string)
 }
 
 /** Ends the driver's ride into the history and frees the driver. */
-function endRide(world: World, account: Account, item: Omit<HistoryItem, "completedAt">): void {
-  const state = ridesOf(world);
+function endRide(world: World, account: Account, ride: Rec, ending: Ending): void {
+  const id = String(ride.id);
   driverData(world, account).jobs.ride = null;
-  state.files.delete(item.id);
-  state.history.set(account.id, [
-    { ...item, completedAt: iso(world.now()) },
-    ...endedRides(world, account.id),
-  ]);
+  ridesOf(world).files.delete(id);
+  addJobToHistory(
+    world,
+    "ride",
+    {
+      id,
+      code: ride.code,
+      serviceLabel: ride.serviceLabel,
+      pickupAddress: (ride.pickup as Rec).address,
+      dropoffAddress: (ride.dropoff as Rec).address,
+      paymentMethod: ride.paymentMethod,
+      ...ending,
+    },
+    world.now(),
+  );
   if (availabilityOf(world).get(account.id) === "ON_DELIVERY")
     availabilityOf(world).set(account.id, "ONLINE");
-  announce(world, account.id, "ride.status_changed", item.id);
+  announce(world, account.id, "ride.status_changed", id);
 }
 
 /** The fare of the ride measured along the road, as the passenger pays it; the upfront one at the request. */
@@ -171,10 +172,7 @@ function settle(ride: Rec, world: World) {
 
 function completeRide(world: World, account: Account, ride: Rec) {
   const fare = settle(ride, world);
-  endRide(world, account, {
-    id: String(ride.id),
-    code: String(ride.code),
-    serviceLabel: String(ride.serviceLabel),
+  endRide(world, account, ride, {
     status: "COMPLETED",
     total: fare.total,
     earning: fare.driverEarning,
@@ -312,10 +310,7 @@ export const rides: Area = {
     post("/driver/rides/:id/no-show", (request, world) => {
       const { ride, file, account } = held(request, world);
       move(ride, file, "CANCELLED", driverOf(account), { now: world.now() });
-      endRide(world, account, {
-        id: String(ride.id),
-        code: String(ride.code),
-        serviceLabel: String(ride.serviceLabel),
+      endRide(world, account, ride, {
         status: "CANCELLED",
         total: 0,
         earning: 0,

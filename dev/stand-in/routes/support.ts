@@ -226,6 +226,15 @@ function incidentOf(inbox: Inbox, id: string): Incident {
   return inbox.incidents.find((i) => i.id === id) ?? fail(404, "NOT_FOUND", "No encontramos esa incidencia.");
 }
 
+/** The driver's incidents by the order they are about, as an order's detail lists them. */
+export function incidentsByOrder(world: World, account: Account): Map<string, Rec[]> {
+  const byOrder = new Map<string, Rec[]>();
+  for (const { id, category, status, orderId } of inboxOf(world, account).incidents) {
+    if (orderId) byOrder.set(orderId, [...(byOrder.get(orderId) ?? []), { id, category, status }]);
+  }
+  return byOrder;
+}
+
 /** Support staff answer a thread (the newest open one when no id is given), optionally changing its status. */
 export function supportReply(world: World, account: Account, input: Rec): Rec {
   const inbox = inboxOf(world, account);

@@ -1,0 +1,3 @@
+import { OrderDetailScreen } from "@/components/history/OrderDetailScreen";
+
+export default OrderDetailScreen;
