@@ -4,6 +4,7 @@ import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-li
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
+import { markOnline } from "@/lib/connectivity";
 import type { ActiveRide, RideOffer } from "@/lib/queries";
 import { queryClient } from "@/lib/queryClient";
 import { readActiveRide, readRideOffers } from "@/lib/rideRecords";
@@ -77,7 +78,9 @@ describe("RideOfferCard", () => {
     expect(screen.getByRole("button", { name: "Aceptar viaje" })).toBeTruthy();
     expect(screen.getByText("RD$180.00")).toBeTruthy();
     expect(
-      screen.getByText("Trovia Moto · el pasajero ve RD$225.00; el precio final se ajusta al recorrido medido."),
+      screen.getByText(
+        "Trovia Moto · el pasajero ve RD$225.00; el precio final se ajusta al recorrido medido.",
+      ),
     ).toBeTruthy();
     expect(screen.queryByText(/^Carga/)).toBeNull();
   });
@@ -127,6 +130,7 @@ describe("RideOfferList", () => {
     );
   });
   afterEach(() => {
+    markOnline();
     queryClient.clear();
     server.restore();
   });
