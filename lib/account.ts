@@ -49,3 +49,12 @@ export function useSaveEngine() {
       ]),
   });
 }
+
+/** Saves the contact e-mail; an empty text removes it. */
+export function useSaveEmail() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (email: string | null) => api.patch("/driver/me", { email }),
+    onSuccess: () => client.invalidateQueries({ queryKey: keyRoots.me }),
+  });
+}

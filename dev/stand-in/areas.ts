@@ -10,6 +10,8 @@ import { health } from "./routes/health";
 import { history } from "./routes/history";
 import { offers } from "./routes/offers";
 import { rides } from "./routes/rides";
+import { rewards } from "./routes/rewards";
+import { profile } from "./routes/profile";
 import { signIn } from "./routes/signIn";
 import { support } from "./routes/support";
 import { track } from "./routes/track";
@@ -25,7 +27,9 @@ export const AREAS: Area[] = [
   balance,
   achievements,
   driverDataArea,
+  rewards,
   account,
+  profile,
   support,
   // Last: its "/driver/orders/:id" would take the fixed order paths of the areas above.
   history,

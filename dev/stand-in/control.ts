@@ -13,8 +13,10 @@ import {
   setUnavailableReason,
   type OfferKind,
 } from "./routes/offers";
+import { controlRewards } from "./routes/rewards";
 import { DEMO_DRIVER, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
 import { controlRide } from "./routes/rides";
+import { reviewPhoto } from "./routes/profile";
 import { supportReply } from "./routes/support";
 import { trackOf, trackSummary } from "./routes/track";
 import type { StandIn } from "./server";
@@ -82,6 +84,11 @@ export function handleControl(method: string, path: string, body: unknown, stand
       return noContent();
     case "POST /achievements":
       return ok(postAchievement(standIn.world(), userId ?? DEMO_DRIVER.id, record(input.fields ?? {})));
+    case "POST /avatar/review": {
+      const account = standIn.world().accounts.get(userId ?? DEMO_DRIVER.id);
+      if (!account) return { status: 404, body: errorBody("NOT_FOUND", "No existe esa cuenta.") };
+      return ok(reviewPhoto(standIn.world(), account, input));
+    }
     case "POST /support/reply": {
       const account = standIn.world().accounts.get(userId ?? DEMO_DRIVER.id);
       if (!account) return { status: 404, body: errorBody("NOT_FOUND", "No existe esa cuenta.") };
@@ -89,6 +96,8 @@ export function handleControl(method: string, path: string, body: unknown, stand
     }
     case "POST /ride":
       return ok(controlRide(standIn.world(), standIn.world().accounts.get(userId ?? DEMO_DRIVER.id), input));
+    case "POST /rewards":
+      return ok(controlRewards(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /driver-data":
       return ok(controlDriverData(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /reset":

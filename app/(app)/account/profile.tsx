@@ -1,0 +1,3 @@
+import { ProfileScreen } from "@/components/account/ProfileScreen";
+
+export default ProfileScreen;

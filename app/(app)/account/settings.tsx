@@ -1,0 +1,3 @@
+import { SettingsScreen } from "@/components/account/SettingsScreen";
+
+export default SettingsScreen;

@@ -1,0 +1,96 @@
+// The driver's public photo: taken or picked as a square, sent inside JSON for review, or removed.
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+
+import { api } from "./api";
+import { ApiError } from "./apiError";
+import { camera } from "./camera";
+import { queryKeys, type InlinePhoto } from "./queries";
+import { readBytes } from "./readBytes";
+
+export const AVATAR_REVIEW_FRESH_MS = 60_000;
+const PHOTO_QUALITY = 0.6;
+
+export interface AvatarReview {
+  approved: boolean;
+  submission: { status: string; dataUrl: string; rejectionReason?: string | null } | null;
+}
+
+export type PhotoSource = "camera" | "library";
+
+const PERMISSION_MESSAGE: Record<PhotoSource, string> = {
+  camera: "Activa el permiso de cámara en los ajustes del teléfono para tomar tu foto.",
+  library: "Permite el acceso a tus fotos para elegir una.",
+};
+
+const refusal = (code: string, message: string) => new ApiError(0, code, message);
+
+/** The image type a base64 text begins with, or null for one the platform doesn't take. */
+export function photoTypeOf(base64: string): InlinePhoto["mimeType"] | null {
+  if (base64.startsWith("/9j/")) return "image/jpeg";
+  if (base64.startsWith("iVBOR")) return "image/png";
+  if (base64.startsWith("UklGR")) return "image/webp";
+  return null;
+}
+
+/** Drops a leading "data:…," prefix, as the web picker hands images back. */
+export function stripDataPrefix(base64: string): string {
+  return base64.startsWith("data:") && base64.includes(",") ? base64.slice(base64.indexOf(",") + 1) : base64;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = "";
+  // Chunks keep each call's argument list small.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/** Asks the permission, lets the driver take or choose a square photo; null when the driver cancelled. */
+export async function pickDriverPhoto(source: PhotoSource): Promise<InlinePhoto | null> {
+  const granted =
+    source === "camera" ? await camera.requestPermission() : await camera.requestLibraryPermission!();
+  if (!granted) throw refusal("PERMISSION_DENIED", PERMISSION_MESSAGE[source]);
+  const options = { quality: PHOTO_QUALITY, front: source === "camera", square: true };
+  const photo = source === "camera" ? await camera.capture(options) : await camera.pick(options);
+  if (!photo) return null;
+  const data = stripDataPrefix(
+    photo.uri.startsWith("data:") ? photo.uri : toBase64(await readBytes(photo.uri)),
+  );
+  const mimeType = photoTypeOf(data);
+  if (!mimeType) throw refusal("IMAGE_TYPE", "Esa foto no se puede usar. Elige una en JPG o PNG.");
+  return { mimeType, data };
+}
+
+export function useDriverPhoto() {
+  return useQuery({
+    queryKey: queryKeys.meAvatarReview,
+    queryFn: () => api.get<AvatarReview>("/driver/me/avatar/review"),
+    staleTime: AVATAR_REVIEW_FRESH_MS,
+  });
+}
+
+export function useDriverPhotoMutations() {
+  const client = useQueryClient();
+  const upload = useMutation({
+    mutationFn: async (source: PhotoSource) => {
+      const photo = await pickDriverPhoto(source);
+      if (!photo) return null;
+      return api.put<AvatarReview>("/driver/me/avatar", photo);
+    },
+    onSuccess: (review) => {
+      if (!review) return;
+      client.setQueryData(queryKeys.meAvatarReview, review);
+      void client.invalidateQueries({ queryKey: queryKeys.meAvatar });
+    },
+  });
+  const remove = useMutation({
+    mutationFn: () => api.delete("/driver/me/avatar"),
+    onSuccess: () =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: queryKeys.meAvatarReview }),
+        client.invalidateQueries({ queryKey: queryKeys.meAvatar }),
+      ]),
+  });
+  return { upload, remove };
+}
