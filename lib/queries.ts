@@ -27,7 +27,6 @@ import type {
 
 import { api } from "./api";
 import { isApiError } from "./apiError";
-import { readActiveRide, readRideOffers } from "./rideRecords";
 
 // ---------------------------------------------------------------------------------------------------------------
 // Shared value types, as the rules name them.
@@ -711,11 +710,13 @@ export function useOffers(enabled: boolean) {
   });
 }
 
-export function useRideOffers(enabled: boolean) {
+// Screens that show ride records pass a check as `select`: a record they could not show becomes their query's error,
+// while readers that only need to know a ride exists take it as it came.
+export function useRideOffers<T = RideOffer[]>(enabled: boolean, select?: (offers: RideOffer[]) => T) {
   return useQuery({
     queryKey: queryKeys.rideOffers,
     queryFn: () => getJson<RideOffer[]>("/driver/ride-offers"),
-    select: readRideOffers,
+    select,
     enabled,
     refetchInterval: enabled ? OFFERS_POLL_MS : false,
   });
@@ -730,11 +731,11 @@ export function useErrandOffers(enabled: boolean) {
   });
 }
 
-export function useActiveRide() {
+export function useActiveRide<T = ActiveRide | null>(select?: (ride: ActiveRide | null) => T) {
   return useQuery({
     queryKey: queryKeys.rideActive,
     queryFn: () => getJson<ActiveRide | null>("/driver/rides/active"),
-    select: readActiveRide,
+    select,
     refetchInterval: ACTIVE_JOB_POLL_MS,
   });
 }

@@ -14,6 +14,7 @@ import { useDismissedOffers } from "@/lib/dismissedOffers";
 import { errorMessage } from "@/lib/errorMessage";
 import { useFleet } from "@/lib/fleet";
 import { usePullRefresh } from "@/lib/pullRefresh";
+import { readActiveRide, readRideOffers } from "@/lib/rideRecords";
 import {
   useActiveDelivery,
   useActiveErrand,
@@ -42,7 +43,7 @@ export function HomeScreen() {
   const fleet = useFleet();
   const { mode, meta, options } = useWorkMode();
   const delivery = useActiveDelivery();
-  const ride = useActiveRide();
+  const ride = useActiveRide(readActiveRide);
   const errand = useActiveErrand();
   const balance = useBalance();
   const summary = useTodaySummary();
@@ -50,7 +51,7 @@ export function HomeScreen() {
   const toggle = useShiftToggle();
   const online = state === "online";
   const offers = useOffers(online && mode === "DELIVERY");
-  const rideOffers = useRideOffers(online && mode === "RIDE");
+  const rideOffers = useRideOffers(online && mode === "RIDE", readRideOffers);
   const errandOffers = useErrandOffers(online && mode === "ERRAND");
   const rideHistory = useRideHistory("today", mode === "RIDE");
   const errandHistory = useErrandHistory("today", mode === "ERRAND");

@@ -16,6 +16,7 @@ import { errorMessage } from "@/lib/errorMessage";
 import { call, distance, money, openDirections, whatsapp } from "@/lib/format";
 import { subscribeKeyboard } from "@/lib/keyboard";
 import { useLocationState } from "@/lib/location/reporter";
+import { readActiveRide } from "@/lib/rideRecords";
 import {
   keyRoots,
   queryKeys,
@@ -67,7 +68,7 @@ function completionBody(): RideCompletion | undefined {
 export function RideScreen() {
   const router = useRouter();
   const client = useQueryClient();
-  const active = useActiveRide();
+  const active = useActiveRide(readActiveRide);
   const ride = active.data ?? null;
   const [fare, setFare] = useState<RideFare | null>(null);
   // The last ride seen while the screen is open, unless the driver let it go (released, or a no-show).
