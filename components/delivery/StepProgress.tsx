@@ -1,29 +1,32 @@
-// The horizontal step indicator of a job: done steps ticked, the current one marked, the rest grey.
+// The steps of a job as a row of markers; the ride screen passes its own labels.
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { Icon } from "@/components/ui";
+import type { OrderStatus } from "@/rules";
 
-export const DELIVERY_STEPS: readonly string[] = ["Comercio", "Recogida", "Entrega", "Finalizado"];
+export const DELIVERY_STEPS = ["Comercio", "Recogida", "Entrega", "Finalizado"] as const;
 
-const DELIVERY_STEP_OF: Readonly<Record<string, number>> = {
-  READY_FOR_PICKUP: 1,
-  ON_THE_WAY: 2,
-  DELIVERED: 3,
-};
-
-/** The step index of an order status. */
-export function stepOf(status: string): number {
-  return Object.prototype.hasOwnProperty.call(DELIVERY_STEP_OF, status) ? DELIVERY_STEP_OF[status] : 0;
+export function stepOf(status: OrderStatus | string): number {
+  switch (status) {
+    case "READY_FOR_PICKUP":
+      return 1;
+    case "ON_THE_WAY":
+      return 2;
+    case "DELIVERED":
+      return 3;
+    default:
+      return 0;
+  }
 }
 
-export interface StepProgressProps {
+export function StepProgress({
+  current,
+  steps = DELIVERY_STEPS,
+}: {
   current: number;
   steps?: readonly string[];
-}
-
-export function StepProgress({ current, steps = DELIVERY_STEPS }: StepProgressProps) {
-  const last = steps.length - 1;
+}) {
   return (
     <View
       accessible
@@ -34,24 +37,21 @@ export function StepProgress({ current, steps = DELIVERY_STEPS }: StepProgressPr
         const done = i < current;
         const here = i === current;
         return (
-          <View key={`${i}-${label}`} style={styles.cell}>
+          <View key={label} style={styles.cell} testID={`step-${i}`}>
             <View style={styles.track}>
               <View style={[styles.line, i === 0 && styles.hidden, i <= current && styles.lineOn]} />
               <View style={[styles.marker, (done || here) && styles.markerOn]}>
                 {done ? (
-                  <Icon name="checkmark" size={12} color={colors.ink} />
+                  <Icon name="checkmark" size={14} color={colors.ink} />
                 ) : (
-                  <View style={[styles.dot, here && styles.dotHere]} />
+                  <View style={[styles.dot, here ? styles.dotHere : styles.dotLater]} />
                 )}
               </View>
-              <View style={[styles.line, i === last && styles.hidden, i < current && styles.lineOn]} />
+              <View
+                style={[styles.line, i === steps.length - 1 && styles.hidden, i < current && styles.lineOn]}
+              />
             </View>
-            <Text
-              numberOfLines={2}
-              style={[styles.label, here && styles.labelHere, i > current && styles.muted]}
-            >
-              {label}
-            </Text>
+            <Text style={[styles.label, here ? styles.labelHere : !done && styles.labelLater]}>{label}</Text>
           </View>
         );
       })}
@@ -60,24 +60,25 @@ export function StepProgress({ current, steps = DELIVERY_STEPS }: StepProgressPr
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row" },
+  row: { flexDirection: "row", paddingVertical: 8 },
   cell: { flex: 1, alignItems: "center", gap: 4 },
   track: { flexDirection: "row", alignItems: "center", alignSelf: "stretch" },
   line: { flex: 1, height: 2, backgroundColor: colors.paperLine },
   lineOn: { backgroundColor: colors.limeDeep },
   hidden: { opacity: 0 },
   marker: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    backgroundColor: colors.paperLine,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
     alignItems: "center",
     justifyContent: "center",
+    backgroundColor: colors.paperLine,
   },
   markerOn: { backgroundColor: colors.lime },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.paper },
+  dot: { width: 8, height: 8, borderRadius: 4 },
   dotHere: { backgroundColor: colors.ink },
-  label: { fontSize: fontSize.xs, color: colors.ink, textAlign: "center" },
+  dotLater: { backgroundColor: colors.paper },
+  label: { fontSize: fontSize.xs, color: colors.ink },
   labelHere: { fontWeight: fontWeight.bold },
-  muted: { color: colors.inkMuted },
+  labelLater: { color: colors.inkMuted },
 });

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { ConfirmDialog } from "@/components/ConfirmDialog";
-import { DoneBurst } from "@/components/delivery/DoneBurst";
+import { DoneBurst } from "@/components/DoneBurst";
 import { StepProgress } from "@/components/delivery/StepProgress";
 import { ConnectivityBanner } from "@/components/shell/ConnectivityBanner";
 import { colors, DARK, fontSize, fontWeight, radius } from "@/components/theme";

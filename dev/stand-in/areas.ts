@@ -11,10 +11,13 @@ import { history } from "./routes/history";
 import { offers } from "./routes/offers";
 import { rides } from "./routes/rides";
 import { rewards } from "./routes/rewards";
+import { orders } from "./routes/orders";
 import { profile } from "./routes/profile";
 import { signIn } from "./routes/signIn";
 import { support } from "./routes/support";
 import { track } from "./routes/track";
+import { velta } from "./routes/velta";
+import { uploads } from "./routes/uploads";
 
 export const AREAS: Area[] = [
   health,
@@ -24,6 +27,9 @@ export const AREAS: Area[] = [
   track,
   offers,
   rides,
+  // Before the driver's data: it answers "/driver/orders/:id" only for the orders it walks.
+  orders,
+  uploads,
   balance,
   achievements,
   driverDataArea,
@@ -31,6 +37,7 @@ export const AREAS: Area[] = [
   account,
   profile,
   support,
+  velta,
   // Last: its "/driver/orders/:id" would take the fixed order paths of the areas above.
   history,
 ];

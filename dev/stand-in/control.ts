@@ -14,6 +14,8 @@ import {
   type OfferKind,
 } from "./routes/offers";
 import { controlRewards } from "./routes/rewards";
+import { controlOrders } from "./routes/orders";
+import { uploadsSummary } from "./routes/uploads";
 import { DEMO_DRIVER, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
 import { controlRide } from "./routes/rides";
 import { reviewPhoto } from "./routes/profile";
@@ -84,6 +86,10 @@ export function handleControl(method: string, path: string, body: unknown, stand
       return noContent();
     case "POST /achievements":
       return ok(postAchievement(standIn.world(), userId ?? DEMO_DRIVER.id, record(input.fields ?? {})));
+    case "POST /orders":
+      return ok(controlOrders(standIn.world(), userId ?? DEMO_DRIVER.id, input));
+    case "GET /uploads":
+      return ok({ uploads: uploadsSummary(standIn.world()) });
     case "POST /avatar/review": {
       const account = standIn.world().accounts.get(userId ?? DEMO_DRIVER.id);
       if (!account) return { status: 404, body: errorBody("NOT_FOUND", "No existe esa cuenta.") };

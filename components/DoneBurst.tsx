@@ -1,5 +1,5 @@
-// The success disc of a finished job: it springs in with a fading ring, buzzes twice and plays the celebration
-// sound. A job that needs checking gets a still amber disc, silent.
+// The disc that closes a job: a springing tick with a fading ring, a buzz and the celebration sound; or a still
+// amber alert when the job needs checking.
 import { useEffect, useState } from "react";
 import { Animated, StyleSheet, View } from "react-native";
 
@@ -9,30 +9,25 @@ import { playCelebrationSound } from "@/lib/celebrationSound";
 import { useReducedMotion } from "@/lib/reducedMotion";
 import { vibrate } from "@/lib/vibration";
 
-const SUCCESS = "#A6FF00";
-const CHECK = "#FFF4D6";
-const VIBRATION_PATTERN = [0, 60, 70, 60];
-const SOUND_VOLUME = 0.45;
+export const DONE_LIME = "#A6FF00";
+export const CHECK_AMBER = "#FFF4D6";
+export const DONE_VIBRATION = [0, 60, 70, 60];
+export const DONE_VOLUME = 0.45;
 
-export interface DoneBurstProps {
-  ok?: boolean;
-  size?: number;
-}
-
-export function DoneBurst({ ok = true, size = 80 }: DoneBurstProps) {
+export function DoneBurst({ ok = true, size = 80 }: { ok?: boolean; size?: number }) {
   const reduced = useReducedMotion();
-  const [scale] = useState(() => new Animated.Value(ok ? 0.3 : 1));
+  const [scale] = useState(() => new Animated.Value(reduced || !ok ? 1 : 0.3));
   const [ring] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    // The setting is read before anything fires, so that its late answer doesn't buzz a second time.
-    if (!ok || reduced === null) {
-      if (!ok) scale.setValue(1);
+    // The setting is read first: deciding before it arrives would buzz twice when it turns out on.
+    if (reduced === null) return;
+    if (!ok) {
+      scale.setValue(1);
       return;
     }
-    if (reduced) {
-      scale.setValue(1);
-    } else {
+    if (reduced) scale.setValue(1);
+    else {
       scale.setValue(0.3);
       Animated.spring(scale, {
         toValue: 1,
@@ -45,23 +40,27 @@ export function DoneBurst({ ok = true, size = 80 }: DoneBurstProps) {
         ring.setValue(0),
       );
     }
-    vibrate(VIBRATION_PATTERN);
-    playCelebrationSound(SOUND_VOLUME);
+    vibrate(DONE_VIBRATION);
+    playCelebrationSound(DONE_VOLUME);
   }, [ok, reduced, scale, ring]);
 
   const disc = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={ok ? "Completado" : "Revisa el estado"}
       style={[styles.square, { width: size, height: size }]}
-      testID={ok ? "done-burst-ok" : "done-burst-check"}
     >
-      {ok && !reduced ? (
+      {ok ? (
         <Animated.View
           pointerEvents="none"
+          testID="done-ring"
           style={[
-            styles.ring,
+            styles.layer,
             disc,
             {
+              backgroundColor: DONE_LIME,
               opacity: ring.interpolate({ inputRange: [0, 0.0001, 1], outputRange: [0, 0.6, 0] }),
               transform: [{ scale: ring.interpolate({ inputRange: [0, 1], outputRange: [1, 1.9] }) }],
             },
@@ -69,7 +68,13 @@ export function DoneBurst({ ok = true, size = 80 }: DoneBurstProps) {
         />
       ) : null}
       <Animated.View
-        style={[styles.disc, disc, { backgroundColor: ok ? SUCCESS : CHECK, transform: [{ scale }] }]}
+        testID="done-disc"
+        style={[
+          styles.layer,
+          styles.disc,
+          disc,
+          { backgroundColor: ok ? DONE_LIME : CHECK_AMBER, transform: [{ scale }] },
+        ]}
       >
         <Icon name={ok ? "checkmark" : "alert"} size={Math.round(size * 0.55)} />
       </Animated.View>
@@ -79,6 +84,6 @@ export function DoneBurst({ ok = true, size = 80 }: DoneBurstProps) {
 
 const styles = StyleSheet.create({
   square: { alignItems: "center", justifyContent: "center" },
-  ring: { position: "absolute", backgroundColor: SUCCESS },
+  layer: { position: "absolute" },
   disc: { alignItems: "center", justifyContent: "center" },
 });
