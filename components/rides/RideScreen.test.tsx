@@ -1,4 +1,5 @@
 import { notifyManager, QueryClientProvider } from "@tanstack/react-query";
+import { render } from "@testing-library/react-native";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import type { ReactNode } from "react";
 import { Linking, ScrollView, Text } from "react-native";
@@ -11,6 +12,7 @@ import { queryClient } from "@/lib/queryClient";
 import { useRealtimeState } from "@/lib/realtime";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
+import { WaitingPassenger } from "./RideParts";
 import { RideScreen } from "./RideScreen";
 import { waitingText } from "./rideTexts";
 
@@ -282,6 +284,18 @@ describe("RideScreen steps", () => {
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith("tel:911"));
   });
 
+  it.each([
+    ["Llamar", "tel:+18495550188"],
+    [
+      "WhatsApp",
+      `https://wa.me/18495550188?text=${encodeURIComponent("Hola José, soy tu conductor de Trovia (viaje T-881).")}`,
+    ],
+  ])("%s opens %s", async (button, url) => {
+    open();
+    await pressWhenShown(button);
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(url));
+  });
+
   it("a cargo trip: its words, the arrival at the destination and the unloading tag", async () => {
     ride = rideOf({
       status: "ON_BOARD",
@@ -433,6 +447,23 @@ describe("RideScreen close", () => {
       expect(screen.getByRole("button", { name: "Terminar viaje" })).toBeTruthy();
     },
   );
+});
+
+describe("WaitingPassenger", () => {
+  it.each([
+    ["José", "Esperando que José confirme"],
+    ["", "Esperando que el pasajero confirme"],
+    [null, "Esperando que el pasajero confirme"],
+  ])("names %p: %p", (name, line) => {
+    render(
+      <WaitingPassenger
+        name={name}
+        cargo={false}
+        request={{ expiresAt: "2027-01-01T18:05:00.000Z", distanceToDropoffM: null }}
+      />,
+    );
+    expect(screen.getByText(line)).toBeTruthy();
+  });
 });
 
 describe("the close deadline", () => {
