@@ -10,6 +10,7 @@ import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
 import { history } from "./routes/history";
 import { offers } from "./routes/offers";
+import { rides } from "./routes/rides";
 import { rewards } from "./routes/rewards";
 import { orders } from "./routes/orders";
 import { profile } from "./routes/profile";
@@ -26,6 +27,7 @@ export const AREAS: Area[] = [
   availability,
   track,
   offers,
+  rides,
   // Before the driver's data: it answers "/driver/orders/:id" only for the orders it walks.
   orders,
   uploads,

@@ -18,6 +18,7 @@ import { controlRewards } from "./routes/rewards";
 import { controlOrders } from "./routes/orders";
 import { uploadsSummary } from "./routes/uploads";
 import { DEMO_DRIVER, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
+import { controlRide } from "./routes/rides";
 import { reviewPhoto } from "./routes/profile";
 import { supportReply } from "./routes/support";
 import { trackOf, trackSummary } from "./routes/track";
@@ -100,6 +101,8 @@ export function handleControl(method: string, path: string, body: unknown, stand
       if (!account) return { status: 404, body: errorBody("NOT_FOUND", "No existe esa cuenta.") };
       return ok(supportReply(standIn.world(), account, input));
     }
+    case "POST /ride":
+      return ok(controlRide(standIn.world(), standIn.world().accounts.get(userId ?? DEMO_DRIVER.id), input));
     case "POST /deposits":
       return ok(controlDeposits(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /rewards":
