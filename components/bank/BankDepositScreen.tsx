@@ -382,8 +382,8 @@ function InReview({ request }: { request: DepositRequest }) {
         <Tag tone="dark" label={request.number} />
       </View>
       <Text style={styles.text}>
-        Finanzas está comparando tu comprobante con el banco. Tu saldo baja cuando lo confirme; te avisamos por
-        notificación.
+        Finanzas está comparando tu comprobante con el banco. Tu saldo baja cuando lo confirme; te avisamos
+        por notificación.
       </Text>
       <Row strong label="Monto declarado" value={money(request.requestedAmount)} />
       {bankReference ? <Row label="Referencia del banco" value={bankReference} /> : null}
