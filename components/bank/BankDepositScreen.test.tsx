@@ -4,7 +4,7 @@ import { setCamera, type Camera } from "@/lib/camera";
 import { NETWORK_ERROR_MESSAGE } from "@/lib/apiError";
 import type { CompanyBankAccount, DepositRequest } from "@/lib/queries";
 
-import { CASH, POINT_REQUEST, cashRoutes, cashTestServer, type CashTestServer } from "../cash/testing";
+import { POINT_REQUEST, cashRoutes, cashTestServer, type CashTestServer } from "../cash/testing";
 import { BankDepositScreen, NO_ACCOUNT_TITLE } from "./BankDepositScreen";
 
 jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
