@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 
-import { setCamera, type Camera } from "@/lib/camera";
+import { setCamera, type Camera, type Photo, type PhotoOptions } from "@/lib/camera";
 import { NETWORK_ERROR_MESSAGE } from "@/lib/apiError";
 import type { CompanyBankAccount, DepositRequest } from "@/lib/queries";
 
@@ -41,7 +41,8 @@ const BANK_REQUEST: DepositRequest = {
   status: "PENDING",
   requestedAmount: 90000,
   expiresAt: "2027-01-04T14:00:00.000Z",
-  account: BHD,
+  // Spread: the request reads its account as a loose record.
+  account: { ...BHD },
 };
 const TICKET = {
   storageKey: "bank-deposit/req-7/t1",
@@ -87,8 +88,14 @@ beforeEach(() => {
   camera = {
     requestPermission: jest.fn(async () => true),
     requestLibraryPermission: jest.fn(async () => true),
-    capture: jest.fn(async () => ({ uri: "file:///receipt.png", mimeType: "image/png" })),
-    pick: jest.fn(async () => ({ uri: "file:///picked.png", mimeType: "image/png" })),
+    capture: jest.fn<Promise<Photo | null>, [PhotoOptions]>(async () => ({
+      uri: "file:///receipt.png",
+      mimeType: "image/png",
+    })),
+    pick: jest.fn<Promise<Photo | null>, [PhotoOptions]>(async () => ({
+      uri: "file:///picked.png",
+      mimeType: "image/png",
+    })),
   };
   setCamera(camera);
 });

@@ -36,7 +36,11 @@ export const SEEDED_BANK_ACCOUNTS: readonly Rec[] = [
   },
 ];
 
-type BankState = { accounts: Rec[] };
+type BankState = {
+  accounts: Rec[];
+  /** The stored receipt of each sent request, by request id. */
+  receipts: Map<string, { storageKey: string; sha256: string; sizeBytes: number }>;
+};
 
 const banksOf = (world: World) => world.state("bank-deposits", () => new Map<string, BankState>());
 
@@ -44,7 +48,7 @@ function bankOf(world: World, account: Account): BankState {
   const all = banksOf(world);
   let bank = all.get(account.id);
   if (!bank) {
-    bank = { accounts: SEEDED_BANK_ACCOUNTS.map((a) => ({ ...a })) };
+    bank = { accounts: SEEDED_BANK_ACCOUNTS.map((a) => ({ ...a })), receipts: new Map() };
     all.set(account.id, bank);
   }
   return bank;
@@ -221,7 +225,7 @@ export const bankDeposits: Area = {
       active.status = "IN_REVIEW";
       active.bankReference = bankReference;
       active.submittedAt = iso(world.now());
-      active.receipt = file;
+      bankOf(world, request.account!).receipts.set(request.params.id, file);
       return ok({ status: active.status, bankReference, submittedAt: active.submittedAt });
     }),
   ],
