@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from "expo-router/testing-library";
 
 import { router } from "expo-router";
+import { Linking } from "react-native";
 
 import { queryKeys, type CashPoint, type CashSettlement, type DepositRequest } from "@/lib/queries";
 
@@ -92,6 +93,17 @@ describe("the list and the amount", () => {
     // The pharmacy has no address line and no position: no address, no directions.
     expect(screen.getAllByLabelText("Cómo llegar")).toHaveLength(1);
     expect(screen.getByRole("button", { name: "Depósito o transferencia bancaria" })).toBeTruthy();
+  });
+
+  it("each point's own buttons choose it or open the way there", async () => {
+    const openURL = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
+    open();
+    fireEvent.press(await screen.findByLabelText("Cómo llegar"));
+    expect(openURL).toHaveBeenCalledWith(expect.stringContaining("destination=18.4765,-69.9224"));
+    fireEvent.press(screen.getAllByLabelText("Depositar aquí")[1]);
+    expect(await screen.findByText("Punto autorizado Brivanto")).toBeTruthy();
+    expect(screen.getByText("Farmacia Los Prados")).toBeTruthy();
+    openURL.mockRestore();
   });
 
   it.each<[string, Partial<CashSettlement>, string]>([
