@@ -1,8 +1,18 @@
-// A bank request that came without its account: the screen says so and leads back to the cash screen, instead of
-// showing nothing under its header.
+// The bank deposit screen hands a point request over to the deposit screen. A bank request that came without its
+// account: the screen says so and leads back to the cash screen, instead of showing nothing under its header.
 export default {
-  name: "bank deposit: a request without its account shows the error and the way back",
+  name: "bank deposit: a point request goes to the deposit screen; one without its account shows the way back",
   async run(t) {
+    const point = await fetch(`${t.standIn.url}/__stand-in/deposits`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ request: true }),
+    });
+    if (!point.ok) throw new Error(`stand-in POST /deposits: ${point.status}`);
+    await t.open("/wallet/bank-deposit", { as: "driver", modeConfirmed: true });
+    await t.expectPath("/wallet/deposit");
+    await t.expectText("Solicitud DEP-000141");
+
     const response = await fetch(`${t.standIn.url}/__stand-in/deposits`, {
       method: "POST",
       headers: { "content-type": "application/json" },
@@ -19,7 +29,7 @@ export default {
       }),
     });
     if (!response.ok) throw new Error(`stand-in POST /deposits: ${response.status}`);
-    await t.open("/wallet/bank-deposit", { as: "driver", modeConfirmed: true });
+    await t.open("/wallet/bank-deposit");
     await t.expectText("No pudimos leer la cuenta de esta solicitud");
     await t.settle();
     await t.screenshot("no-account");

@@ -73,6 +73,11 @@ export default {
     await t.screenshot("in-review");
     t.note(`receipt of ${size} bytes stored once under ${stored[0].storageKey}`);
 
+    // The deposit screen hands the bank request over to this screen.
+    await t.open("/wallet/deposit");
+    await t.expectPath("/wallet/bank-deposit");
+    await t.expectText("En validación");
+
     // The finance team confirms: the poll finds no request and the app goes back to the cash screen.
     await standInPost(t, "/bank-deposits", { review: "APPROVED" });
     await t.expectPath("/wallet/cash", 20_000);
