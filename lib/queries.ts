@@ -28,6 +28,7 @@ import type {
 
 import { api } from "./api";
 import { isApiError } from "./apiError";
+import { readBankAccounts } from "./bankRecords";
 import { readCashPoints, readCashSettlement, readDepositReceipt, readDepositRequest } from "./cashRecords";
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -493,7 +494,17 @@ export type WalletBreakdown = ScreenRecord;
 export type Movement = ScreenRecord & { id: string };
 export type Payout = ScreenRecord & { id: string };
 export type PayoutAccountState = ScreenRecord;
-export type CompanyBankAccount = ScreenRecord & { id: string };
+export type BankAccountType = "SAVINGS" | "CHECKING";
+/** A platform account that takes the drivers' cash deposits. */
+export interface CompanyBankAccount {
+  id: string;
+  bankName: string;
+  accountType: BankAccountType;
+  accountNumber: string;
+  holderName: string;
+  /** The holder's tax number. */
+  holderRnc?: string | null;
+}
 /** A signed-in device or browser of the driver's account. */
 export interface DeviceSession {
   id: string;
@@ -991,9 +1002,10 @@ export function useBankAccounts() {
   return useQuery({
     queryKey: queryKeys.bankAccounts,
     queryFn: async () => {
-      const answer = await getJson<{ accounts?: CompanyBankAccount[] } | null>("/driver/cash/bank-accounts");
+      const answer = await getJson<{ accounts?: unknown } | null>("/driver/cash/bank-accounts");
       return answer?.accounts ?? [];
     },
+    select: readBankAccounts,
     staleTime: BANK_ACCOUNTS_FRESH_MS,
   });
 }

@@ -5,6 +5,7 @@ import { achievements } from "./routes/achievements";
 import { auth } from "./routes/auth";
 import { availability } from "./routes/availability";
 import { balance } from "./routes/balance";
+import { bankDeposits } from "./routes/bankDeposits";
 import { cash } from "./routes/cash";
 import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
@@ -35,6 +36,7 @@ export const AREAS: Area[] = [
   achievements,
   driverDataArea,
   cash,
+  bankDeposits,
   rewards,
   account,
   profile,

@@ -4,6 +4,7 @@ import { errorBody, noContent, ok, record, type Reply } from "./http";
 import type { Misbehaviour } from "./misbehaviour";
 import { postAchievement } from "./routes/achievements";
 import { availabilityOf, type Availability } from "./routes/availability";
+import { controlBankDeposits } from "./routes/bankDeposits";
 import { controlDeposits } from "./routes/cash";
 import { controlDriverData } from "./routes/driverData";
 import { controlCash } from "./routes/balance";
@@ -105,6 +106,8 @@ export function handleControl(method: string, path: string, body: unknown, stand
       return ok(controlRide(standIn.world(), standIn.world().accounts.get(userId ?? DEMO_DRIVER.id), input));
     case "POST /deposits":
       return ok(controlDeposits(standIn.world(), DEMO_DRIVER.id, input));
+    case "POST /bank-deposits":
+      return ok(controlBankDeposits(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /rewards":
       return ok(controlRewards(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /driver-data":
