@@ -12,6 +12,7 @@ import type {
   DriverMission,
   DriverPerformance,
   DriverTier,
+  ErrandKindCode,
   FuelEstimate,
   MissionProgress,
   OfferBlock,
@@ -26,6 +27,7 @@ import type {
 
 import { api } from "./api";
 import { isApiError } from "./apiError";
+import { readActiveErrand, readErrandOffers } from "./errandRecords";
 
 // ---------------------------------------------------------------------------------------------------------------
 // Shared value types, as the rules name them.
@@ -219,7 +221,7 @@ export interface RideOffer {
   upfrontTotal: Centavos;
 }
 
-export type ErrandKind = "PURCHASE" | "PICKUP" | "DOCUMENT" | "DILIGENCE";
+export type ErrandKind = ErrandKindCode;
 
 export interface ErrandItem {
   name: string;
@@ -241,7 +243,8 @@ export interface ErrandConfirmRule {
 export interface ActiveErrand {
   id: string;
   code: string;
-  status: "ASSIGNED" | "IN_PROGRESS" | "ON_THE_WAY";
+  /** "ASSIGNED", "IN_PROGRESS" or "ON_THE_WAY" while the errand is the driver's; other values may come. */
+  status: "ASSIGNED" | "IN_PROGRESS" | "ON_THE_WAY" | (string & {});
   kind: ErrandKind;
   kindLabel: string;
   customer: { firstName?: string | null; phone?: string | null };
@@ -249,11 +252,12 @@ export interface ActiveErrand {
   dropoff: ServicePlace;
   instructions: string;
   items: ErrandItem[];
-  /** Evidence photos already on the server, read with `useErrandPhoto`. */
+  /** The customer's reference photos, each read with `useErrandPhoto`. */
   photoIds: string[];
   serviceFee: Centavos;
   purchaseBudget: Centavos;
   estimatedEarning: Centavos;
+  /** Absent when the errand needs no proof. */
   confirm?: ErrandConfirmRule | null;
 }
 
@@ -697,6 +701,7 @@ export function useErrandOffers(enabled: boolean) {
   return useQuery({
     queryKey: queryKeys.errandOffers,
     queryFn: () => getJson<ErrandOffer[]>("/driver/errand-offers"),
+    select: readErrandOffers,
     enabled,
     refetchInterval: enabled ? OFFERS_POLL_MS : false,
   });
@@ -714,6 +719,7 @@ export function useActiveErrand() {
   return useQuery({
     queryKey: queryKeys.errandActive,
     queryFn: () => getJson<ActiveErrand | null>("/driver/errands/active"),
+    select: readActiveErrand,
     refetchInterval: ACTIVE_JOB_POLL_MS,
   });
 }

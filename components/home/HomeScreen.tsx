@@ -7,6 +7,8 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "r
 
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { ErrorNote, Icon, LoadingState } from "@/components/ui";
+import { ActiveErrandCard } from "@/components/errands/ActiveErrandCard";
+import { errandStep } from "@/components/errands/errandStep";
 import { UpdateBanner } from "@/components/shell/UpdateBanner";
 import { useDismissedOffers } from "@/lib/dismissedOffers";
 import { errorMessage } from "@/lib/errorMessage";
@@ -72,12 +74,18 @@ export function HomeScreen() {
   );
   const cash = balance.data;
   const activeDelivery = delivery.data ?? null;
+  const activeErrand = errand.data ?? null;
 
   const shift: ShiftBarProps = {
     state,
     accountStatus: driver.data?.status ?? null,
     // The ride and errand steps come with their own sections.
-    step: mode === "DELIVERY" ? deliveryStep(activeDelivery) : null,
+    step:
+      mode === "DELIVERY"
+        ? deliveryStep(activeDelivery)
+        : mode === "ERRAND"
+          ? errandStep(activeErrand)
+          : null,
     cashBlocked: cash?.cashStatus === "BLOCKED",
     busy: toggle.isPending,
     onToggle: () => toggle.mutate(online ? "OFFLINE" : "ONLINE"),
@@ -94,7 +102,7 @@ export function HomeScreen() {
     errandOffers: errandOffers.data?.length,
     hasDelivery: !!activeDelivery,
     hasRide: !!ride.data,
-    hasErrand: !!errand.data,
+    hasErrand: !!activeErrand,
     paidByBrivanto: fleet.paidByBrivanto,
     summary: summary.data,
     rideHistory: rideHistory.data,
@@ -126,7 +134,8 @@ export function HomeScreen() {
             message={toggle.error ? errorMessage(toggle.error, "No pudimos cambiar tu estado.") : null}
           />
           {activeDelivery && mode !== "DELIVERY" ? <ActiveCard delivery={activeDelivery} /> : null}
-          {/* The active ride and errand cards of the other modes stand here. */}
+          {/* The active ride card of the other modes stands here. */}
+          {activeErrand && mode !== "ERRAND" ? <ActiveErrandCard errand={activeErrand} /> : null}
           {cash && fleet.fleet?.type !== "LOCAL_MERCHANT_FLEET" ? <CashNotice balance={cash} /> : null}
           {mode === "DELIVERY" ? (
             <DeliverySection
@@ -141,7 +150,12 @@ export function HomeScreen() {
           ) : mode === "RIDE" ? (
             <RideSection />
           ) : (
-            <ErrandSection />
+            <ErrandSection
+              state={state}
+              errand={activeErrand}
+              live={live}
+              feed={{ data: errandOffers.data, pending: errandOffers.isPending, error: errandOffers.error }}
+            />
           )}
           <Pressable accessibilityRole="button" onPress={openModeSheet} style={styles.modeLink}>
             <Icon name="swap-horizontal" size={18} />
