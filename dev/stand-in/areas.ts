@@ -6,6 +6,7 @@ import { auth } from "./routes/auth";
 import { availability } from "./routes/availability";
 import { balance } from "./routes/balance";
 import { driverDataArea } from "./routes/driverData";
+import { errands } from "./routes/errands";
 import { health } from "./routes/health";
 import { history } from "./routes/history";
 import { offers } from "./routes/offers";
@@ -21,6 +22,7 @@ export const AREAS: Area[] = [
   availability,
   track,
   offers,
+  errands,
   balance,
   achievements,
   driverDataArea,
