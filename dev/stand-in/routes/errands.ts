@@ -28,9 +28,9 @@ type Rec = Record<string, unknown>;
 export const ERRAND_CODE = "2580";
 const MIME_TYPES = ["image/jpeg", "image/png", "image/webp"];
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
-/** A small picture the customer attached to every errand taken from the feed: a lime square. */
+/** A small picture the customer attached to every errand taken from the feed: a shopping note on lime. */
 const REFERENCE_PHOTO =
-  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGNctmwZAzbAhFV0MAUAbSIChj5KkwYAAAAASUVORK5CYII=";
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAIAAAD8GO2jAAAAN0lEQVR42mNY9p+Bpohh1IIRbMF/EsGoBTS0QFxSBg8aDaLROBiNg9E4GI2DYW7BaLNl1AKiEQB40NbCFHAh0gAAAABJRU5ErkJggg==";
 
 // Where the feed's places are; any other address is put near the demo driver.
 const PLACES: Record<string, { lat: number; lng: number }> = {
