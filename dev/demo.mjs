@@ -42,4 +42,5 @@ Brivanto Motoristas is running.
   Stand-in:   ${standIn.url}
   Demo driver:      phone ${local(driver.phone)} (${driver.phone}), password ${driver.password}
   Not yet a driver: phone ${local(applicant.phone)} (${applicant.phone}), password ${applicant.password}
+  Customer's code at every hand-over: 0042
 Press Ctrl+C to stop.`);

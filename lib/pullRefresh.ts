@@ -23,14 +23,24 @@ if (typeof window !== "undefined") {
   (window as unknown as { __pullRefresh?: typeof triggerPullRefresh }).__pullRefresh = triggerPullRefresh;
 }
 
-/** Refreshes every query of the cache and reports `refreshing` while it runs; registers with the seam. */
-export function usePullRefresh(): { refreshing: boolean; onRefresh: () => Promise<void> } {
+/**
+ * Refreshes every query of the cache, or runs the screen's own `refresh` when given, and reports `refreshing` while
+ * it runs; registers with the seam.
+ */
+export function usePullRefresh(refresh?: () => Promise<unknown>): {
+  refreshing: boolean;
+  onRefresh: () => Promise<void>;
+} {
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
+  const own = useRef(refresh);
+  useEffect(() => {
+    own.current = refresh;
+  });
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await queryClient.invalidateQueries();
+      await (own.current ? own.current() : queryClient.invalidateQueries());
     } finally {
       if (mounted.current) setRefreshing(false);
     }

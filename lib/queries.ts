@@ -12,6 +12,7 @@ import type {
   DriverMission,
   DriverPerformance,
   DriverTier,
+  DriverTierCode,
   ErrandKindCode,
   FuelEstimate,
   MissionProgress,
@@ -308,8 +309,22 @@ export interface IncidentSummary {
   order?: { code: string } | null;
 }
 
-export type RewardMission = DriverMission &
-  MissionProgress & { id: string; description?: string | null; reward?: { amount: Centavos } | null };
+/** One mission as the driver sees it: the rules' mission and its progress together. */
+export type DriverMissionView = DriverMission &
+  MissionProgress & {
+    id: string;
+    /** A second line under the title. */
+    description?: string | null;
+    /** Present once the prize was credited. */
+    reward?: { amount: Centavos } | null;
+  };
+export type RewardMission = DriverMissionView;
+
+/** Reward events the driver has not acknowledged yet, each list in the server's order. */
+export interface RewardCelebrations {
+  tierUps: { id: string; toTier: DriverTierCode }[];
+  rewards: { id: string; missionTitle: string; amount: Centavos }[];
+}
 
 export interface RewardsStatus {
   enabled: boolean;
@@ -322,7 +337,7 @@ export interface RewardsStatus {
   tiers: DriverTier[];
   windowDays: number;
   performance: DriverPerformance;
-  missions: RewardMission[];
+  missions: DriverMissionView[];
   celebrations: RewardCelebrations;
 }
 
@@ -463,7 +478,6 @@ export interface TodaySummary {
 
 // Records that a single screen area reads: the hooks pass them on unchanged, and their members are that area's.
 type ScreenRecord = { [member: string]: unknown };
-export type RewardCelebrations = ScreenRecord;
 export type WalletOverview = ScreenRecord;
 export type WalletBreakdown = ScreenRecord;
 export type Movement = ScreenRecord & { id: string };

@@ -10,10 +10,14 @@ import { errands } from "./routes/errands";
 import { health } from "./routes/health";
 import { history } from "./routes/history";
 import { offers } from "./routes/offers";
+import { rewards } from "./routes/rewards";
+import { orders } from "./routes/orders";
 import { profile } from "./routes/profile";
 import { signIn } from "./routes/signIn";
 import { support } from "./routes/support";
 import { track } from "./routes/track";
+import { velta } from "./routes/velta";
+import { uploads } from "./routes/uploads";
 
 export const AREAS: Area[] = [
   health,
@@ -23,12 +27,17 @@ export const AREAS: Area[] = [
   track,
   offers,
   errands,
+  // Before the driver's data: it answers "/driver/orders/:id" only for the orders it walks.
+  orders,
+  uploads,
   balance,
   achievements,
   driverDataArea,
+  rewards,
   account,
   profile,
   support,
+  velta,
   // Last: its "/driver/orders/:id" would take the fixed order paths of the areas above.
   history,
 ];

@@ -13,6 +13,9 @@ import {
   setUnavailableReason,
   type OfferKind,
 } from "./routes/offers";
+import { controlRewards } from "./routes/rewards";
+import { controlOrders } from "./routes/orders";
+import { uploadsSummary } from "./routes/uploads";
 import { DEMO_DRIVER, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
 import { reviewPhoto } from "./routes/profile";
 import { supportReply } from "./routes/support";
@@ -82,6 +85,10 @@ export function handleControl(method: string, path: string, body: unknown, stand
       return noContent();
     case "POST /achievements":
       return ok(postAchievement(standIn.world(), userId ?? DEMO_DRIVER.id, record(input.fields ?? {})));
+    case "POST /orders":
+      return ok(controlOrders(standIn.world(), userId ?? DEMO_DRIVER.id, input));
+    case "GET /uploads":
+      return ok({ uploads: uploadsSummary(standIn.world()) });
     case "POST /avatar/review": {
       const account = standIn.world().accounts.get(userId ?? DEMO_DRIVER.id);
       if (!account) return { status: 404, body: errorBody("NOT_FOUND", "No existe esa cuenta.") };
@@ -92,6 +99,8 @@ export function handleControl(method: string, path: string, body: unknown, stand
       if (!account) return { status: 404, body: errorBody("NOT_FOUND", "No existe esa cuenta.") };
       return ok(supportReply(standIn.world(), account, input));
     }
+    case "POST /rewards":
+      return ok(controlRewards(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /driver-data":
       return ok(controlDriverData(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /reset":

@@ -15,6 +15,8 @@ export type StandInRequest = {
   params: Record<string, string>;
   headers: IncomingHttpHeaders;
   body: unknown;
+  /** The body's bytes as they came, for routes that take raw bytes. */
+  bytes: Buffer;
   /** The signed-in account, for routes that are not public. */
   account: Account | null;
   /** The server session of the caller's token, when signed in. */
@@ -28,7 +30,10 @@ export type Route = {
   /** Exact segments, or ":name" for a parameter: "/driver/orders/:id/accept". */
   path: string;
   access: Access;
-  handle: (request: StandInRequest, world: World) => Reply | Promise<Reply>;
+  /** The body is raw bytes (a file upload), not JSON. */
+  raw?: boolean;
+  /** Null leaves the request to the next route that matches: an area answers only for the records it holds. */
+  handle: (request: StandInRequest, world: World) => Reply | null | Promise<Reply | null>;
 };
 
 /** One area of the platform: its routes and, optionally, what a reset of the world drops. */

@@ -5,7 +5,8 @@ import { request as httpRequest } from "node:http";
 export type NodeFetchInit = {
   method?: string;
   headers?: Record<string, string>;
-  body?: string;
+  /** Text, or raw bytes (an upload). */
+  body?: string | Uint8Array;
   signal?: AbortSignal | null;
 };
 

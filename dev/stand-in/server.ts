@@ -55,7 +55,7 @@ const REST_PREFIXES = ["/auth/", "/me/", "/driver/"];
 const CORS_HEADERS = {
   "access-control-allow-origin": "*",
   "access-control-allow-methods": "GET, POST, PUT, PATCH, DELETE, OPTIONS",
-  "access-control-allow-headers": "authorization, content-type, x-brivanto-app, accept",
+  "access-control-allow-headers": "authorization, content-type, x-brivanto-app, accept, x-upload-sha256",
   "access-control-max-age": "600",
 };
 
@@ -127,7 +127,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       response.end();
       return;
     }
-    const raw = await readBody(request);
+    const bytes = await readBody(request);
+    const raw = bytes.toString("utf8");
     if (path.startsWith("/__stand-in/")) {
       const reply = await answer(() => handleControl(method, path, parseBody(request, raw), handleOf));
       send(response, reply.status, reply.body);
@@ -147,7 +148,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           tokenNo: check.no,
           userId: check.account?.id ?? null,
           appHeader: request.headers["x-brivanto-app"] === "driver",
-          body: safeJson(raw),
+          body: findRoute(routes, method, path)?.route.raw ? { sizeBytes: bytes.length } : safeJson(raw),
         },
       };
     };
@@ -159,7 +160,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         reply: async () => {
           const later = entryNow();
           const reply = await answer(() =>
-            route(method, path, url, request, raw, later.check.account, later.check.sessionId ?? null),
+            route(method, path, url, request, bytes, later.check.account, later.check.sessionId ?? null),
           );
           log.add({ ...later.entry, status: reply.status, outcome: "answered" });
           send(response, reply.status, reply.body);
@@ -182,7 +183,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const reply =
       action?.kind === "status"
         ? { status: action.status, body: action.body }
-        : await answer(() => route(method, path, url, request, raw, check.account, check.sessionId ?? null));
+        : await answer(() =>
+            route(method, path, url, request, bytes, check.account, check.sessionId ?? null),
+          );
     log.add({ ...entry, status: reply.status, outcome: "answered" });
     send(response, reply.status, reply.body);
   }
@@ -192,40 +195,45 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     path: string,
     url: URL,
     request: IncomingMessage,
-    raw: string,
+    bytes: Buffer,
     account: Account | null,
     sessionId: string | null,
   ): Promise<Reply> {
-    const found = findRoute(routes, method, path);
-    if (!found) return { status: 404, body: errorBody("NOT_FOUND", "No encontramos lo que buscas.") };
+    const found = matchingRoutes(routes, method, path);
+    if (found.length === 0)
+      return { status: 404, body: errorBody("NOT_FOUND", "No encontramos lo que buscas.") };
     if (REST_PREFIXES.some((p) => path.startsWith(p)) && request.headers["x-brivanto-app"] !== "driver") {
       return { status: 400, body: errorBody("APP_HEADER_REQUIRED", "Falta el encabezado de la app.") };
     }
-    const { route: r, params } = found;
-    if (r.access !== "public") {
-      if (!account)
-        return {
-          status: 401,
-          body: errorBody("UNAUTHENTICATED", "Tu sesión expiró. Inicia sesión de nuevo."),
-        };
-      if (r.access === "driver" && account.role !== "DRIVER") {
-        return { status: 403, body: errorBody("NOT_A_DRIVER", "Esta cuenta aún no es de motorista.") };
+    for (const { route: r, params } of found) {
+      if (r.access !== "public") {
+        if (!account)
+          return {
+            status: 401,
+            body: errorBody("UNAUTHENTICATED", "Tu sesión expiró. Inicia sesión de nuevo."),
+          };
+        if (r.access === "driver" && account.role !== "DRIVER") {
+          return { status: 403, body: errorBody("NOT_A_DRIVER", "Esta cuenta aún no es de motorista.") };
+        }
       }
+      const body = r.raw ? undefined : parseBody(request, bytes.toString("utf8"));
+      const reply = await r.handle(
+        {
+          method: method as Method,
+          path,
+          query: url.searchParams,
+          params,
+          headers: request.headers,
+          body,
+          bytes,
+          account,
+          sessionId,
+        },
+        world,
+      );
+      if (reply) return reply;
     }
-    const body = parseBody(request, raw);
-    return r.handle(
-      {
-        method: method as Method,
-        path,
-        query: url.searchParams,
-        params,
-        headers: request.headers,
-        body,
-        account,
-        sessionId,
-      },
-      world,
-    );
+    return { status: 404, body: errorBody("NOT_FOUND", "No encontramos lo que buscas.") };
   }
 
   await new Promise<void>((resolve, reject) => {
@@ -284,13 +292,18 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   return handleOf;
 }
 
-function findRoute(routes: Route[], method: string, path: string) {
+function matchingRoutes(routes: Route[], method: string, path: string) {
+  const found: { route: Route; params: Record<string, string> }[] = [];
   for (const route of routes) {
     if (route.method !== method) continue;
     const params = matchPath(route.path, path);
-    if (params) return { route, params };
+    if (params) found.push({ route, params });
   }
-  return null;
+  return found;
+}
+
+function findRoute(routes: Route[], method: string, path: string) {
+  return matchingRoutes(routes, method, path)[0] ?? null;
 }
 
 async function answer(run: () => Reply | Promise<Reply>): Promise<Reply> {
@@ -303,11 +316,11 @@ async function answer(run: () => Reply | Promise<Reply>): Promise<Reply> {
   }
 }
 
-function readBody(request: IncomingMessage): Promise<string> {
+function readBody(request: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     request.on("data", (chunk: Buffer) => chunks.push(chunk));
-    request.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    request.on("end", () => resolve(Buffer.concat(chunks)));
     request.on("error", reject);
   });
 }

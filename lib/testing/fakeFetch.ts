@@ -7,6 +7,8 @@ export type FakeRequest = {
   method: string;
   headers: Record<string, string>;
   body: string | undefined;
+  /** The body as sent, for bodies that are not text (uploaded bytes). */
+  raw: unknown;
   signal: AbortSignal | undefined;
 };
 
@@ -31,6 +33,7 @@ export function installFakeFetch(handler: FakeHandler): FakeFetch {
       method: init.method ?? "GET",
       headers: { ...((init.headers ?? {}) as Record<string, string>) },
       body: typeof init.body === "string" ? init.body : undefined,
+      raw: init.body,
       signal: init.signal ?? undefined,
     };
     requests.push(request);

@@ -1,14 +1,7 @@
 // The driver's own data as the app's query catalogue reads it: the profile and the work mode, the jobs in progress,
 // the wallet, cash and payouts, documents, devices and the push token.
 // Every record is seeded so that each of its members shows; a test changes them through the "/driver-data" switch.
-import {
-  DEFAULT_DRIVER_REWARDS,
-  driverMissionProgress,
-  evaluateDriverTier,
-  metersBetween,
-  type DriverMission,
-  type DriverPerformance,
-} from "../../../rules";
+import { metersBetween } from "../../../rules";
 import { fail, noContent, ok, record, text, type Area, type StandInRequest } from "../http";
 import type { Account, World } from "../world";
 
@@ -53,7 +46,6 @@ export function driverData(world: World, account: Account): DriverData {
 const now = (world: World) => world.now();
 const iso = (ms: number) => new Date(ms).toISOString();
 const minutes = (n: number) => n * 60_000;
-const days = (n: number) => n * 86_400_000;
 
 // ---------------------------------------------------------------------------------------------------------------
 // Seeded records.
@@ -225,48 +217,6 @@ const CASH_POINTS: Rec[] = [
     location: { lat: 18.4897, lng: -69.9532 },
   },
 ];
-
-const PERFORMANCE: DriverPerformance = {
-  deliveries: 96,
-  onTimePct: 88,
-  onTimeSample: 96,
-  completionPct: 94,
-  completionSample: 102,
-  ratingX10: 48,
-  ratingSample: 132,
-};
-
-function rewards(at: number): Rec {
-  const config = { ...DEFAULT_DRIVER_REWARDS, enabled: true };
-  const status = evaluateDriverTier(config, PERFORMANCE);
-  const mission: DriverMission = {
-    title: "30 pedidos esta semana",
-    metric: "DELIVERIES",
-    target: 30,
-    rewardAmount: 50000,
-    startsAt: iso(at - days(2)),
-    endsAt: iso(at + days(5)),
-  };
-  return {
-    enabled: true,
-    tier: status.tier,
-    next: status.next,
-    progress: status.progress,
-    nextCriteria: status.nextCriteria,
-    tiers: config.tiers,
-    windowDays: config.windowDays,
-    performance: PERFORMANCE,
-    missions: [
-      {
-        id: "mis-1",
-        description: "Completa 30 pedidos antes del domingo.",
-        ...mission,
-        ...driverMissionProgress(mission, 18, at),
-      },
-    ],
-    celebrations: { tierUp: null, missionsCompleted: [] },
-  };
-}
 
 const PAYOUT_TERMS: Rec = {
   terms: {
@@ -500,7 +450,6 @@ export const driverDataArea: Area = {
         rejectionReason: null,
       }),
     ),
-    get("/driver/rewards", "driver", (_, world) => ok(rewards(now(world)))),
     get("/driver/cash", "driver", () =>
       ok({ held: 125000, limit: 500000, depositThreshold: 400000, status: "OK", mustDepositBy: null }),
     ),

@@ -1,0 +1,3 @@
+import { VeltaScreen } from "@/components/velta/VeltaScreen";
+
+export default VeltaScreen;

@@ -1,0 +1,3 @@
+import { CompletedScreen } from "@/components/delivery/CompletedScreen";
+
+export default CompletedScreen;

@@ -1,0 +1,3 @@
+import { DeliveryScreen } from "@/components/delivery/DeliveryScreen";
+
+export default DeliveryScreen;

@@ -1,0 +1,3 @@
+import { OfferScreen } from "@/components/offers/OfferScreen";
+
+export default OfferScreen;

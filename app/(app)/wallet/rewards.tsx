@@ -1,0 +1,3 @@
+import { RewardsScreen } from "@/components/rewards/RewardsScreen";
+
+export default RewardsScreen;
