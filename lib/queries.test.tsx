@@ -11,12 +11,17 @@ let server: FakeFetch;
 let answer: (request: FakeRequest) => FakeAnswer;
 
 const ok = (body: unknown): FakeAnswer => ({ status: 200, body });
+const READABLE_EMPTY: Record<string, unknown> = {
+  "/driver/errand-offers": [],
+  "/driver/errands/active": null,
+};
 
 beforeEach(() => {
   client = new QueryClient({
     defaultOptions: { queries: { retry: shouldRetryQuery, retryDelay: 0, staleTime: 5000 } },
   });
-  answer = () => ok({});
+  // The errand records are checked as they are read: their endpoints answer readable empty ones.
+  answer = (request) => ok(request.path in READABLE_EMPTY ? READABLE_EMPTY[request.path] : {});
   server = installFakeFetch((request) => answer(request));
 });
 
