@@ -11,7 +11,46 @@ let server: FakeFetch;
 let answer: (request: FakeRequest) => FakeAnswer;
 
 const ok = (body: unknown): FakeAnswer => ({ status: 200, body });
-const READABLE_EMPTY: Record<string, unknown> = {
+// The cash records are read field by field, so their hooks need whole records.
+const MONTH = { collected: 0, yourShare: 0, nettedWithEarnings: 0, deposited: 0 };
+const CASH = {
+  held: 0,
+  status: "OK",
+  softCap: 150000,
+  hardCap: 200000,
+  thisMonth: MONTH,
+  orders: [],
+  deposits: [],
+};
+const POINT = {
+  id: "cp1",
+  name: "Punto",
+  type: "OFFICIAL_KAVENTO",
+  shifts: [],
+  distanceMeters: null,
+  location: null,
+};
+const REQUEST = {
+  id: "r1",
+  number: "DEP-1",
+  method: "POINT",
+  status: "PENDING",
+  requestedAmount: 100,
+  expiresAt: "2027-01-01T18:00:00.000Z",
+};
+const RECEIPT = {
+  receiptNumber: "REC-1",
+  driverName: "Carlos",
+  createdAt: "2027-01-01T15:00:00.000Z",
+  requestedAmount: 100,
+  amount: 100,
+  difference: 0,
+  pendingAfter: null,
+  cashierName: "Yolanda",
+};
+const RECORDS: Record<string, unknown> = {
+  "/driver/cash": CASH,
+  "/driver/cash/deposits/d1/receipt": RECEIPT,
   "/driver/errand-offers": [],
   "/driver/errands/active": null,
 };
@@ -20,8 +59,8 @@ beforeEach(() => {
   client = new QueryClient({
     defaultOptions: { queries: { retry: shouldRetryQuery, retryDelay: 0, staleTime: 5000 } },
   });
-  // The errand records are checked as they are read: their endpoints answer readable empty ones.
-  answer = (request) => ok(request.path in READABLE_EMPTY ? READABLE_EMPTY[request.path] : {});
+  // The cash and errand records are checked as they are read: their endpoints answer readable ones.
+  answer = (request) => ok(request.path in RECORDS ? RECORDS[request.path] : {});
   server = installFakeFetch((request) => answer(request));
 });
 
@@ -194,11 +233,34 @@ describe("the catalogue", () => {
   });
 });
 
+const BANK_ACCOUNT = {
+  id: "b1",
+  bankName: "Banco BHD",
+  accountType: "CHECKING",
+  accountNumber: "2458-001-7",
+  holderName: "Brivanto SRL",
+};
+
 describe("answers unwrapped by the hooks", () => {
   it.each<[string, () => { data?: unknown; isSuccess: boolean }, unknown, unknown]>([
-    ["cash points", () => q.useCashPoints(), { points: [{ id: "cp1" }] }, [{ id: "cp1" }]],
-    ["bank accounts", () => q.useBankAccounts(), { accounts: [{ id: "b1" }] }, [{ id: "b1" }]],
-    ["the deposit request", () => q.useActiveDepositRequest(), { request: { id: "r1" } }, { id: "r1" }],
+    [
+      "cash points",
+      () => q.useCashPoints(),
+      { points: [POINT] },
+      [{ ...POINT, merchantKind: null, addressLine: null, sector: null }],
+    ],
+    [
+      "bank accounts",
+      () => q.useBankAccounts(),
+      { accounts: [BANK_ACCOUNT] },
+      [{ ...BANK_ACCOUNT, holderRnc: null }],
+    ],
+    [
+      "the deposit request",
+      () => q.useActiveDepositRequest(),
+      { request: REQUEST },
+      { ...REQUEST, point: null },
+    ],
     ["no deposit request", () => q.useActiveDepositRequest(), { request: null }, null],
     ["the unread count", () => q.useUnreadCount(), { items: [], unread: 7 }, 7],
   ])("%s", async (_, use, body, data) => {
@@ -206,6 +268,33 @@ describe("answers unwrapped by the hooks", () => {
     const { result } = renderHook(use, { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.data).toEqual(data);
+  });
+});
+
+describe("cash records", () => {
+  it.each<[string, () => { isError: boolean; error: unknown }, unknown]>([
+    ["an amount as text", () => q.useCashSettlement(), { ...CASH, held: "100" }],
+    ["a point without its name", () => q.useCashPoints(), { points: [{ ...POINT, name: undefined }] }],
+    [
+      "a request of an unknown method",
+      () => q.useActiveDepositRequest(),
+      { request: { ...REQUEST, method: "CARD" } },
+    ],
+    [
+      "a bank account of an unknown type",
+      () => q.useBankAccounts(),
+      { accounts: [{ ...BANK_ACCOUNT, accountType: "PAYROLL" }] },
+    ],
+    [
+      "a receipt with an unreadable instant",
+      () => q.useDepositReceipt("d1"),
+      { ...RECEIPT, createdAt: "ayer" },
+    ],
+  ])("%s fails the query", async (_, use, body) => {
+    answer = () => ok(body);
+    const { result } = renderHook(use, { wrapper });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(String(result.current.error)).toMatch(/Registro ilegible/);
   });
 });
 

@@ -5,9 +5,9 @@ import { useInfiniteQuery, useQuery } from "@tanstack/react-query";
 import type {
   AccountStatus,
   CashCapStatus,
-  CashPoint,
+  CashPointType,
   DateKey,
-  DepositRequest,
+  DepositRequestStatus,
   DriverAvailability,
   DriverMission,
   DriverPerformance,
@@ -20,6 +20,7 @@ import type {
   OrderStatus,
   PayoutTerms,
   PeriodKey,
+  Shift,
   TierCriterion,
   WORK_MODES,
   WorkModeBlock,
@@ -28,6 +29,8 @@ import type {
 
 import { api } from "./api";
 import { isApiError } from "./apiError";
+import { readBankAccounts } from "./bankRecords";
+import { readCashPoints, readCashSettlement, readDepositReceipt, readDepositRequest } from "./cashRecords";
 import { readActiveErrand, readErrandOffers } from "./errandRecords";
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -186,20 +189,31 @@ export interface ServicePlace {
 }
 
 export interface RideCloseRequest {
+  /** The ride closes by itself at this instant unless the passenger answers. */
   expiresAt: IsoInstant;
   distanceToDropoffM: number | null;
+}
+
+/** The load of a cargo ride; absent on a passenger ride. */
+export interface RideCargo {
+  description: string;
+  /** Helpers the customer asked for, 0 or more. */
+  helpers: number;
 }
 
 export interface ActiveRide {
   id: string;
   code: string;
-  status: "ASSIGNED" | "ARRIVED" | "ON_BOARD";
+  /** "ASSIGNED", "ARRIVED" or "ON_BOARD" while the ride is the driver's; other values may come. */
+  status: "ASSIGNED" | "ARRIVED" | "ON_BOARD" | (string & {});
   serviceLabel: string;
   pickup: ServicePlace;
   dropoff: ServicePlace;
+  /** The customer on a cargo ride. */
   passenger: { firstName?: string | null; phone?: string | null };
-  cargo?: { helpers: number; description: string } | null;
-  paymentMethod: "CASH" | "WALLET";
+  /** Present exactly on a cargo ride. */
+  cargo?: RideCargo | null;
+  paymentMethod: "CASH" | "WALLET" | (string & {});
   estimatedEarning: Centavos;
   upfrontTotal: Centavos;
   straightMeters: number;
@@ -211,12 +225,13 @@ export interface ActiveRide {
 
 export interface RideOffer {
   id: string;
-  paymentMethod: "CASH" | "WALLET";
+  /** Anything but "CASH" is paid from the passenger's wallet. */
+  paymentMethod: "CASH" | "WALLET" | (string & {});
   pickup: ServicePlace;
   dropoff: { address: string };
   pickupMeters: number;
   straightMeters: number;
-  cargo?: { helpers: number; description: string } | null;
+  cargo?: RideCargo | null;
   estimatedEarning: Centavos;
   serviceLabel: string;
   upfrontTotal: Centavos;
@@ -483,9 +498,17 @@ export type WalletBreakdown = ScreenRecord;
 export type Movement = ScreenRecord & { id: string };
 export type Payout = ScreenRecord & { id: string };
 export type PayoutAccountState = ScreenRecord;
-export type CashSettlement = ScreenRecord;
-export type CompanyBankAccount = ScreenRecord & { id: string };
-export type DepositReceipt = ScreenRecord;
+export type BankAccountType = "SAVINGS" | "CHECKING";
+/** A platform account that takes the drivers' cash deposits. */
+export interface CompanyBankAccount {
+  id: string;
+  bankName: string;
+  accountType: BankAccountType;
+  accountNumber: string;
+  holderName: string;
+  /** The holder's tax number. */
+  holderRnc?: string | null;
+}
 /** A signed-in device or browser of the driver's account. */
 export interface DeviceSession {
   id: string;
@@ -493,6 +516,78 @@ export interface DeviceSession {
   lastUsedAt: IsoInstant;
   /** The session of this phone. */
   current: boolean;
+}
+
+// The cash the driver collects and hands in: the settlement, the deposit request, the cash points, the receipts.
+export interface CashSettlement {
+  held: Centavos;
+  status: CashCapStatus;
+  softCap: Centavos;
+  hardCap: Centavos;
+  thisMonth: { collected: Centavos; yourShare: Centavos; nettedWithEarnings: Centavos; deposited: Centavos };
+  orders: {
+    orderId: string;
+    code: string;
+    deliveredAt: IsoInstant;
+    collected: Centavos;
+    yourShare: Centavos;
+    /** What the driver owes for the order. */
+    toSettle: Centavos;
+  }[];
+  /** Confirmed deposits; `id` names the receipt. */
+  deposits: {
+    id: string;
+    amount: Centavos;
+    receiptNumber: string;
+    collectionPoint: string;
+    createdAt: IsoInstant;
+  }[];
+}
+export type DepositMethod = "POINT" | "BANK";
+/** The driver's active deposit request, as the app reads it. */
+export interface DepositRequest {
+  id: string;
+  number: string;
+  method: DepositMethod;
+  status: DepositRequestStatus;
+  requestedAmount: Centavos;
+  expiresAt: IsoInstant;
+  point?: { name: string; addressLine?: string | null } | null;
+  account?: ScreenRecord | null;
+  bankReference?: string | null;
+  submittedAt?: IsoInstant | null;
+  /** Only in the answer that creates a point request. */
+  code?: string;
+  qr?: string;
+}
+/** A cash point as the driver's list gives it: every listed point receives now. */
+export interface CashPoint {
+  id: string;
+  name: string;
+  type: CashPointType;
+  merchantKind?: string | null;
+  addressLine?: string | null;
+  sector?: string | null;
+  /** Weekly receiving hours; empty means any time. */
+  shifts: Shift[];
+  distanceMeters: number | null;
+  location: GeoPoint | null;
+}
+export interface DepositReceipt {
+  receiptNumber: string;
+  requestNumber?: string | null;
+  driverName: string;
+  createdAt: IsoInstant;
+  requestedAmount: Centavos;
+  amount: Centavos;
+  /** Requested minus received; above 0 means less was handed in. */
+  difference: Centavos;
+  differenceReason?: string | null;
+  pendingAfter: Centavos | null;
+  cashierName: string;
+  verificationCode?: string | null;
+  bank?: { bankName: string; accountNumberLast4: string; reference?: string | null } | null;
+  point?: { name: string } | null;
 }
 /** A notice of the inbox; `type` and `tone` may hold values the app doesn't know. */
 export interface DriverNotification {
@@ -702,10 +797,13 @@ export function useOffers(enabled: boolean) {
   });
 }
 
-export function useRideOffers(enabled: boolean) {
+// Screens that show ride records pass a check as `select`: a record they could not show becomes their query's error,
+// while readers that only need to know a ride exists take it as it came.
+export function useRideOffers<T = RideOffer[]>(enabled: boolean, select?: (offers: RideOffer[]) => T) {
   return useQuery({
     queryKey: queryKeys.rideOffers,
     queryFn: () => getJson<RideOffer[]>("/driver/ride-offers"),
+    select,
     enabled,
     refetchInterval: enabled ? OFFERS_POLL_MS : false,
   });
@@ -721,10 +819,11 @@ export function useErrandOffers(enabled: boolean) {
   });
 }
 
-export function useActiveRide() {
+export function useActiveRide<T = ActiveRide | null>(select?: (ride: ActiveRide | null) => T) {
   return useQuery({
     queryKey: queryKeys.rideActive,
     queryFn: () => getJson<ActiveRide | null>("/driver/rides/active"),
+    select,
     refetchInterval: ACTIVE_JOB_POLL_MS,
   });
 }
@@ -866,7 +965,12 @@ export function useRewards() {
 }
 
 export function useCashSettlement() {
-  return useQuery({ queryKey: queryKeys.cash, queryFn: () => getJson<CashSettlement>("/driver/cash") });
+  return useQuery({
+    queryKey: queryKeys.cash,
+    queryFn: () => getJson<unknown>("/driver/cash"),
+    // A record that can't be read fails the query, so the screen shows its error state instead of throwing.
+    select: readCashSettlement,
+  });
 }
 
 // The key rounds the position; the request carries it whole.
@@ -880,9 +984,10 @@ export function useCashPoints(position?: Position | null) {
             ["lng", String(position.longitude)],
           ])
         : "/driver/cash/points";
-      const answer = await getJson<{ points?: CashPoint[] } | null>(path);
+      const answer = await getJson<{ points?: unknown } | null>(path);
       return answer?.points ?? [];
     },
+    select: readCashPoints,
   });
 }
 
@@ -890,11 +995,10 @@ export function useActiveDepositRequest() {
   return useQuery({
     queryKey: queryKeys.depositRequest,
     queryFn: async () => {
-      const answer = await getJson<{ request?: DepositRequest | null } | null>(
-        "/driver/cash/deposit-requests/active",
-      );
+      const answer = await getJson<{ request?: unknown } | null>("/driver/cash/deposit-requests/active");
       return answer?.request ?? null;
     },
+    select: readDepositRequest,
     // Decided again after every answer: polled only while a request exists.
     refetchInterval: (query) => (query.state.data ? DEPOSIT_REQUEST_POLL_MS : false),
   });
@@ -904,9 +1008,10 @@ export function useBankAccounts() {
   return useQuery({
     queryKey: queryKeys.bankAccounts,
     queryFn: async () => {
-      const answer = await getJson<{ accounts?: CompanyBankAccount[] } | null>("/driver/cash/bank-accounts");
+      const answer = await getJson<{ accounts?: unknown } | null>("/driver/cash/bank-accounts");
       return answer?.accounts ?? [];
     },
+    select: readBankAccounts,
     staleTime: BANK_ACCOUNTS_FRESH_MS,
   });
 }
@@ -914,7 +1019,8 @@ export function useBankAccounts() {
 export function useDepositReceipt(id: string | null | undefined) {
   return useQuery({
     queryKey: queryKeys.depositReceipt(id ?? ""),
-    queryFn: () => getJson<DepositReceipt>(`/driver/cash/deposits/${segment(id ?? "")}/receipt`),
+    queryFn: () => getJson<unknown>(`/driver/cash/deposits/${segment(id ?? "")}/receipt`),
+    select: readDepositReceipt,
     enabled: !!id,
   });
 }

@@ -9,11 +9,14 @@ import { colors, fontSize, fontWeight } from "@/components/theme";
 import { ErrorNote, Icon, LoadingState } from "@/components/ui";
 import { ActiveErrandCard } from "@/components/errands/ActiveErrandCard";
 import { errandStep } from "@/components/errands/errandStep";
+import { ActiveRideCard } from "@/components/rides/ActiveRideCard";
+import { rideStep } from "@/components/rides/rideStep";
 import { UpdateBanner } from "@/components/shell/UpdateBanner";
 import { useDismissedOffers } from "@/lib/dismissedOffers";
 import { errorMessage } from "@/lib/errorMessage";
 import { useFleet } from "@/lib/fleet";
 import { usePullRefresh } from "@/lib/pullRefresh";
+import { readActiveRide, readRideOffers } from "@/lib/rideRecords";
 import {
   useActiveDelivery,
   useActiveErrand,
@@ -42,7 +45,7 @@ export function HomeScreen() {
   const fleet = useFleet();
   const { mode, meta, options } = useWorkMode();
   const delivery = useActiveDelivery();
-  const ride = useActiveRide();
+  const ride = useActiveRide(readActiveRide);
   const errand = useActiveErrand();
   const balance = useBalance();
   const summary = useTodaySummary();
@@ -50,7 +53,7 @@ export function HomeScreen() {
   const toggle = useShiftToggle();
   const online = state === "online";
   const offers = useOffers(online && mode === "DELIVERY");
-  const rideOffers = useRideOffers(online && mode === "RIDE");
+  const rideOffers = useRideOffers(online && mode === "RIDE", readRideOffers);
   const errandOffers = useErrandOffers(online && mode === "ERRAND");
   const rideHistory = useRideHistory("today", mode === "RIDE");
   const errandHistory = useErrandHistory("today", mode === "ERRAND");
@@ -74,18 +77,20 @@ export function HomeScreen() {
   );
   const cash = balance.data;
   const activeDelivery = delivery.data ?? null;
+  const activeRide = ride.data ?? null;
   const activeErrand = errand.data ?? null;
 
   const shift: ShiftBarProps = {
     state,
     accountStatus: driver.data?.status ?? null,
-    // The ride and errand steps come with their own sections.
     step:
       mode === "DELIVERY"
         ? deliveryStep(activeDelivery)
-        : mode === "ERRAND"
-          ? errandStep(activeErrand)
-          : null,
+        : mode === "RIDE"
+          ? rideStep(activeRide)
+          : mode === "ERRAND"
+            ? errandStep(activeErrand)
+            : null,
     cashBlocked: cash?.cashStatus === "BLOCKED",
     busy: toggle.isPending,
     onToggle: () => toggle.mutate(online ? "OFFLINE" : "ONLINE"),
@@ -101,7 +106,7 @@ export function HomeScreen() {
     rideOffers: rideOffers.data?.length,
     errandOffers: errandOffers.data?.length,
     hasDelivery: !!activeDelivery,
-    hasRide: !!ride.data,
+    hasRide: !!activeRide,
     hasErrand: !!activeErrand,
     paidByBrivanto: fleet.paidByBrivanto,
     summary: summary.data,
@@ -134,7 +139,7 @@ export function HomeScreen() {
             message={toggle.error ? errorMessage(toggle.error, "No pudimos cambiar tu estado.") : null}
           />
           {activeDelivery && mode !== "DELIVERY" ? <ActiveCard delivery={activeDelivery} /> : null}
-          {/* The active ride card of the other modes stands here. */}
+          {activeRide && mode !== "RIDE" ? <ActiveRideCard ride={activeRide} /> : null}
           {activeErrand && mode !== "ERRAND" ? <ActiveErrandCard errand={activeErrand} /> : null}
           {cash && fleet.fleet?.type !== "LOCAL_MERCHANT_FLEET" ? <CashNotice balance={cash} /> : null}
           {mode === "DELIVERY" ? (
@@ -148,7 +153,12 @@ export function HomeScreen() {
               onDismiss={dismiss}
             />
           ) : mode === "RIDE" ? (
-            <RideSection />
+            <RideSection
+              state={state}
+              ride={activeRide}
+              live={live}
+              feed={{ data: rideOffers.data, pending: rideOffers.isPending, error: rideOffers.error }}
+            />
           ) : (
             <ErrandSection
               state={state}
