@@ -76,14 +76,17 @@ const RECEIPT = {
 const RECORDS: Record<string, unknown> = {
   "/driver/cash": CASH,
   "/driver/cash/deposits/d1/receipt": RECEIPT,
+  "/driver/errand-offers": [],
+  "/driver/errands/active": null,
 };
 const recordFor = (request: FakeRequest) =>
-  RECORDS[request.path] ?? WALLET_RECORDS[request.path.split("?")[0]] ?? {};
+  request.path in RECORDS ? RECORDS[request.path] : (WALLET_RECORDS[request.path.split("?")[0]] ?? {});
 
 beforeEach(() => {
   client = new QueryClient({
     defaultOptions: { queries: { retry: shouldRetryQuery, retryDelay: 0, staleTime: 5000 } },
   });
+  // The cash, errand and wallet records are checked as they are read: their endpoints answer readable ones.
   answer = (request) => ok(recordFor(request));
   server = installFakeFetch((request) => answer(request));
 });

@@ -13,6 +13,7 @@ import type {
   DriverPerformance,
   DriverTier,
   DriverTierCode,
+  ErrandKindCode,
   FuelEstimate,
   MissionProgress,
   OfferBlock,
@@ -31,6 +32,7 @@ import { api } from "./api";
 import { isApiError } from "./apiError";
 import { readBankAccounts } from "./bankRecords";
 import { readCashPoints, readCashSettlement, readDepositReceipt, readDepositRequest } from "./cashRecords";
+import { readActiveErrand, readErrandOffers } from "./errandRecords";
 import {
   checkBreakdown,
   checkMovementPages,
@@ -244,7 +246,7 @@ export interface RideOffer {
   upfrontTotal: Centavos;
 }
 
-export type ErrandKind = "PURCHASE" | "PICKUP" | "DOCUMENT" | "DILIGENCE";
+export type ErrandKind = ErrandKindCode;
 
 export interface ErrandItem {
   name: string;
@@ -266,7 +268,8 @@ export interface ErrandConfirmRule {
 export interface ActiveErrand {
   id: string;
   code: string;
-  status: "ASSIGNED" | "IN_PROGRESS" | "ON_THE_WAY";
+  /** "ASSIGNED", "IN_PROGRESS" or "ON_THE_WAY" while the errand is the driver's; other values may come. */
+  status: "ASSIGNED" | "IN_PROGRESS" | "ON_THE_WAY" | (string & {});
   kind: ErrandKind;
   kindLabel: string;
   customer: { firstName?: string | null; phone?: string | null };
@@ -274,11 +277,12 @@ export interface ActiveErrand {
   dropoff: ServicePlace;
   instructions: string;
   items: ErrandItem[];
-  /** Evidence photos already on the server, read with `useErrandPhoto`. */
+  /** The customer's reference photos, each read with `useErrandPhoto`. */
   photoIds: string[];
   serviceFee: Centavos;
   purchaseBudget: Centavos;
   estimatedEarning: Centavos;
+  /** Absent when the errand needs no proof. */
   confirm?: ErrandConfirmRule | null;
 }
 
@@ -922,6 +926,7 @@ export function useErrandOffers(enabled: boolean) {
   return useQuery({
     queryKey: queryKeys.errandOffers,
     queryFn: () => getJson<ErrandOffer[]>("/driver/errand-offers"),
+    select: readErrandOffers,
     enabled,
     refetchInterval: enabled ? OFFERS_POLL_MS : false,
   });
@@ -940,6 +945,7 @@ export function useActiveErrand() {
   return useQuery({
     queryKey: queryKeys.errandActive,
     queryFn: () => getJson<ActiveErrand | null>("/driver/errands/active"),
+    select: readActiveErrand,
     refetchInterval: ACTIVE_JOB_POLL_MS,
   });
 }

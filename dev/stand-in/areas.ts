@@ -8,6 +8,7 @@ import { balance } from "./routes/balance";
 import { bankDeposits } from "./routes/bankDeposits";
 import { cash } from "./routes/cash";
 import { driverDataArea } from "./routes/driverData";
+import { errands } from "./routes/errands";
 import { health } from "./routes/health";
 import { history } from "./routes/history";
 import { offers } from "./routes/offers";
@@ -30,6 +31,7 @@ export const AREAS: Area[] = [
   track,
   offers,
   rides,
+  errands,
   // Before the driver's data: it answers "/driver/orders/:id" only for the orders it walks.
   orders,
   uploads,

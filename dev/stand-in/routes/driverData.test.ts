@@ -93,50 +93,6 @@ describe("jobs in progress", () => {
   );
 });
 
-describe("errand evidence", () => {
-  beforeEach(() => control({ jobs: { errand: true } }));
-
-  it("keeps up to three photos and serves each back", async () => {
-    for (let i = 0; i < 3; i += 1) {
-      const answer = await call("POST", "/driver/errands/errand-active-1/evidence", {
-        mimeType: "image/png",
-        data: "iVBORw0KGgo=",
-      });
-      expect(answer.status).toBe(200);
-    }
-    const errand = (await call("GET", "/driver/errands/active")).body;
-    expect(errand.photoIds).toHaveLength(3);
-    expect(errand.confirm.evidenceCount).toBe(3);
-    expect((await call("GET", `/driver/errands/errand-active-1/photos/${errand.photoIds[0]}`)).body).toEqual({
-      dataUrl: "data:image/png;base64,iVBORw0KGgo=",
-    });
-    const fourth = await call("POST", "/driver/errands/errand-active-1/evidence", {
-      mimeType: "image/png",
-      data: "iVBOR",
-    });
-    expect(fourth).toMatchObject({ status: 409, body: { code: "EVIDENCE_LIMIT" } });
-  });
-
-  it.each<[string, string, unknown, number]>([
-    ["another errand", "/driver/errands/errand-x/evidence", { mimeType: "image/png", data: "iVBOR" }, 404],
-    ["a GIF", "/driver/errands/errand-active-1/evidence", { mimeType: "image/gif", data: "R0lGOD" }, 400],
-    [
-      "a data address",
-      "/driver/errands/errand-active-1/evidence",
-      { mimeType: "image/png", data: "data:image/png;base64,iVBOR" },
-      400,
-    ],
-    [
-      "text that is not base64",
-      "/driver/errands/errand-active-1/evidence",
-      { mimeType: "image/jpeg", data: "hola mundo" },
-      400,
-    ],
-  ])("refuses %s", async (_, path, body, status) => {
-    expect((await call("POST", path, body)).status).toBe(status);
-  });
-});
-
 describe("push tokens", () => {
   it("registers a token once and removes it", async () => {
     expect(

@@ -1,5 +1,5 @@
 // The driver's own data as the app's query catalogue reads it: the profile and the work mode, the jobs in progress,
-// documents, devices, the errand evidence and the push token.
+// documents, devices and the push token.
 // Every record is seeded so that each of its members shows; a test changes them through the "/driver-data" switch.
 import { fail, noContent, ok, record, text, type Area, type StandInRequest } from "../http";
 import type { Account, World } from "../world";
@@ -14,20 +14,16 @@ type JobKind = "delivery" | "ride" | "errand";
 const WORK_MODES = ["DELIVERY", "RIDE", "ERRAND"] as const;
 type WorkMode = (typeof WORK_MODES)[number];
 const JOB_MODE: Record<JobKind, WorkMode> = { delivery: "DELIVERY", ride: "RIDE", errand: "ERRAND" };
-const MIME_TYPES = ["image/jpeg", "image/png", "image/webp"];
-const MAX_EVIDENCE = 3;
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 type DriverData = {
   profile: Rec;
   jobs: Record<JobKind, Rec | null>;
   avatar: string | null;
   pushTokens: string[];
-  evidence: Map<string, string>;
 };
 
 const dataOf = (world: World) =>
-  world.state("driverData", () => ({ byDriver: new Map<string, DriverData>(), photos: 0 }));
+  world.state("driverData", () => ({ byDriver: new Map<string, DriverData>() }));
 
 export function driverData(world: World, account: Account): DriverData {
   const all = dataOf(world).byDriver;
@@ -38,7 +34,6 @@ export function driverData(world: World, account: Account): DriverData {
       jobs: { delivery: null, ride: null, errand: null },
       avatar: null,
       pushTokens: [],
-      evidence: new Map(),
     };
     all.set(account.id, data);
   }
@@ -223,7 +218,6 @@ export function controlDriverData(world: World, defaultUserId: string, input: Re
     profile: data.profile,
     jobs: data.jobs,
     pushTokens: data.pushTokens,
-    evidence: [...data.evidence.keys()],
   };
 }
 
@@ -289,43 +283,6 @@ export const driverDataArea: Area = {
       const job = mine(request, world).jobs.errand;
       return job ? ok(job) : noContent();
     }),
-    get("/driver/errands/:errandId/photos/:photoId", "driver", (request, world) => {
-      const data = mine(request, world);
-      const errand = data.jobs.errand;
-      const known =
-        errand?.id === request.params.errandId &&
-        (errand.photoIds as string[]).includes(request.params.photoId);
-      const photo = known ? data.evidence.get(request.params.photoId) : undefined;
-      return photo ? ok({ dataUrl: photo }) : fail(404, "NOT_FOUND", "No encontramos esa foto.");
-    }),
-    {
-      method: "POST",
-      path: "/driver/errands/:errandId/evidence",
-      access: "driver",
-      handle: (request, world) => {
-        const data = mine(request, world);
-        const errand = data.jobs.errand;
-        if (!errand || errand.id !== request.params.errandId)
-          return fail(404, "NOT_FOUND", "No tienes ese mandado en curso.");
-        const body = record(request.body);
-        const mimeType = text(body, "mimeType");
-        const photo = text(body, "data");
-        if (!MIME_TYPES.includes(mimeType))
-          fail(400, "VALIDATION_ERROR", "El tipo de imagen no es válido.", { field: "mimeType" });
-        if (photo.startsWith("data:") || !BASE64.test(photo))
-          fail(400, "VALIDATION_ERROR", "La foto debe venir en base64.", { field: "data" });
-        const ids = errand.photoIds as string[];
-        if (ids.length >= MAX_EVIDENCE) fail(409, "EVIDENCE_LIMIT", "Ya subiste las 3 fotos permitidas.");
-        const state = dataOf(world);
-        state.photos += 1;
-        const id = `ph-${state.photos}`;
-        data.evidence.set(id, `data:${mimeType};base64,${photo}`);
-        ids.push(id);
-        const confirm = errand.confirm as Rec | null;
-        if (confirm) confirm.evidenceCount = ids.length;
-        return ok({ photoId: id, evidenceCount: ids.length });
-      },
-    },
     get("/driver/documents", "driver", () =>
       ok([
         {
