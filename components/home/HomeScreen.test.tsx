@@ -46,6 +46,8 @@ let me: DriverProfile | FakeAnswer;
 let feed: DeliveryOfferFeed;
 let balance: CashBalance;
 let delivery: object | null;
+let ride: object | null;
+let rideOffers: FakeAnswer;
 let put: FakeAnswer;
 let reach: object;
 
@@ -67,6 +69,11 @@ function handler(request: FakeRequest): FakeAnswer {
     case "/driver/reach":
       return ok(reach);
     case "/driver/rides/active":
+      return ok(ride);
+    case "/driver/ride-offers":
+      return rideOffers;
+    case "/driver/rides/history?period=today":
+      return ok({ items: [], totals: { count: 2, earnings: 36000 } });
     case "/driver/errands/active":
       return ok(null);
     default:
@@ -99,6 +106,8 @@ beforeEach(() => {
     cashRoomBeforeCap: 75000,
   };
   delivery = null;
+  ride = null;
+  rideOffers = { status: 200, body: [] };
   put = { status: 200, body: {} };
   reach = {
     effectiveMeters: 3000,
@@ -128,6 +137,7 @@ function open() {
       "offer/[id]": () => <Text>pantalla oferta</Text>,
       "wallet/deposit": () => <Text>pantalla depósito</Text>,
       delivery: () => <Text>pantalla entrega</Text>,
+      ride: () => <Text>pantalla viaje</Text>,
     },
     { initialUrl: "/", wrapper },
   );
@@ -263,6 +273,116 @@ describe("HomeScreen", () => {
       before.map((n) => n + 1),
     );
   });
+
+  describe("in ride mode", () => {
+    const rideRecord = {
+      id: "r1",
+      code: "T-881",
+      status: "ON_BOARD",
+      serviceLabel: "Trovia Moto",
+      pickup: { address: "Av. Winston Churchill 95", lat: 18.4719, lng: -69.9396 },
+      dropoff: { address: "Ágora Mall", lat: 18.4847, lng: -69.9392 },
+      passenger: { firstName: "José" },
+      paymentMethod: "CASH",
+      estimatedEarning: 18000,
+      upfrontTotal: 22500,
+      straightMeters: 1430,
+      pinAttemptsLeft: 3,
+    };
+    const rideOffer = (id: string) => ({
+      id,
+      paymentMethod: "CASH",
+      pickup: { address: `Calle ${id}`, lat: 18.47, lng: -69.94 },
+      dropoff: { address: "Ágora Mall" },
+      pickupMeters: 600,
+      straightMeters: 3100,
+      estimatedEarning: 18000,
+      serviceLabel: "Trovia Moto",
+      upfrontTotal: 22500,
+    });
+
+    beforeEach(() => {
+      me = { ...(me as DriverProfile), workMode: "RIDE" };
+    });
+
+    it.each([
+      [[], "0 viajes cerca", "Estás conectado en Trovia"],
+      [["a"], "1 viaje cerca", "Calle a"],
+      [["a", "b"], "2 viajes cerca", "Calle b"],
+    ])("online with %p offers: %p and %p", async (ids, title, body) => {
+      rideOffers = { status: 200, body: ids.map(rideOffer) };
+      open();
+      await screen.findByText(title);
+      expect(screen.getByText(body)).toBeTruthy();
+      await waitFor(() => expect(tile("Hoy").props.accessibilityLabel).toMatch(/360/));
+    });
+
+    it("a feed that can't be read shows its note, not a crash", async () => {
+      rideOffers = { status: 200, body: [{ ...rideOffer("a"), estimatedEarning: "mucho" }] };
+      open();
+      await screen.findByText("No pudimos actualizar los viajes.");
+    });
+
+    it("an active ride: its card and its step in the bar, no offers", async () => {
+      ride = rideRecord;
+      rideOffers = { status: 200, body: [rideOffer("a")] };
+      const view = open();
+      const card = await screen.findByRole("button", { name: "Continuar con el viaje T-881" });
+      expect(
+        screen.getByRole("switch", { name: "Pasajero a bordo. Llévalo a su destino con cuidado." }),
+      ).toBeTruthy();
+      expect(screen.queryByText("Calle a")).toBeNull();
+      fireEvent.press(card);
+      await waitFor(() => expect(view.getPathname()).toBe("/ride"));
+    });
+
+    it("offline: the offline state", async () => {
+      me = { ...(me as DriverProfile), availability: "OFFLINE" };
+      open();
+      await screen.findByText("Conéctate para recibir viajes de pasajeros cerca de ti.");
+    });
+
+    it("searching: the radar with every ride request, never paused, and the reach counted in passengers", async () => {
+      useLocationState.setState({
+        position: { lat: 18.4861, lng: -69.9312 },
+        readAt: Date.now(),
+        mode: "foreground",
+      });
+      // The order feed's missing-position report is not the ride feed's.
+      feed = { offers: [], unavailableReason: "STALE_LOCATION" };
+      rideOffers = { status: 200, body: [rideOffer("a"), rideOffer("b")] };
+      open();
+      await screen.findByText("Recibes hasta 3 km");
+      expect(screen.getByText("1 pasajero esperando dentro")).toBeTruthy();
+      fireEvent(screen.getByLabelText("Mapa de la entrega").parent!, "layout", {
+        nativeEvent: { layout: { width: 360, height: 240 } },
+      });
+      expect(screen.getByLabelText("Buscando pedidos: 2 cerca")).toBeTruthy();
+    });
+  });
+
+  it("an active ride while in delivery mode: its card at the top and no step in the bar", async () => {
+    me = { ...(me as DriverProfile), availability: "ON_DELIVERY" };
+    ride = {
+      id: "r1",
+      code: "T-881",
+      status: "ASSIGNED",
+      serviceLabel: "Trovia Moto",
+      pickup: { address: "Av. Winston Churchill 95", lat: 18.4719, lng: -69.9396 },
+      dropoff: { address: "Ágora Mall", lat: 18.4847, lng: -69.9392 },
+      passenger: { firstName: "José" },
+      paymentMethod: "CASH",
+      estimatedEarning: 18000,
+      upfrontTotal: 22500,
+      straightMeters: 1430,
+      pinAttemptsLeft: 3,
+    };
+    open();
+    await screen.findByRole("button", { name: "Continuar con el viaje T-881" });
+    expect(
+      screen.getByRole("switch", { name: "En servicio. Termina el servicio para recibir otro." }),
+    ).toBeTruthy();
+  });
 });
 
 describe("HomeScreen map, radar and reach", () => {
@@ -298,6 +418,23 @@ describe("HomeScreen map, radar and reach", () => {
     await waitFor(() => expect(queryClient.getQueryData(["offers"])).toBeTruthy());
     layout();
     expect(!!screen.queryByLabelText("Radar en pausa")).toBe(paused);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])("errand mode, live %p: the reach control in errands %p, and no map", async (live, shown) => {
+    me = {
+      ...(me as DriverProfile),
+      workMode: "ERRAND",
+      workModes: [{ mode: "ERRAND", label: "Mandados", authorized: true, blockedBy: null, live }],
+    } as DriverProfile;
+    reach = { ...reach, waitingMeters: [] };
+    open();
+    await screen.findByText("Compras, recogidas, documentos y diligencias.");
+    await waitFor(() => expect(queryClient.getQueryData(["reach"])).toBeTruthy());
+    expect(!!screen.queryByText("Ningún mandado esperando dentro")).toBe(shown);
+    expect(screen.queryByLabelText("Mapa de la entrega")).toBeNull();
   });
 
   it("with an active delivery: the map of the job, without radar or reach, and the reach is not read", async () => {

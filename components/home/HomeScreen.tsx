@@ -7,12 +7,17 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "r
 
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { ErrorNote, Icon, LoadingState } from "@/components/ui";
+import { ActiveErrandCard } from "@/components/errands/ActiveErrandCard";
+import { errandStep } from "@/components/errands/errandStep";
+import { ActiveRideCard } from "@/components/rides/ActiveRideCard";
 import { useReach } from "@/components/reach/useReach";
+import { rideStep } from "@/components/rides/rideStep";
 import { UpdateBanner } from "@/components/shell/UpdateBanner";
 import { useDismissedOffers } from "@/lib/dismissedOffers";
 import { errorMessage } from "@/lib/errorMessage";
 import { useFleet } from "@/lib/fleet";
 import { usePullRefresh } from "@/lib/pullRefresh";
+import { readActiveRide, readRideOffers } from "@/lib/rideRecords";
 import {
   useActiveDelivery,
   useActiveErrand,
@@ -41,7 +46,7 @@ export function HomeScreen() {
   const fleet = useFleet();
   const { mode, meta, options } = useWorkMode();
   const delivery = useActiveDelivery();
-  const ride = useActiveRide();
+  const ride = useActiveRide(readActiveRide);
   const errand = useActiveErrand();
   const balance = useBalance();
   const summary = useTodaySummary();
@@ -49,7 +54,7 @@ export function HomeScreen() {
   const toggle = useShiftToggle();
   const online = state === "online";
   const offers = useOffers(online && mode === "DELIVERY");
-  const rideOffers = useRideOffers(online && mode === "RIDE");
+  const rideOffers = useRideOffers(online && mode === "RIDE", readRideOffers);
   const errandOffers = useErrandOffers(online && mode === "ERRAND");
   const rideHistory = useRideHistory("today", mode === "RIDE");
   const errandHistory = useErrandHistory("today", mode === "ERRAND");
@@ -74,12 +79,20 @@ export function HomeScreen() {
   );
   const cash = balance.data;
   const activeDelivery = delivery.data ?? null;
+  const activeRide = ride.data ?? null;
+  const activeErrand = errand.data ?? null;
 
   const shift: ShiftBarProps = {
     state,
     accountStatus: driver.data?.status ?? null,
-    // The ride and errand steps come with their own sections.
-    step: mode === "DELIVERY" ? deliveryStep(activeDelivery) : null,
+    step:
+      mode === "DELIVERY"
+        ? deliveryStep(activeDelivery)
+        : mode === "RIDE"
+          ? rideStep(activeRide)
+          : mode === "ERRAND"
+            ? errandStep(activeErrand)
+            : null,
     cashBlocked: cash?.cashStatus === "BLOCKED",
     busy: toggle.isPending,
     onToggle: () => toggle.mutate(online ? "OFFLINE" : "ONLINE"),
@@ -95,8 +108,8 @@ export function HomeScreen() {
     rideOffers: rideOffers.data?.length,
     errandOffers: errandOffers.data?.length,
     hasDelivery: !!activeDelivery,
-    hasRide: !!ride.data,
-    hasErrand: !!errand.data,
+    hasRide: !!activeRide,
+    hasErrand: !!activeErrand,
     paidByBrivanto: fleet.paidByBrivanto,
     summary: summary.data,
     rideHistory: rideHistory.data,
@@ -128,7 +141,8 @@ export function HomeScreen() {
             message={toggle.error ? errorMessage(toggle.error, "No pudimos cambiar tu estado.") : null}
           />
           {activeDelivery && mode !== "DELIVERY" ? <ActiveCard delivery={activeDelivery} /> : null}
-          {/* The active ride and errand cards of the other modes stand here. */}
+          {activeRide && mode !== "RIDE" ? <ActiveRideCard ride={activeRide} /> : null}
+          {activeErrand && mode !== "ERRAND" ? <ActiveErrandCard errand={activeErrand} /> : null}
           {cash && fleet.fleet?.type !== "LOCAL_MERCHANT_FLEET" ? <CashNotice balance={cash} /> : null}
           {mode === "DELIVERY" ? (
             <DeliverySection
@@ -147,9 +161,26 @@ export function HomeScreen() {
               reach={reach}
             />
           ) : mode === "RIDE" ? (
-            <RideSection />
+            <RideSection
+              state={state}
+              ride={activeRide}
+              live={live}
+              feed={{
+                data: rideOffers.data,
+                pending: rideOffers.isPending,
+                error: rideOffers.error,
+                updatedAt: rideOffers.dataUpdatedAt,
+              }}
+              reach={reach}
+            />
           ) : (
-            <ErrandSection />
+            <ErrandSection
+              state={state}
+              errand={activeErrand}
+              live={live}
+              feed={{ data: errandOffers.data, pending: errandOffers.isPending, error: errandOffers.error }}
+              reach={reach}
+            />
           )}
           <Pressable accessibilityRole="button" onPress={openModeSheet} style={styles.modeLink}>
             <Icon name="swap-horizontal" size={18} />

@@ -5,12 +5,15 @@ import { achievements } from "./routes/achievements";
 import { auth } from "./routes/auth";
 import { availability } from "./routes/availability";
 import { balance } from "./routes/balance";
+import { bankDeposits } from "./routes/bankDeposits";
 import { cash } from "./routes/cash";
 import { driverDataArea } from "./routes/driverData";
+import { errands } from "./routes/errands";
 import { health } from "./routes/health";
 import { history } from "./routes/history";
 import { mapStyle } from "./routes/mapStyle";
 import { offers } from "./routes/offers";
+import { rides } from "./routes/rides";
 import { rewards } from "./routes/rewards";
 import { orders } from "./routes/orders";
 import { profile } from "./routes/profile";
@@ -20,6 +23,7 @@ import { support } from "./routes/support";
 import { track } from "./routes/track";
 import { velta } from "./routes/velta";
 import { uploads } from "./routes/uploads";
+import { walletArea } from "./routes/wallet";
 
 export const AREAS: Area[] = [
   health,
@@ -28,6 +32,8 @@ export const AREAS: Area[] = [
   availability,
   track,
   offers,
+  rides,
+  errands,
   // Before the driver's data: it answers "/driver/orders/:id" only for the orders it walks.
   orders,
   uploads,
@@ -35,10 +41,12 @@ export const AREAS: Area[] = [
   achievements,
   driverDataArea,
   cash,
+  bankDeposits,
   rewards,
   account,
   profile,
   support,
+  walletArea,
   velta,
   reach,
   mapStyle,
