@@ -5,6 +5,7 @@ import { achievements } from "./routes/achievements";
 import { auth } from "./routes/auth";
 import { availability } from "./routes/availability";
 import { balance } from "./routes/balance";
+import { cash } from "./routes/cash";
 import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
 import { history } from "./routes/history";
@@ -31,6 +32,7 @@ export const AREAS: Area[] = [
   balance,
   achievements,
   driverDataArea,
+  cash,
   rewards,
   account,
   profile,
