@@ -1,0 +1,160 @@
+import { assert } from "../harness.mjs";
+import { button, holdFixturePhoto, orders } from "../deliveryControls.mjs";
+import { addOffer } from "../shiftControls.mjs";
+
+const PHONE = "+18095550101";
+
+// Only the platform's other actors are played by the stand-in's switches: the merchant marking an order ready and
+// support answering. Everything the driver does is a tap or typing.
+async function control(t, path, body) {
+  const response = await fetch(`${t.standIn.url}/__stand-in${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!response.ok) throw new Error(`stand-in POST ${path}: ${response.status} ${await response.text()}`);
+}
+
+async function sentCode(t) {
+  const answer = await fetch(`${t.standIn.url}/__whatsapp/messages?phone=${encodeURIComponent(PHONE)}`);
+  const { messages } = await answer.json();
+  assert(messages.length > 0, "no WhatsApp code was sent");
+  return messages[messages.length - 1].code;
+}
+
+// The platform answers "no photo yet" with 404, which the app reads as no photo; the browser still logs it.
+const expected = (url, status) => status === 404 && new URL(url).pathname === "/driver/me/avatar";
+
+// Console errors and failed requests other than the ones the platform answers that way by design.
+function watchPage(t) {
+  const problems = [];
+  t.page.on("console", (m) => {
+    if (m.type() !== "error") return;
+    if (/status of 404/.test(m.text()) && expected(m.location().url || "http://x/", 404)) return;
+    problems.push(`console: ${m.text()} (${m.location().url})`);
+  });
+  t.page.on("response", (r) => {
+    if (r.status() >= 400 && !expected(r.url(), r.status()))
+      problems.push(`answer ${r.status()}: ${r.request().method()} ${r.url()}`);
+  });
+  t.page.on("requestfailed", (r) => {
+    // Leaving a page cancels its pending requests; that is no failure.
+    if (!/ERR_ABORTED/.test(r.failure()?.errorText ?? "")) problems.push(`request: ${r.method()} ${r.url()}`);
+  });
+  return problems;
+}
+
+export default {
+  name: "a driver's day: sign in, deliver an order, history, support, photo, sign out",
+  async run(t) {
+    const problems = watchPage(t);
+    await t.context.grantPermissions(["geolocation"], { origin: t.webUrl });
+    await t.context.setGeolocation({ latitude: 18.4718, longitude: -69.9398, accuracy: 10 });
+    // An order near the driver, offered once the driver is online.
+    const offer = await addOffer(t, "DELIVERY", {
+      merchant: "Pica Pollo Mamá",
+      dropoffSector: "Gazcue",
+      canAccept: true,
+      status: "PREPARING",
+      readyAt: null,
+      waitMinutes: 20,
+    });
+
+    // Sign in with the WhatsApp code and pick deliveries.
+    await t.open("/phone");
+    await t.page.getByLabel("Teléfono", { exact: true }).fill("809 555 0101");
+    await button(t, "Continuar con WhatsApp").click();
+    await t.expectPath("/code");
+    await t.screenshot("01-code");
+    await t.page.getByLabel("Código de 6 dígitos").fill(await sentCode(t));
+    await t.expectPath("/modo");
+    await t.page.getByRole("radio", { name: /^Zentra\./ }).click();
+    await button(t, "Continuar con Zentra").click();
+    await t.expectPath("/");
+    await t.expectText("¡Hola, Carlos!");
+    await t.screenshot("02-home");
+
+    // Go online and take the order.
+    const shift = t.page.getByRole("switch");
+    await t.page.locator('[role="switch"][aria-checked="false"]').waitFor();
+    await t.settle();
+    await shift.click();
+    await t.page.locator('[role="switch"][aria-checked="true"]').waitFor();
+    await t.page.getByRole("button", { name: "Ver pedido de Pica Pollo Mamá" }).click();
+    await t.expectPath(`/offer/${offer.orderId}`);
+    await t.settle();
+    await t.screenshot("03-offer");
+    await button(t, "Aceptar pedido").click();
+    await t.expectPath("/delivery");
+    await orders(t, { ready: true });
+    await t.expectText("Foto del pedido sellado");
+    await holdFixturePhoto(t);
+    await button(t, "Tomar foto").click();
+    await t.expectText("Foto del sellado guardada");
+    await t.screenshot("04-sealed");
+    await button(t, "Confirmar recogida").click();
+    await button(t, "Llegué al cliente").click();
+    await t.expectText("Código del cliente");
+    await t.page.getByRole("checkbox").click();
+    await t.page.getByLabel("Código de entrega de 4 dígitos").fill("0042");
+    await button(t, "Confirmar entrega").click();
+    await t.expectPath(`/completed/${offer.orderId}`);
+    await t.expectText("¡Entrega completada!");
+    await t.page.waitForTimeout(1200);
+    await t.screenshot("05-completed");
+
+    // The history.
+    await t.page.goto(`${t.webUrl}/history`);
+    await t.expectText("Historial");
+    await t.settle();
+    await t.screenshot("06-history");
+
+    // Cash: a deposit at a cash point, received by the cashier, and its receipt.
+    await t.page.goto(`${t.webUrl}/wallet/cash`);
+    await t.expectText("Liquidaciones de efectivo");
+    await t.page.getByRole("button", { name: "Depositar efectivo", exact: true }).click();
+    await t.expectPath("/wallet/deposit");
+    await t.page.getByRole("button", { name: "Depositar en Oficina Brivanto Naco", exact: true }).click();
+    await t.page.getByLabel("Monto a entregar").fill("500");
+    await t.page.getByRole("button", { name: "Generar código por RD$500.00" }).click();
+    await t.expectText("Muestra este código al cajero. Él cuenta el dinero y confirma lo que recibió.");
+    await t.settle();
+    await t.screenshot("07-deposit-code");
+    await control(t, "/deposits", { deposit: { outcome: "RECEIVED" } });
+    await t.expectPath("/wallet/cash");
+    await t.page
+      .getByRole("button", { name: /^Comprobante / })
+      .last()
+      .click();
+    await t.expectPath("/wallet/deposit-receipt");
+    await t.settle();
+    await t.screenshot("08-receipt");
+
+    // Support: a problem with the delivered order, answered by support while the thread is open.
+    await t.page.goto(`${t.webUrl}/support/new?orderId=${encodeURIComponent(offer.orderId)}`);
+    await t.page.getByRole("radio", { name: "Pedido incorrecto o incompleto" }).click();
+    await t.page.getByLabel("Descripción del problema").fill("El cliente dice que faltó un refresco.");
+    await button(t, "Enviar a soporte").click();
+    await t.expectText("Historial");
+    await t.page.waitForTimeout(500);
+    await control(t, "/support/reply", { message: "Gracias, ya lo revisamos con el comercio." });
+    await t.expectText("Gracias, ya lo revisamos con el comercio.");
+    await t.screenshot("09-support");
+
+    // A new profile photo, under review.
+    await t.page.goto(`${t.webUrl}/account/profile`);
+    await t.expectText("Foto de perfil");
+    await holdFixturePhoto(t);
+    await button(t, "Tomar foto").click();
+    await t.expectText("En revisión");
+    await t.screenshot("10-profile");
+
+    // Sign out from the account tab.
+    await t.page.goto(`${t.webUrl}/account`);
+    await button(t, "Cerrar sesión").click();
+    await t.expectPath("/phone");
+    await t.screenshot("11-signed-out");
+
+    assert(problems.length === 0, `problems during the day:\n${problems.join("\n")}`);
+  },
+};
