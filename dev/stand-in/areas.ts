@@ -5,11 +5,13 @@ import { achievements } from "./routes/achievements";
 import { auth } from "./routes/auth";
 import { availability } from "./routes/availability";
 import { balance } from "./routes/balance";
+import { bankDeposits } from "./routes/bankDeposits";
 import { cash } from "./routes/cash";
 import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
 import { history } from "./routes/history";
 import { offers } from "./routes/offers";
+import { rides } from "./routes/rides";
 import { rewards } from "./routes/rewards";
 import { orders } from "./routes/orders";
 import { profile } from "./routes/profile";
@@ -26,6 +28,7 @@ export const AREAS: Area[] = [
   availability,
   track,
   offers,
+  rides,
   // Before the driver's data: it answers "/driver/orders/:id" only for the orders it walks.
   orders,
   uploads,
@@ -33,6 +36,7 @@ export const AREAS: Area[] = [
   achievements,
   driverDataArea,
   cash,
+  bankDeposits,
   rewards,
   account,
   profile,
