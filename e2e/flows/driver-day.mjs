@@ -1,5 +1,6 @@
 import { assert } from "../harness.mjs";
 import { button, holdFixturePhoto, orders } from "../deliveryControls.mjs";
+import { destinationOf, PICKUP, RIDE_PIN } from "../rideControls.mjs";
 import { addOffer } from "../shiftControls.mjs";
 
 const PHONE = "+18095550101";
@@ -45,11 +46,11 @@ function watchPage(t) {
 }
 
 export default {
-  name: "a driver's day: sign in, deliver an order, history, support, photo, sign out",
+  name: "a driver's day: sign in, deliver an order, history, a cash deposit, a ride, support, photo, sign out",
   async run(t) {
     const problems = watchPage(t);
     await t.context.grantPermissions(["geolocation"], { origin: t.webUrl });
-    await t.context.setGeolocation({ latitude: 18.4718, longitude: -69.9398, accuracy: 10 });
+    await t.context.setGeolocation({ latitude: PICKUP.lat, longitude: PICKUP.lng, accuracy: 10 });
     // An order near the driver, offered once the driver is online.
     const offer = await addOffer(t, "DELIVERY", {
       merchant: "Pica Pollo Mamá",
@@ -122,13 +123,47 @@ export default {
     await t.screenshot("07-deposit-code");
     await control(t, "/deposits", { deposit: { outcome: "RECEIVED" } });
     await t.expectPath("/wallet/cash");
-    await t.page
-      .getByRole("button", { name: /^Comprobante / })
-      .last()
-      .click();
+    const receipt = t.page.getByRole("button", { name: "Comprobante REC-000982", exact: true }).last();
+    await receipt.waitFor();
+    // The list settles (the new deposit on top) before the tap.
+    await t.settle();
+    await receipt.click();
     await t.expectPath("/wallet/deposit-receipt");
+    await t.page.getByText("REC-000982", { exact: true }).last().waitFor();
     await t.settle();
     await t.screenshot("08-receipt");
+
+    // Rides: switch the mode from the side menu and carry a passenger to the destination.
+    await t.page.goto(`${t.webUrl}/`);
+    await t.page.getByRole("button", { name: "Abrir menú" }).first().click();
+    await t.page.getByRole("menuitem", { name: "Cambiar modalidad" }).click();
+    await t.page
+      .getByRole("radio", { name: /^Trovia\./ })
+      .last()
+      .click();
+    await button(t, "Confirmar").click();
+    await t.expectText("Estás conectado en Trovia");
+    // A passenger nearby asks for a ride.
+    await addOffer(t, "RIDE", { pickup: PICKUP, straightMeters: 450, dropoff: { address: "Ágora Mall" } });
+    await t.expectText("1 viaje cerca", 16_000);
+    await button(t, "Aceptar viaje").click();
+    await t.expectPath("/ride");
+    await button(t, "Llegué a la recogida").click();
+    await t.page.getByLabel("PIN del pasajero").fill(RIDE_PIN);
+    await button(t, "Empezar viaje").click();
+    await t.expectText("LLEVA AL PASAJERO A");
+    await t.context.setGeolocation({ ...destinationOf(450), accuracy: 8 });
+    await t.page
+      .getByText(/^\d+ m aprox\. · 1 min$/)
+      .first()
+      .waitFor({ state: "visible", timeout: 15_000 });
+    await button(t, "Terminar viaje").click();
+    await button(t, "Sí, terminar").click();
+    await t.expectText("Viaje terminado");
+    await t.settle();
+    await t.screenshot("09-ride-fare");
+    await button(t, "Listo, buscar otro viaje").click();
+    await t.expectPath("/");
 
     // Support: a problem with the delivered order, answered by support while the thread is open.
     await t.page.goto(`${t.webUrl}/support/new?orderId=${encodeURIComponent(offer.orderId)}`);
@@ -139,7 +174,7 @@ export default {
     await t.page.waitForTimeout(500);
     await control(t, "/support/reply", { message: "Gracias, ya lo revisamos con el comercio." });
     await t.expectText("Gracias, ya lo revisamos con el comercio.");
-    await t.screenshot("09-support");
+    await t.screenshot("10-support");
 
     // A new profile photo, under review.
     await t.page.goto(`${t.webUrl}/account/profile`);
@@ -147,13 +182,13 @@ export default {
     await holdFixturePhoto(t);
     await button(t, "Tomar foto").click();
     await t.expectText("En revisión");
-    await t.screenshot("10-profile");
+    await t.screenshot("11-profile");
 
     // Sign out from the account tab.
     await t.page.goto(`${t.webUrl}/account`);
     await button(t, "Cerrar sesión").click();
     await t.expectPath("/phone");
-    await t.screenshot("11-signed-out");
+    await t.screenshot("12-signed-out");
 
     assert(problems.length === 0, `problems during the day:\n${problems.join("\n")}`);
   },
