@@ -1,33 +1,41 @@
-import * as ImagePicker from "expo-image-picker";
-
 import { ApiError } from "./apiError";
-import { CAMERA_DENIED_MESSAGE, inlinePhoto, uploadErrandEvidence } from "./errandEvidence";
+import { setCamera, type Camera, type Photo } from "./camera";
+import {
+  CAMERA_DENIED_MESSAGE,
+  inlinePhoto,
+  PHOTO_UNREADABLE_MESSAGE,
+  uploadErrandEvidence,
+} from "./errandEvidence";
+import { readBytes } from "./readBytes";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "./testing/fakeFetch";
 
-jest.mock("expo-image-picker", () => ({
-  requestCameraPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-}));
+jest.mock("./readBytes", () => ({ readBytes: jest.fn() }));
 
-const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 let server: FakeFetch;
 let answer: FakeAnswer;
+let granted: boolean;
+let shot: Photo | null;
+const capture = jest.fn<Promise<Photo | null>, Parameters<Camera["capture"]>>();
 
 beforeEach(() => {
   jest.clearAllMocks();
   answer = { status: 204 };
-  server = installFakeFetch(() => answer);
-  picker.requestCameraPermissionsAsync.mockResolvedValue({
-    granted: true,
-  } as ImagePicker.CameraPermissionResponse);
-});
-afterEach(() => server.restore());
-
-const shot = (base64: string | null) =>
-  picker.launchCameraAsync.mockResolvedValue({
-    canceled: false,
-    assets: [{ base64 } as ImagePicker.ImagePickerAsset],
+  granted = true;
+  shot = { uri: "data:image/jpeg;base64,/9j/4AAQ", mimeType: "image/jpeg" };
+  capture.mockImplementation(async () => shot);
+  setCamera({
+    requestPermission: async () => granted,
+    capture,
+    pick: async () => null,
   });
+  server = installFakeFetch(() => answer);
+});
+afterEach(() => {
+  server.restore();
+  setCamera(null);
+});
+
+const posted = () => server.requests.map((r) => [r.method, r.path, JSON.parse(r.body ?? "null")]);
 
 describe("inlinePhoto", () => {
   it.each<[string, string, string]>([
@@ -43,21 +51,35 @@ describe("inlinePhoto", () => {
 });
 
 describe("uploadErrandEvidence", () => {
-  it("takes one still picture and posts it as the errand's evidence", async () => {
-    shot("data:image/jpeg;base64,/9j/4AAQ");
+  it("takes one still picture at half quality and posts it as the errand's evidence", async () => {
     await expect(uploadErrandEvidence("e 1")).resolves.toBe(true);
-    expect(picker.launchCameraAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ quality: 0.5, exif: false, base64: true }),
-    );
-    expect(server.requests.map((r) => [r.method, r.path, JSON.parse(r.body ?? "null")])).toEqual([
+    expect(capture).toHaveBeenCalledWith({ quality: 0.5 });
+    expect(posted()).toEqual([
       ["POST", "/driver/errands/e%201/evidence", { mimeType: "image/jpeg", data: "/9j/4AAQ" }],
     ]);
   });
 
+  it("reads a photo the camera left in a file", async () => {
+    shot = { uri: "file:///cache/shot.png" };
+    jest.mocked(readBytes).mockResolvedValue(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    await expect(uploadErrandEvidence("e1")).resolves.toBe(true);
+    expect(readBytes).toHaveBeenCalledWith("file:///cache/shot.png");
+    expect(posted()[0][2]).toEqual({ mimeType: "image/png", data: "iVBORw==" });
+  });
+
+  it("a file that cannot be read sends nothing and says so", async () => {
+    shot = { uri: "file:///gone.jpg" };
+    jest.mocked(readBytes).mockRejectedValue(new Error("ENOENT"));
+    await expect(uploadErrandEvidence("e1")).rejects.toMatchObject({
+      status: 0,
+      code: "PHOTO_UNREADABLE",
+      message: PHOTO_UNREADABLE_MESSAGE,
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+
   it("a refused camera fails with CAMERA_DENIED and opens nothing", async () => {
-    picker.requestCameraPermissionsAsync.mockResolvedValue({
-      granted: false,
-    } as ImagePicker.CameraPermissionResponse);
+    granted = false;
     const failure = uploadErrandEvidence("e1");
     await expect(failure).rejects.toBeInstanceOf(ApiError);
     await expect(failure).rejects.toMatchObject({
@@ -65,22 +87,20 @@ describe("uploadErrandEvidence", () => {
       code: "CAMERA_DENIED",
       message: CAMERA_DENIED_MESSAGE,
     });
-    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+    expect(capture).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each([
-    ["cancelled", { canceled: true, assets: null }],
-    ["no picture", { canceled: false, assets: [] }],
-    ["a picture without bytes", { canceled: false, assets: [{ base64: null }] }],
-  ])("%s gives false and sends nothing", async (_, result) => {
-    picker.launchCameraAsync.mockResolvedValue(result as ImagePicker.ImagePickerResult);
+  it.each<[string, Photo | null]>([
+    ["a closed camera", null],
+    ["a picture without bytes", { uri: "data:image/jpeg;base64," }],
+  ])("%s gives false and sends nothing", async (_, photo) => {
+    shot = photo;
     await expect(uploadErrandEvidence("e1")).resolves.toBe(false);
     expect(server.requests).toHaveLength(0);
   });
 
   it("a refused upload reaches the caller as its ApiError", async () => {
-    shot("iVBOR");
     answer = { status: 409, body: { code: "EVIDENCE_FULL", message: "Ya hay 3 fotos." } };
     await expect(uploadErrandEvidence("e1")).rejects.toMatchObject({ status: 409, code: "EVIDENCE_FULL" });
   });

@@ -3,26 +3,21 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
 import { nodeFetch } from "@/dev/stand-in/nodeFetch";
-import { controlDriverData } from "@/dev/stand-in/routes/driverData";
+import { controlDriverData, seededJob } from "@/dev/stand-in/routes/driverData";
+import { putReferencePhoto } from "@/dev/stand-in/routes/errands";
 import { startStandIn, type StandIn } from "@/dev/stand-in/server";
 
 // The app's data hooks, the realtime channel and the work-mode change against the platform stand-in.
 
 jest.mock("./secureStorage", () => jest.requireActual("./testing/fakeFetch").memoryStorage());
 jest.mock("./push", () => ({ unregisterPush: async () => undefined }));
-jest.mock("expo-image-picker", () => ({
-  requestCameraPermissionsAsync: async () => ({ granted: true }),
-  launchCameraAsync: async () => ({
-    canceled: false,
-    assets: [{ base64: "data:image/png;base64,iVBORw0KGgo=" }],
-  }),
-}));
 
 type Modules = {
   q: typeof import("./queries");
   workMode: typeof import("./workMode");
   realtime: typeof import("./realtime");
   evidence: typeof import("./errandEvidence");
+  camera: typeof import("./camera");
   session: typeof import("./session");
 };
 
@@ -40,6 +35,7 @@ beforeAll(async () => {
     workMode: require("./workMode"),
     realtime: require("./realtime"),
     evidence: require("./errandEvidence"),
+    camera: require("./camera"),
     session: require("./session"),
   };
 });
@@ -87,7 +83,7 @@ it("every hook of the catalogue reads its record from the stand-in", async () =>
       q.useWallet(),
       q.useWalletBreakdown("yesterday"),
       q.useMovements(),
-      q.useMovements("ERRAND"),
+      q.useMovements("MANDADOS"),
       q.usePayouts(),
       q.usePayoutTerms(),
       q.usePayoutAccount(),
@@ -189,14 +185,23 @@ it("an expired token is refused at the handshake, refreshed once, and the channe
   ).toEqual([401, 101]);
 });
 
-it("an errand photo goes up as evidence and comes back through the photo hook", async () => {
-  await control({ jobs: { errand: true } });
-  await expect(m.evidence.uploadErrandEvidence("errand-active-1")).resolves.toBe(true);
+it("an evidence photo goes up and is counted; the customer's photo comes back through the photo hook", async () => {
+  const photo = "data:image/png;base64,iVBORw0KGgo=";
+  putReferencePhoto(world(), "ref-1", photo);
+  await control({ jobs: { errand: { ...seededJob("errand", Date.now()), photoIds: ["ref-1"] } } });
+  m.camera.setCamera({
+    requestPermission: async () => true,
+    capture: async () => ({ uri: photo, mimeType: "image/png" }),
+    pick: async () => null,
+  });
+  try {
+    await expect(m.evidence.uploadErrandEvidence("errand-active-1")).resolves.toBe(true);
+  } finally {
+    m.camera.setCamera(null);
+  }
   const { result } = renderHook(() => m.q.useActiveErrand(), { wrapper });
-  await waitFor(() => expect(result.current.data?.photoIds).toHaveLength(1));
-  const photoId = result.current.data!.photoIds[0];
-  const photo = renderHook(() => m.q.useErrandPhoto("errand-active-1", photoId), { wrapper });
-  await waitFor(() =>
-    expect(photo.result.current.data).toEqual({ dataUrl: "data:image/png;base64,iVBORw0KGgo=" }),
-  );
+  await waitFor(() => expect(result.current.data?.confirm?.evidenceCount).toBe(1));
+  expect(result.current.data!.photoIds).toEqual(["ref-1"]);
+  const reference = renderHook(() => m.q.useErrandPhoto("errand-active-1", "ref-1"), { wrapper });
+  await waitFor(() => expect(reference.result.current.data).toEqual({ dataUrl: photo }));
 });

@@ -7,6 +7,8 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "r
 
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { ErrorNote, Icon, LoadingState } from "@/components/ui";
+import { ActiveErrandCard } from "@/components/errands/ActiveErrandCard";
+import { errandStep } from "@/components/errands/errandStep";
 import { ActiveRideCard } from "@/components/rides/ActiveRideCard";
 import { rideStep } from "@/components/rides/rideStep";
 import { UpdateBanner } from "@/components/shell/UpdateBanner";
@@ -76,12 +78,19 @@ export function HomeScreen() {
   const cash = balance.data;
   const activeDelivery = delivery.data ?? null;
   const activeRide = ride.data ?? null;
+  const activeErrand = errand.data ?? null;
 
   const shift: ShiftBarProps = {
     state,
     accountStatus: driver.data?.status ?? null,
-    // The errand step comes with its own section.
-    step: mode === "DELIVERY" ? deliveryStep(activeDelivery) : mode === "RIDE" ? rideStep(activeRide) : null,
+    step:
+      mode === "DELIVERY"
+        ? deliveryStep(activeDelivery)
+        : mode === "RIDE"
+          ? rideStep(activeRide)
+          : mode === "ERRAND"
+            ? errandStep(activeErrand)
+            : null,
     cashBlocked: cash?.cashStatus === "BLOCKED",
     busy: toggle.isPending,
     onToggle: () => toggle.mutate(online ? "OFFLINE" : "ONLINE"),
@@ -98,7 +107,7 @@ export function HomeScreen() {
     errandOffers: errandOffers.data?.length,
     hasDelivery: !!activeDelivery,
     hasRide: !!activeRide,
-    hasErrand: !!errand.data,
+    hasErrand: !!activeErrand,
     paidByBrivanto: fleet.paidByBrivanto,
     summary: summary.data,
     rideHistory: rideHistory.data,
@@ -131,7 +140,7 @@ export function HomeScreen() {
           />
           {activeDelivery && mode !== "DELIVERY" ? <ActiveCard delivery={activeDelivery} /> : null}
           {activeRide && mode !== "RIDE" ? <ActiveRideCard ride={activeRide} /> : null}
-          {/* The active errand card of the other modes stands here. */}
+          {activeErrand && mode !== "ERRAND" ? <ActiveErrandCard errand={activeErrand} /> : null}
           {cash && fleet.fleet?.type !== "LOCAL_MERCHANT_FLEET" ? <CashNotice balance={cash} /> : null}
           {mode === "DELIVERY" ? (
             <DeliverySection
@@ -151,7 +160,12 @@ export function HomeScreen() {
               feed={{ data: rideOffers.data, pending: rideOffers.isPending, error: rideOffers.error }}
             />
           ) : (
-            <ErrandSection />
+            <ErrandSection
+              state={state}
+              errand={activeErrand}
+              live={live}
+              feed={{ data: errandOffers.data, pending: errandOffers.isPending, error: errandOffers.error }}
+            />
           )}
           <Pressable accessibilityRole="button" onPress={openModeSheet} style={styles.modeLink}>
             <Icon name="swap-horizontal" size={18} />

@@ -8,6 +8,7 @@ import { balance } from "./routes/balance";
 import { bankDeposits } from "./routes/bankDeposits";
 import { cash } from "./routes/cash";
 import { driverDataArea } from "./routes/driverData";
+import { errands } from "./routes/errands";
 import { health } from "./routes/health";
 import { history } from "./routes/history";
 import { offers } from "./routes/offers";
@@ -20,6 +21,7 @@ import { support } from "./routes/support";
 import { track } from "./routes/track";
 import { velta } from "./routes/velta";
 import { uploads } from "./routes/uploads";
+import { walletArea } from "./routes/wallet";
 
 export const AREAS: Area[] = [
   health,
@@ -29,6 +31,7 @@ export const AREAS: Area[] = [
   track,
   offers,
   rides,
+  errands,
   // Before the driver's data: it answers "/driver/orders/:id" only for the orders it walks.
   orders,
   uploads,
@@ -41,6 +44,7 @@ export const AREAS: Area[] = [
   account,
   profile,
   support,
+  walletArea,
   velta,
   // Last: its "/driver/orders/:id" would take the fixed order paths of the areas above.
   history,

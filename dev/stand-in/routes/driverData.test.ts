@@ -1,5 +1,5 @@
 import { startStandIn, type StandIn } from "../server";
-import { callStandIn, controlStandIn, type Answer } from "../testClient";
+import { callStandIn, controlStandIn } from "../testClient";
 
 // The driver's data as the stand-in serves it, and what it refuses.
 
@@ -91,85 +91,6 @@ describe("jobs in progress", () => {
       expect((await call("GET", path)).status).toBe(204);
     },
   );
-});
-
-describe("errand evidence", () => {
-  beforeEach(() => control({ jobs: { errand: true } }));
-
-  it("keeps up to three photos and serves each back", async () => {
-    for (let i = 0; i < 3; i += 1) {
-      const answer = await call("POST", "/driver/errands/errand-active-1/evidence", {
-        mimeType: "image/png",
-        data: "iVBORw0KGgo=",
-      });
-      expect(answer.status).toBe(200);
-    }
-    const errand = (await call("GET", "/driver/errands/active")).body;
-    expect(errand.photoIds).toHaveLength(3);
-    expect(errand.confirm.evidenceCount).toBe(3);
-    expect((await call("GET", `/driver/errands/errand-active-1/photos/${errand.photoIds[0]}`)).body).toEqual({
-      dataUrl: "data:image/png;base64,iVBORw0KGgo=",
-    });
-    const fourth = await call("POST", "/driver/errands/errand-active-1/evidence", {
-      mimeType: "image/png",
-      data: "iVBOR",
-    });
-    expect(fourth).toMatchObject({ status: 409, body: { code: "EVIDENCE_LIMIT" } });
-  });
-
-  it.each<[string, string, unknown, number]>([
-    ["another errand", "/driver/errands/errand-x/evidence", { mimeType: "image/png", data: "iVBOR" }, 404],
-    ["a GIF", "/driver/errands/errand-active-1/evidence", { mimeType: "image/gif", data: "R0lGOD" }, 400],
-    [
-      "a data address",
-      "/driver/errands/errand-active-1/evidence",
-      { mimeType: "image/png", data: "data:image/png;base64,iVBOR" },
-      400,
-    ],
-    [
-      "text that is not base64",
-      "/driver/errands/errand-active-1/evidence",
-      { mimeType: "image/jpeg", data: "hola mundo" },
-      400,
-    ],
-  ])("refuses %s", async (_, path, body, status) => {
-    expect((await call("POST", path, body)).status).toBe(status);
-  });
-});
-
-describe("lists", () => {
-  async function walk(first: string): Promise<{ pages: any[]; paths: string[] }> {
-    const pages: any[] = [];
-    const paths: string[] = [];
-    let path: string | null = first;
-    while (path) {
-      paths.push(path);
-      const { status, body }: Answer = await call("GET", path);
-      expect(status).toBe(200);
-      pages.push(body);
-      const cursor: string | null | undefined = body.nextCursor;
-      path = cursor ? `${first}${first.includes("?") ? "&" : "?"}cursor=${encodeURIComponent(cursor)}` : null;
-    }
-    return { pages, paths };
-  }
-
-  it.each<[string, number, number]>([
-    ["/driver/wallet/movements", 3, 23],
-    ["/driver/wallet/movements?vertical=RIDE", 1, 8],
-  ])("%s comes in %i pages holding %i items", async (path, pageCount, itemCount) => {
-    const { pages } = await walk(path);
-    expect(pages).toHaveLength(pageCount);
-    expect(pages.flatMap((p) => p.items)).toHaveLength(itemCount);
-    expect(pages.at(-1).nextCursor).toBeNull();
-  });
-
-  it.each([
-    "/driver/wallet/movements?cursor=zzz",
-    "/driver/wallet/movements?vertical=TAXI",
-    "/driver/wallet/breakdown?period=forever",
-  ])("refuses %s", async (path) => {
-    expect((await call("GET", path)).status).toBe(400);
-  });
 });
 
 describe("push tokens", () => {

@@ -1,0 +1,3 @@
+import { ErrandScreen } from "@/components/errands/ErrandScreen";
+
+export default ErrandScreen;
