@@ -2,6 +2,7 @@ import { assert } from "../harness.mjs";
 import { button, holdFixturePhoto, orders } from "../deliveryControls.mjs";
 import { destinationOf, PICKUP, RIDE_PIN } from "../rideControls.mjs";
 import { addOffer } from "../shiftControls.mjs";
+import { walletControl } from "../walletControls.mjs";
 
 const PHONE = "+18095550101";
 
@@ -46,7 +47,7 @@ function watchPage(t) {
 }
 
 export default {
-  name: "a driver's day: sign in, deliver an order, history, a cash deposit, a ride, support, photo, sign out",
+  name: "a driver's day: sign in, deliver an order, history, a cash deposit, the wallet and a payout, a ride, support, photo, sign out",
   async run(t) {
     const problems = watchPage(t);
     await t.context.grantPermissions(["geolocation"], { origin: t.webUrl });
@@ -133,6 +134,31 @@ export default {
     await t.settle();
     await t.screenshot("08-receipt");
 
+    // The wallet, then a payout to a new bank account once the platform verifies it.
+    await t.page.goto(`${t.webUrl}/wallet`);
+    await t.expectText("Ingresos");
+    await t.settle();
+    await t.screenshot("09-wallet");
+    await t.page.goto(`${t.webUrl}/wallet/bank-account`);
+    await button(t, "Agregar cuenta bancaria").click();
+    await t.page.getByLabel("Banco", { exact: true }).fill("Banco Popular");
+    await t.page.getByLabel("Número de cuenta").fill("7801234567");
+    await t.page.getByLabel("Cédula del titular").fill("00112345678");
+    await button(t, "Enviar a verificación").click();
+    await t.expectText("En revisión: Banco Popular ···· 4567");
+    // The back office verifies the account, and the rest of the cash is handed in at the cash point.
+    await walletControl(t, { review: "APPROVE", depositCash: true });
+    await t.expectNoText("En revisión: Banco Popular ···· 4567");
+    await t.page.goto(`${t.webUrl}/wallet/payouts`);
+    await t.expectText("Pedir retiro");
+    await t.page.getByLabel("Monto a retirar en pesos").fill("1000");
+    await t.expectText("Recibes en tu cuenta");
+    await button(t, "Revisar y pedir retiro").click();
+    await button(t, "Sí, retirar RD$1,000.00").click();
+    await t.expectText("Solicitud registrada. Te avisamos cuando el banco confirme la transferencia.");
+    await t.settle();
+    await t.screenshot("10-payout");
+
     // Rides: switch the mode from the side menu and carry a passenger to the destination.
     await t.page.goto(`${t.webUrl}/`);
     await t.page.getByRole("button", { name: "Abrir menú" }).first().click();
@@ -161,7 +187,7 @@ export default {
     await button(t, "Sí, terminar").click();
     await t.expectText("Viaje terminado");
     await t.settle();
-    await t.screenshot("09-ride-fare");
+    await t.screenshot("11-ride-fare");
     await button(t, "Listo, buscar otro viaje").click();
     await t.expectPath("/");
 
@@ -174,7 +200,7 @@ export default {
     await t.page.waitForTimeout(500);
     await control(t, "/support/reply", { message: "Gracias, ya lo revisamos con el comercio." });
     await t.expectText("Gracias, ya lo revisamos con el comercio.");
-    await t.screenshot("10-support");
+    await t.screenshot("12-support");
 
     // A new profile photo, under review.
     await t.page.goto(`${t.webUrl}/account/profile`);
@@ -182,13 +208,13 @@ export default {
     await holdFixturePhoto(t);
     await button(t, "Tomar foto").click();
     await t.expectText("En revisión");
-    await t.screenshot("11-profile");
+    await t.screenshot("13-profile");
 
     // Sign out from the account tab.
     await t.page.goto(`${t.webUrl}/account`);
     await button(t, "Cerrar sesión").click();
     await t.expectPath("/phone");
-    await t.screenshot("12-signed-out");
+    await t.screenshot("14-signed-out");
 
     assert(problems.length === 0, `problems during the day:\n${problems.join("\n")}`);
   },
