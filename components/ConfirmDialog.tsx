@@ -10,6 +10,8 @@ export interface ConfirmDialogProps {
   title: string;
   message?: string;
   confirmLabel: string;
+  /** The label of the button that backs out; "Cancelar" unless given. */
+  cancelLabel?: string;
   onConfirm: () => void;
   /** Called by "Cancelar", a tap on the backdrop and the system's back action. */
   onCancel: () => void;
@@ -21,6 +23,7 @@ export function ConfirmDialog({
   title,
   message,
   confirmLabel,
+  cancelLabel = "Cancelar",
   onConfirm,
   onCancel,
   danger = false,
@@ -41,7 +44,7 @@ export function ConfirmDialog({
           {message ? <Text style={styles.message}>{message}</Text> : null}
           <View style={styles.buttons}>
             <Button variant={danger ? "danger" : "primary"} label={confirmLabel} onPress={onConfirm} />
-            <Button variant="secondary" label="Cancelar" onPress={onCancel} />
+            <Button variant="secondary" label={cancelLabel} onPress={onCancel} />
           </View>
         </View>
       </View>

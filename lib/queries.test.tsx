@@ -12,11 +12,53 @@ let answer: (request: FakeRequest) => FakeAnswer;
 
 const ok = (body: unknown): FakeAnswer => ({ status: 200, body });
 
+// The cash records are read field by field, so their hooks need whole records.
+const MONTH = { collected: 0, yourShare: 0, nettedWithEarnings: 0, deposited: 0 };
+const CASH = {
+  held: 0,
+  status: "OK",
+  softCap: 150000,
+  hardCap: 200000,
+  thisMonth: MONTH,
+  orders: [],
+  deposits: [],
+};
+const POINT = {
+  id: "cp1",
+  name: "Punto",
+  type: "OFFICIAL_KAVENTO",
+  shifts: [],
+  distanceMeters: null,
+  location: null,
+};
+const REQUEST = {
+  id: "r1",
+  number: "DEP-1",
+  method: "POINT",
+  status: "PENDING",
+  requestedAmount: 100,
+  expiresAt: "2027-01-01T18:00:00.000Z",
+};
+const RECEIPT = {
+  receiptNumber: "REC-1",
+  driverName: "Carlos",
+  createdAt: "2027-01-01T15:00:00.000Z",
+  requestedAmount: 100,
+  amount: 100,
+  difference: 0,
+  pendingAfter: null,
+  cashierName: "Yolanda",
+};
+const RECORDS: Record<string, unknown> = {
+  "/driver/cash": CASH,
+  "/driver/cash/deposits/d1/receipt": RECEIPT,
+};
+
 beforeEach(() => {
   client = new QueryClient({
     defaultOptions: { queries: { retry: shouldRetryQuery, retryDelay: 0, staleTime: 5000 } },
   });
-  answer = () => ok({});
+  answer = (request) => ok(RECORDS[request.path] ?? {});
   server = installFakeFetch((request) => answer(request));
 });
 
@@ -191,9 +233,19 @@ describe("the catalogue", () => {
 
 describe("answers unwrapped by the hooks", () => {
   it.each<[string, () => { data?: unknown; isSuccess: boolean }, unknown, unknown]>([
-    ["cash points", () => q.useCashPoints(), { points: [{ id: "cp1" }] }, [{ id: "cp1" }]],
+    [
+      "cash points",
+      () => q.useCashPoints(),
+      { points: [POINT] },
+      [{ ...POINT, merchantKind: null, addressLine: null, sector: null }],
+    ],
     ["bank accounts", () => q.useBankAccounts(), { accounts: [{ id: "b1" }] }, [{ id: "b1" }]],
-    ["the deposit request", () => q.useActiveDepositRequest(), { request: { id: "r1" } }, { id: "r1" }],
+    [
+      "the deposit request",
+      () => q.useActiveDepositRequest(),
+      { request: REQUEST },
+      { ...REQUEST, point: null },
+    ],
     ["no deposit request", () => q.useActiveDepositRequest(), { request: null }, null],
     ["the unread count", () => q.useUnreadCount(), { items: [], unread: 7 }, 7],
   ])("%s", async (_, use, body, data) => {
@@ -201,6 +253,28 @@ describe("answers unwrapped by the hooks", () => {
     const { result } = renderHook(use, { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.data).toEqual(data);
+  });
+});
+
+describe("cash records", () => {
+  it.each<[string, () => { isError: boolean; error: unknown }, unknown]>([
+    ["an amount as text", () => q.useCashSettlement(), { ...CASH, held: "100" }],
+    ["a point without its name", () => q.useCashPoints(), { points: [{ ...POINT, name: undefined }] }],
+    [
+      "a request of an unknown method",
+      () => q.useActiveDepositRequest(),
+      { request: { ...REQUEST, method: "CARD" } },
+    ],
+    [
+      "a receipt with an unreadable instant",
+      () => q.useDepositReceipt("d1"),
+      { ...RECEIPT, createdAt: "ayer" },
+    ],
+  ])("%s fails the query", async (_, use, body) => {
+    answer = () => ok(body);
+    const { result } = renderHook(use, { wrapper });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(String(result.current.error)).toMatch(/Registro ilegible/);
   });
 });
 

@@ -5,9 +5,9 @@ import { useInfiniteQuery, useQuery } from "@tanstack/react-query";
 import type {
   AccountStatus,
   CashCapStatus,
-  CashPoint,
+  CashPointType,
   DateKey,
-  DepositRequest,
+  DepositRequestStatus,
   DriverAvailability,
   DriverMission,
   DriverPerformance,
@@ -19,6 +19,7 @@ import type {
   OrderStatus,
   PayoutTerms,
   PeriodKey,
+  Shift,
   TierCriterion,
   WORK_MODES,
   WorkModeBlock,
@@ -27,6 +28,7 @@ import type {
 
 import { api } from "./api";
 import { isApiError } from "./apiError";
+import { readCashPoints, readCashSettlement, readDepositReceipt, readDepositRequest } from "./cashRecords";
 
 // ---------------------------------------------------------------------------------------------------------------
 // Shared value types, as the rules name them.
@@ -479,9 +481,7 @@ export type WalletBreakdown = ScreenRecord;
 export type Movement = ScreenRecord & { id: string };
 export type Payout = ScreenRecord & { id: string };
 export type PayoutAccountState = ScreenRecord;
-export type CashSettlement = ScreenRecord;
 export type CompanyBankAccount = ScreenRecord & { id: string };
-export type DepositReceipt = ScreenRecord;
 /** A signed-in device or browser of the driver's account. */
 export interface DeviceSession {
   id: string;
@@ -489,6 +489,78 @@ export interface DeviceSession {
   lastUsedAt: IsoInstant;
   /** The session of this phone. */
   current: boolean;
+}
+
+// The cash the driver collects and hands in: the settlement, the deposit request, the cash points, the receipts.
+export interface CashSettlement {
+  held: Centavos;
+  status: CashCapStatus;
+  softCap: Centavos;
+  hardCap: Centavos;
+  thisMonth: { collected: Centavos; yourShare: Centavos; nettedWithEarnings: Centavos; deposited: Centavos };
+  orders: {
+    orderId: string;
+    code: string;
+    deliveredAt: IsoInstant;
+    collected: Centavos;
+    yourShare: Centavos;
+    /** What the driver owes for the order. */
+    toSettle: Centavos;
+  }[];
+  /** Confirmed deposits; `id` names the receipt. */
+  deposits: {
+    id: string;
+    amount: Centavos;
+    receiptNumber: string;
+    collectionPoint: string;
+    createdAt: IsoInstant;
+  }[];
+}
+export type DepositMethod = "POINT" | "BANK";
+/** The driver's active deposit request, as the app reads it. */
+export interface DepositRequest {
+  id: string;
+  number: string;
+  method: DepositMethod;
+  status: DepositRequestStatus;
+  requestedAmount: Centavos;
+  expiresAt: IsoInstant;
+  point?: { name: string; addressLine?: string | null } | null;
+  account?: ScreenRecord | null;
+  bankReference?: string | null;
+  submittedAt?: IsoInstant | null;
+  /** Only in the answer that creates a point request. */
+  code?: string;
+  qr?: string;
+}
+/** A cash point as the driver's list gives it: every listed point receives now. */
+export interface CashPoint {
+  id: string;
+  name: string;
+  type: CashPointType;
+  merchantKind?: string | null;
+  addressLine?: string | null;
+  sector?: string | null;
+  /** Weekly receiving hours; empty means any time. */
+  shifts: Shift[];
+  distanceMeters: number | null;
+  location: GeoPoint | null;
+}
+export interface DepositReceipt {
+  receiptNumber: string;
+  requestNumber?: string | null;
+  driverName: string;
+  createdAt: IsoInstant;
+  requestedAmount: Centavos;
+  amount: Centavos;
+  /** Requested minus received; above 0 means less was handed in. */
+  difference: Centavos;
+  differenceReason?: string | null;
+  pendingAfter: Centavos | null;
+  cashierName: string;
+  verificationCode?: string | null;
+  bank?: { bankName: string; accountNumberLast4: string; reference?: string | null } | null;
+  point?: { name: string } | null;
 }
 /** A notice of the inbox; `type` and `tone` may hold values the app doesn't know. */
 export interface DriverNotification {
@@ -860,7 +932,12 @@ export function useRewards() {
 }
 
 export function useCashSettlement() {
-  return useQuery({ queryKey: queryKeys.cash, queryFn: () => getJson<CashSettlement>("/driver/cash") });
+  return useQuery({
+    queryKey: queryKeys.cash,
+    queryFn: () => getJson<unknown>("/driver/cash"),
+    // A record that can't be read fails the query, so the screen shows its error state instead of throwing.
+    select: readCashSettlement,
+  });
 }
 
 // The key rounds the position; the request carries it whole.
@@ -874,9 +951,10 @@ export function useCashPoints(position?: Position | null) {
             ["lng", String(position.longitude)],
           ])
         : "/driver/cash/points";
-      const answer = await getJson<{ points?: CashPoint[] } | null>(path);
+      const answer = await getJson<{ points?: unknown } | null>(path);
       return answer?.points ?? [];
     },
+    select: readCashPoints,
   });
 }
 
@@ -884,11 +962,10 @@ export function useActiveDepositRequest() {
   return useQuery({
     queryKey: queryKeys.depositRequest,
     queryFn: async () => {
-      const answer = await getJson<{ request?: DepositRequest | null } | null>(
-        "/driver/cash/deposit-requests/active",
-      );
+      const answer = await getJson<{ request?: unknown } | null>("/driver/cash/deposit-requests/active");
       return answer?.request ?? null;
     },
+    select: readDepositRequest,
     // Decided again after every answer: polled only while a request exists.
     refetchInterval: (query) => (query.state.data ? DEPOSIT_REQUEST_POLL_MS : false),
   });
@@ -908,7 +985,8 @@ export function useBankAccounts() {
 export function useDepositReceipt(id: string | null | undefined) {
   return useQuery({
     queryKey: queryKeys.depositReceipt(id ?? ""),
-    queryFn: () => getJson<DepositReceipt>(`/driver/cash/deposits/${segment(id ?? "")}/receipt`),
+    queryFn: () => getJson<unknown>(`/driver/cash/deposits/${segment(id ?? "")}/receipt`),
+    select: readDepositReceipt,
     enabled: !!id,
   });
 }

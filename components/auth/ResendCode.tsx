@@ -63,6 +63,8 @@ export function ResendCode({ phone, onSent, onError }: ResendCodeProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy: sending }}
+      aria-disabled={inactive}
+      aria-busy={sending}
       disabled={inactive}
       hitSlop={8}
       onPress={() => void resend()}

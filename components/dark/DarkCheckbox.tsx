@@ -18,6 +18,7 @@ export function DarkCheckbox({ checked, onChange, label, hint }: DarkCheckboxPro
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
       accessibilityHint={hint}
       hitSlop={8}

@@ -55,6 +55,7 @@ export function TabBar({ state, onOpen }: TabBarProps) {
               key={route.key}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={home ? `${tab.label}, ${SERVER_LABEL[server]}` : tab.label}
               onPress={() => {
                 if (!selected) onOpen(route.name);

@@ -85,6 +85,8 @@ export function WorkModeCard({
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, disabled }}
+      aria-checked={selected}
+      aria-disabled={disabled}
       accessibilityLabel={`${meta.label}. ${tagline}${reason ? ` No disponible: ${reason}` : ""}`}
       disabled={disabled}
       onPress={onPress}

@@ -107,6 +107,8 @@ export function WorkModeSelectScreen() {
             accessibilityRole="button"
             accessibilityLabel={`Continuar con ${WORK_MODE_META[selected].label}`}
             accessibilityState={{ disabled, busy: change.isPending }}
+            aria-disabled={disabled}
+            aria-busy={change.isPending}
             disabled={disabled}
             onPress={continueWith}
             style={({ pressed }) => [styles.continue, { opacity: disabled ? 0.5 : pressed ? 0.85 : 1 }]}

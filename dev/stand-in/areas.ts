@@ -6,6 +6,7 @@ import { application } from "./routes/application";
 import { auth } from "./routes/auth";
 import { availability } from "./routes/availability";
 import { balance } from "./routes/balance";
+import { cash } from "./routes/cash";
 import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
 import { history } from "./routes/history";
@@ -32,6 +33,7 @@ export const AREAS: Area[] = [
   balance,
   achievements,
   driverDataArea,
+  cash,
   rewards,
   account,
   profile,

@@ -4,6 +4,7 @@ import { errorBody, noContent, ok, record, type Reply } from "./http";
 import type { Misbehaviour } from "./misbehaviour";
 import { postAchievement } from "./routes/achievements";
 import { availabilityOf, type Availability } from "./routes/availability";
+import { controlDeposits } from "./routes/cash";
 import { controlDriverData } from "./routes/driverData";
 import { controlCash } from "./routes/balance";
 import {
@@ -105,6 +106,8 @@ export function handleControl(method: string, path: string, body: unknown, stand
       if (!account) return { status: 404, body: errorBody("NOT_FOUND", "No existe esa cuenta.") };
       return ok(reviewApplication(standIn.world(), account, input));
     }
+    case "POST /deposits":
+      return ok(controlDeposits(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /rewards":
       return ok(controlRewards(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /driver-data":

@@ -167,25 +167,8 @@ describe("lists", () => {
     "/driver/wallet/movements?cursor=zzz",
     "/driver/wallet/movements?vertical=TAXI",
     "/driver/wallet/breakdown?period=forever",
-    "/driver/cash/points?lat=18.5",
-    "/driver/cash/points?lat=abc&lng=-69.9",
   ])("refuses %s", async (path) => {
     expect((await call("GET", path)).status).toBe(400);
-  });
-
-  it("cash points come nearest first with their distance when a position is given", async () => {
-    const { body } = await call("GET", "/driver/cash/points?lat=18.4897&lng=-69.9532");
-    expect(body.points.map((p: { id: string }) => p.id)).toEqual(["cp-2", "cp-1"]);
-    expect(body.points[0].distanceMeters).toBe(0);
-    expect((await call("GET", "/driver/cash/points")).body.points[0].distanceMeters).toBeNull();
-  });
-
-  it("the deposit request is none until a test opens one", async () => {
-    expect((await call("GET", "/driver/cash/deposit-requests/active")).body).toEqual({ request: null });
-    await control({ depositRequest: true });
-    expect((await call("GET", "/driver/cash/deposit-requests/active")).body.request).toMatchObject({
-      id: "dr-1",
-    });
   });
 });
 

@@ -1,11 +1,11 @@
 // The driver's own data as the app's query catalogue reads it: the profile and the work mode, the jobs in progress,
-// the wallet, cash and payouts, documents, devices, the errand evidence and the push token.
+// the wallet and payouts, documents, devices, the errand evidence and the push token.
 // Every record is seeded so that each of its members shows; a test changes them through the "/driver-data" switch.
-import { metersBetween } from "../../../rules";
 import { fail, noContent, ok, record, text, type Area, type StandInRequest } from "../http";
 import type { Account, World } from "../world";
 
 import { availabilityOf } from "./availability";
+import { setDepositRequest } from "./cash";
 import { historyOrderCode } from "./history";
 
 type Rec = Record<string, unknown>;
@@ -23,7 +23,6 @@ type DriverData = {
   profile: Rec;
   jobs: Record<JobKind, Rec | null>;
   avatar: string | null;
-  depositRequest: Rec | null;
   pushTokens: string[];
   evidence: Map<string, string>;
 };
@@ -39,7 +38,6 @@ export function driverData(world: World, account: Account): DriverData {
       profile: seededProfile(account),
       jobs: { delivery: null, ride: null, errand: null },
       avatar: null,
-      depositRequest: null,
       pushTokens: [],
       evidence: new Map(),
     };
@@ -192,37 +190,6 @@ function movements(at: number): Rec[] {
   });
 }
 
-const CASH_POINTS: Rec[] = [
-  {
-    id: "cp-1",
-    name: "Oficina Brivanto Naco",
-    type: "OFFICIAL_KAVENTO",
-    status: "ACTIVE",
-    merchantKind: null,
-    addressLine: "Calle Fantino Falco 21",
-    sector: "Naco",
-    expiresAt: null,
-    shifts: [],
-    custodyLimit: 10_000_000,
-    custody: 1_250_000,
-    location: { lat: 18.4765, lng: -69.9224 },
-  },
-  {
-    id: "cp-2",
-    name: "Farmacia Los Prados",
-    type: "AUTHORIZED_PARTNER",
-    status: "ACTIVE",
-    merchantKind: "PHARMACY",
-    addressLine: "Av. Núñez de Cáceres 301",
-    sector: "Los Prados",
-    expiresAt: "2026-12-31T04:00:00.000Z",
-    shifts: [1, 2, 3, 4, 5, 6].map((weekday) => ({ weekday, opensMinute: 480, closesMinute: 1260 })),
-    custodyLimit: 2_000_000,
-    custody: 1_900_000,
-    location: { lat: 18.4897, lng: -69.9532 },
-  },
-];
-
 const PAYOUT_TERMS: Rec = {
   terms: {
     cycle: "WEEKLY",
@@ -271,15 +238,6 @@ function periodParam(request: StandInRequest): string {
   return period;
 }
 
-function coordinate(request: StandInRequest, name: string, bound: number): number | null {
-  const raw = request.query.get(name);
-  if (raw === null) return null;
-  const value = Number(raw);
-  if (raw.trim() === "" || !Number.isFinite(value) || Math.abs(value) > bound)
-    fail(400, "VALIDATION_ERROR", `La coordenada ${name} no es válida.`, { field: name });
-  return value;
-}
-
 const mine = (request: StandInRequest, world: World) => driverData(world, request.account!);
 
 function optionsOf(profile: Rec): Rec[] {
@@ -302,7 +260,7 @@ export type DriverDataControl = {
   /** true puts the seeded job in progress, a record that job, null ends it. */
   jobs?: Partial<Record<JobKind, true | Rec | null>>;
   avatar?: string | null;
-  /** true opens the seeded deposit request, null closes it. */
+  /** true opens a point request made on another phone, a record sets the request, null closes it. */
   depositRequest?: true | Rec | null;
   /** Cuts every realtime connection below the socket, as a lost network does; the app reconnects by itself. */
   dropRealtime?: boolean;
@@ -324,12 +282,7 @@ export function controlDriverData(world: World, defaultUserId: string, input: Re
     data.jobs[kind] = value === true ? seededJob(kind, now(world)) : value;
   }
   if (control.avatar !== undefined) data.avatar = control.avatar;
-  if (control.depositRequest !== undefined) {
-    data.depositRequest =
-      control.depositRequest === true
-        ? { id: "dr-1", status: "PENDING", code: "BRIVANTO:DEP:dr-1:7Q2K" }
-        : control.depositRequest;
-  }
+  if (control.depositRequest !== undefined) setDepositRequest(world, account, control.depositRequest);
   if (control.dropRealtime) world.state("realtime", () => ({ drop: () => undefined })).drop();
   return {
     profile: data.profile,
@@ -493,25 +446,6 @@ export const driverDataArea: Area = {
         rejectionReason: null,
       }),
     ),
-    get("/driver/cash", "driver", () =>
-      ok({ held: 125000, limit: 500000, depositThreshold: 400000, status: "OK", mustDepositBy: null }),
-    ),
-    get("/driver/cash/points", "driver", (request) => {
-      const lat = coordinate(request, "lat", 90);
-      const lng = coordinate(request, "lng", 180);
-      if ((lat === null) !== (lng === null))
-        fail(400, "VALIDATION_ERROR", "Envía la latitud y la longitud juntas.");
-      const here = lat === null || lng === null ? null : { lat, lng };
-      const points = CASH_POINTS.map((p) => ({
-        ...p,
-        distanceMeters: here ? metersBetween(here, p.location as { lat: number; lng: number }) : null,
-      }));
-      if (here) points.sort((a, b) => (a.distanceMeters ?? 0) - (b.distanceMeters ?? 0));
-      return ok({ points });
-    }),
-    get("/driver/cash/deposit-requests/active", "driver", (request, world) =>
-      ok({ request: mine(request, world).depositRequest }),
-    ),
     get("/driver/cash/bank-accounts", "driver", () =>
       ok({
         accounts: [
@@ -525,17 +459,6 @@ export const driverDataArea: Area = {
           },
         ],
       }),
-    ),
-    get("/driver/cash/deposits/:id/receipt", "driver", (request) =>
-      request.params.id === "dep-1"
-        ? ok({
-            id: "dep-1",
-            amount: 400000,
-            cashPoint: "Oficina Brivanto Naco",
-            receivedAt: "2025-03-06T15:20:00.000Z",
-            reference: "REC-000981",
-          })
-        : fail(404, "NOT_FOUND", "No encontramos ese depósito."),
     ),
     get("/driver/documents", "driver", () =>
       ok([

@@ -1,0 +1,3 @@
+import { DepositReceiptScreen } from "@/components/cash/DepositReceiptScreen";
+
+export default DepositReceiptScreen;

@@ -1,0 +1,3 @@
+import { DepositScreen } from "@/components/cash/DepositScreen";
+
+export default DepositScreen;

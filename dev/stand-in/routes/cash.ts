@@ -1,0 +1,432 @@
+// The cash a driver collects and hands in: the settlement against the cash caps, the cash points that receive now,
+// the deposit request with its counter code, and the receipts of confirmed deposits.
+// The cash held and its cap status are the balance area's (routes/balance.ts), so that every screen reads one figure.
+// A test stands for the cashier through `controlDeposits`: it marks the request received, partly received or lapsed.
+import { randomInt, randomUUID } from "node:crypto";
+
+import {
+  CASH_POINT_UNAVAILABLE_LABELS,
+  DEPOSIT_REQUEST_TTL_MINUTES,
+  RECEPTION_ERROR_MESSAGES,
+  canRequestDeposit,
+  cashPointAvailability,
+  depositQrPayload,
+  depositThreshold,
+  formatDOP,
+  generateDepositCode,
+  metersBetween,
+  nextCashCapStatus,
+  receptionOutcome,
+  validateReception,
+  type CashPoint as RulesCashPoint,
+} from "../../../rules";
+import { created, fail, noContent, ok, record, type Area, type Route, type StandInRequest } from "../http";
+import type { Account, World } from "../world";
+
+import { cashLimits, cashOf as balanceOf } from "./balance";
+
+type Rec = Record<string, unknown>;
+
+type PointRecord = RulesCashPoint & { location: { lat: number; lng: number } };
+
+type Order = {
+  orderId: string;
+  code: string;
+  deliveredAt: string;
+  collected: number;
+  yourShare: number;
+  toSettle: number;
+};
+type Deposit = {
+  id: string;
+  amount: number;
+  receiptNumber: string;
+  collectionPoint: string;
+  createdAt: string;
+};
+
+type CashState = {
+  month: { collected: number; yourShare: number; nettedWithEarnings: number; deposited: number };
+  orders: Order[];
+  deposits: Deposit[];
+  receipts: Map<string, Rec>;
+  /** The active request as the active read answers it: without its code. */
+  request: Rec | null;
+  /** The codes the counter matches, by request id; the phone gets each once, in the answer that creates it. */
+  codes: Map<string, string>;
+  points: PointRecord[];
+  issued: number;
+};
+
+const MINUTE = 60_000;
+const DAY = 86_400_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+const CASHIER = "Yolanda Pérez";
+const SHORT_REASON = "El efectivo contado no completaba el monto.";
+
+const stateOf = (world: World) => world.state("cash", () => new Map<string, CashState>());
+
+export const SEEDED_POINTS: readonly PointRecord[] = [
+  {
+    id: "cp-1",
+    name: "Oficina Brivanto Naco",
+    type: "OFFICIAL_KAVENTO",
+    status: "ACTIVE",
+    merchantKind: null,
+    addressLine: "Calle Fantino Falco 21",
+    sector: "Naco",
+    expiresAt: null,
+    shifts: [],
+    custodyLimit: 10_000_000,
+    custody: 1_250_000,
+    location: { lat: 18.4765, lng: -69.9224 },
+  },
+  {
+    id: "cp-2",
+    name: "Farmacia Los Prados",
+    type: "AUTHORIZED_PARTNER",
+    status: "ACTIVE",
+    merchantKind: "PHARMACY",
+    addressLine: "Av. Núñez de Cáceres 301",
+    sector: "Los Prados",
+    expiresAt: "2030-12-31T04:00:00.000Z",
+    shifts: [1, 2, 3, 4, 5, 6].map((weekday) => ({ weekday, opensMinute: 480, closesMinute: 1260 })),
+    custodyLimit: 2_000_000,
+    custody: 1_900_000,
+    location: { lat: 18.4897, lng: -69.9532 },
+  },
+  {
+    id: "cp-3",
+    name: "Colmado La Esquina",
+    type: "AUTHORIZED_PARTNER",
+    status: "ACTIVE",
+    merchantKind: "GROCERY",
+    addressLine: "Calle José Contreras 88",
+    sector: "Gazcue",
+    expiresAt: null,
+    shifts: [0, 1, 2, 3, 4, 5, 6].flatMap((weekday) => [
+      { weekday, opensMinute: 420, closesMinute: 780 },
+      { weekday, opensMinute: 900, closesMinute: 1380 },
+    ]),
+    custodyLimit: 1_500_000,
+    custody: 200_000,
+    location: { lat: 18.4655, lng: -69.9061 },
+  },
+];
+
+function seeded(at: number): CashState {
+  const orders: Order[] = [
+    {
+      orderId: "ord-h1",
+      code: "B-2299",
+      deliveredAt: iso(at - 2 * 3_600_000),
+      collected: 85000,
+      yourShare: 15000,
+    },
+    { orderId: "ord-h2", code: "B-2298", deliveredAt: iso(at - DAY), collected: 64000, yourShare: 9000 },
+    { orderId: "ord-h4", code: "B-2290", deliveredAt: iso(at - 3 * DAY), collected: 72000, yourShare: 12000 },
+    { orderId: "ord-h5", code: "B-2281", deliveredAt: iso(at - 5 * DAY), collected: 51000, yourShare: 11000 },
+  ].map((o) => ({ ...o, toSettle: o.collected - o.yourShare }));
+  const deposit: Deposit = {
+    id: "dep-1",
+    amount: 100000,
+    receiptNumber: "REC-000981",
+    collectionPoint: "Oficina Brivanto Naco",
+    createdAt: iso(at - 4 * DAY),
+  };
+  return {
+    month: {
+      collected: orders.reduce((sum, o) => sum + o.collected, 0),
+      yourShare: orders.reduce((sum, o) => sum + o.yourShare, 0),
+      nettedWithEarnings: 0,
+      deposited: deposit.amount,
+    },
+    orders,
+    deposits: [deposit],
+    receipts: new Map([
+      [
+        "dep-1",
+        {
+          receiptNumber: deposit.receiptNumber,
+          requestNumber: "DEP-000140",
+          driverName: "Carlos Méndez",
+          createdAt: deposit.createdAt,
+          requestedAmount: deposit.amount,
+          amount: deposit.amount,
+          difference: 0,
+          differenceReason: null,
+          pendingAfter: 25000,
+          cashierName: CASHIER,
+          verificationCode: "7QK2M9",
+          point: { name: deposit.collectionPoint },
+        },
+      ],
+    ]),
+    request: null,
+    codes: new Map(),
+    points: SEEDED_POINTS.map((p) => ({ ...p })),
+    issued: 140,
+  };
+}
+
+function cashOf(world: World, account: Account): CashState {
+  const all = stateOf(world);
+  let cash = all.get(account.id);
+  if (!cash) {
+    cash = seeded(world.now());
+    cash.receipts.get("dep-1")!.driverName = account.fullName;
+    all.set(account.id, cash);
+  }
+  return cash;
+}
+
+const mine = (request: StandInRequest, world: World) => cashOf(world, request.account!);
+
+/** The cash held against the caps: {held, status, softCap, hardCap}. */
+function capsOf(world: World, account: Account) {
+  const { cashHeld, status } = balanceOf(world, account.id);
+  return { held: cashHeld, status, ...cashLimits() };
+}
+
+function settle(world: World, account: Account, held: number) {
+  const balance = balanceOf(world, account.id);
+  balance.cashHeld = held;
+  balance.status = nextCashCapStatus(balance.status, held, cashLimits());
+}
+
+/** The active request, once its lapse has passed: a request past `expiresAt` is no longer active. */
+function activeRequest(world: World, cash: CashState): Rec | null {
+  const request = cash.request;
+  if (request && Date.parse(String(request.expiresAt)) <= world.now()) cash.request = null;
+  return cash.request;
+}
+
+function issueRequest(world: World, cash: CashState, point: PointRecord, amount: number) {
+  cash.issued += 1;
+  const id = randomUUID();
+  const code = generateDepositCode((n) => randomInt(n));
+  const request: Rec = {
+    id,
+    number: `DEP-${String(cash.issued).padStart(6, "0")}`,
+    method: "POINT",
+    status: "PENDING",
+    requestedAmount: amount,
+    createdAt: iso(world.now()),
+    expiresAt: iso(world.now() + DEPOSIT_REQUEST_TTL_MINUTES * MINUTE),
+    point: { id: point.id, name: point.name, addressLine: point.addressLine },
+  };
+  cash.request = request;
+  cash.codes.set(id, code);
+  return { ...request, code, qr: depositQrPayload(code) };
+}
+
+function pointView(point: PointRecord, here: { lat: number; lng: number } | null): Rec {
+  const { id, name, type, merchantKind, addressLine, sector, shifts, location } = point;
+  return {
+    id,
+    name,
+    type,
+    merchantKind,
+    addressLine,
+    sector,
+    shifts,
+    location,
+    distanceMeters: here ? metersBetween(here, location) : null,
+  };
+}
+
+function coordinate(request: StandInRequest, name: string, bound: number): number | null {
+  const raw = request.query.get(name);
+  if (raw === null) return null;
+  const value = Number(raw);
+  if (raw.trim() === "" || !Number.isFinite(value) || Math.abs(value) > bound)
+    fail(400, "VALIDATION_ERROR", `La coordenada ${name} no es válida.`, { field: name });
+  return value;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The switch for tests: POST "/__stand-in/deposits". The cash held moves through the balance's "/cash" switch.
+
+export type DepositControl = {
+  userId?: string;
+  /** The month's cash orders and registered deposits to show. */
+  cash?: { orders?: Order[]; deposits?: Deposit[] };
+  /** true opens a point request made on another phone (its code stays on the server), a record sets it, null ends it. */
+  request?: true | Rec | null;
+  /** The cashier's answer to the active point request, or its lapse. */
+  deposit?: { outcome: "RECEIVED" | "PARTIALLY_RECEIVED" | "EXPIRED"; received?: number; reason?: string };
+  /** Replaces the cash points. */
+  points?: Rec[];
+};
+
+export function setDepositRequest(world: World, account: Account, value: true | Rec | null) {
+  const cash = cashOf(world, account);
+  if (value === true) issueRequest(world, cash, cash.points[0], capsOf(world, account).held);
+  else cash.request = value;
+}
+
+export function controlDeposits(world: World, defaultUserId: string, input: Rec) {
+  const control = input as DepositControl;
+  const account = world.accounts.get(control.userId ?? defaultUserId);
+  if (!account) return fail(404, "NOT_FOUND", "No hay esa cuenta.");
+  const cash = cashOf(world, account);
+  if (control.cash) {
+    const { orders, deposits } = record(control.cash);
+    if (Array.isArray(orders)) cash.orders = orders as Order[];
+    if (Array.isArray(deposits)) cash.deposits = deposits as Deposit[];
+  }
+  if (control.points) cash.points = control.points as unknown as PointRecord[];
+  if (control.request !== undefined) setDepositRequest(world, account, control.request);
+  let receiptId: string | null = null;
+  if (control.deposit) receiptId = answerDeposit(world, account, cash, control.deposit);
+  return {
+    ...capsOf(world, account),
+    request: cash.request,
+    code: cash.request ? (cash.codes.get(String(cash.request.id)) ?? null) : null,
+    receiptId,
+  };
+}
+
+function answerDeposit(
+  world: World,
+  account: Account,
+  cash: CashState,
+  answer: NonNullable<DepositControl["deposit"]>,
+) {
+  const request = activeRequest(world, cash);
+  if (!request || request.method !== "POINT")
+    return fail(409, "NO_ACTIVE_REQUEST", "No hay una solicitud en punto activa.");
+  if (answer.outcome === "EXPIRED") {
+    cash.request = null;
+    return null;
+  }
+  const requested = request.requestedAmount as number;
+  const debt = capsOf(world, account).held;
+  const point = cash.points.find((p) => p.id === (request.point as Rec).id) ?? cash.points[0];
+  const received =
+    answer.received ??
+    (answer.outcome === "RECEIVED" ? Math.min(requested, debt) : Math.floor(requested / 2));
+  const differenceReason = received < requested ? (answer.reason ?? SHORT_REASON) : null;
+  const problem = validateReception({
+    received,
+    requested,
+    debt,
+    custody: point.custody,
+    custodyLimit: point.custodyLimit,
+    differenceReason,
+  });
+  if (problem) return fail(422, problem, RECEPTION_ERROR_MESSAGES[problem]);
+  const outcome = receptionOutcome(requested, debt, received);
+  if (outcome !== answer.outcome)
+    fail(422, "OUTCOME_MISMATCH", `Con ${formatDOP(received)} recibidos la solicitud queda ${outcome}.`);
+  point.custody += received;
+  settle(world, account, debt - received);
+  cash.month.deposited += received;
+  const id = `dep-${cash.issued}-${cash.deposits.length + 1}`;
+  const receiptNumber = `REC-${String(981 + cash.deposits.length).padStart(6, "0")}`;
+  const createdAt = iso(world.now());
+  cash.deposits.unshift({ id, amount: received, receiptNumber, collectionPoint: point.name, createdAt });
+  cash.receipts.set(id, {
+    receiptNumber,
+    requestNumber: request.number,
+    driverName: account.fullName,
+    createdAt,
+    requestedAmount: requested,
+    amount: received,
+    difference: requested - received,
+    differenceReason,
+    pendingAfter: debt - received,
+    cashierName: CASHIER,
+    verificationCode: randomUUID().slice(0, 6).toUpperCase(),
+    point: { name: point.name },
+  });
+  cash.request = null;
+  world.emit(account.id, "driver.cash_deposited");
+  return id;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The routes.
+
+const route = (
+  method: Route["method"],
+  path: string,
+  handle: (request: StandInRequest, world: World) => ReturnType<Route["handle"]>,
+): Route => ({ method, path, access: "driver", handle });
+
+export const cash: Area = {
+  name: "cash",
+  routes: [
+    route("GET", "/driver/cash", (request, world) => {
+      const c = mine(request, world);
+      return ok({
+        ...capsOf(world, request.account!),
+        thisMonth: c.month,
+        orders: c.orders,
+        deposits: c.deposits,
+      });
+    }),
+    // Only the points that receive now, nearest first when the phone sends its position.
+    route("GET", "/driver/cash/points", (request, world) => {
+      const lat = coordinate(request, "lat", 90);
+      const lng = coordinate(request, "lng", 180);
+      if ((lat === null) !== (lng === null))
+        fail(400, "VALIDATION_ERROR", "Envía la latitud y la longitud juntas.");
+      const here = lat === null || lng === null ? null : { lat, lng };
+      const points = mine(request, world)
+        .points.filter((p) => cashPointAvailability(p, world.now()).accepting)
+        .map((p) => pointView(p, here));
+      if (here) points.sort((a, b) => (a.distanceMeters as number) - (b.distanceMeters as number));
+      return ok({ points });
+    }),
+    route("GET", "/driver/cash/deposit-requests/active", (request, world) =>
+      ok({ request: activeRequest(world, mine(request, world)) }),
+    ),
+    route("POST", "/driver/cash/deposit-requests", (request, world) => {
+      const body = record(request.body);
+      const c = mine(request, world);
+      const { held, hardCap } = capsOf(world, request.account!);
+      const { pointId, amount } = body;
+      if (typeof pointId !== "string" || pointId === "")
+        fail(400, "VALIDATION_ERROR", "Falta el campo pointId.", { field: "pointId" });
+      if (typeof amount !== "number" || !Number.isSafeInteger(amount) || amount <= 0)
+        fail(400, "VALIDATION_ERROR", "El monto debe ser un número entero de centavos mayor que cero.", {
+          field: "amount",
+        });
+      if (activeRequest(world, c))
+        fail(
+          409,
+          "DEPOSIT_REQUEST_ACTIVE",
+          "Ya tienes una solicitud de depósito activa. Cancélala para crear otra.",
+        );
+      if (!canRequestDeposit(held, hardCap))
+        fail(
+          422,
+          "DEPOSIT_NOT_ALLOWED",
+          `Podrás depositar cuando lleves ${formatDOP(depositThreshold(hardCap))}.`,
+        );
+      if ((amount as number) > held)
+        fail(422, "AMOUNT_EXCEEDS_DEBT", `No puede pasar de lo que debes (${formatDOP(held)}).`);
+      const point = c.points.find((p) => p.id === pointId);
+      if (!point) return fail(404, "NOT_FOUND", "No encontramos ese punto.");
+      const availability = cashPointAvailability(point, world.now());
+      if (!availability.accepting)
+        fail(409, "CASH_POINT_UNAVAILABLE", CASH_POINT_UNAVAILABLE_LABELS[availability.reason]);
+      return created(issueRequest(world, c, point, amount as number));
+    }),
+    route("POST", "/driver/cash/deposit-requests/:id/cancel", (request, world) => {
+      record(request.body);
+      const c = mine(request, world);
+      const active = activeRequest(world, c);
+      if (!active || active.id !== request.params.id)
+        return fail(404, "NOT_FOUND", "No encontramos esa solicitud activa.");
+      c.request = null;
+      c.codes.delete(request.params.id);
+      return noContent();
+    }),
+    route("GET", "/driver/cash/deposits/:id/receipt", (request, world) => {
+      const receipt = mine(request, world).receipts.get(request.params.id);
+      return receipt ? ok(receipt) : fail(404, "NOT_FOUND", "No encontramos ese depósito.");
+    }),
+  ],
+};

@@ -1,0 +1,45 @@
+import { assert } from "../harness.mjs";
+
+// What assistive technology hears: the page's language, and the checked, selected, busy and disabled states as the
+// browser's accessibility tree reports them.
+export default {
+  name: "accessibility: the page is Spanish and states reach the accessibility tree",
+  async run(t) {
+    await t.open("/phone");
+    await t.expectText("Inicia sesión");
+    const lang = await t.page.evaluate(() => document.documentElement.lang);
+    assert(lang === "es", `the page's language is "${lang}"`);
+    const remember = t.page.getByRole("checkbox", { name: "Recordarme" });
+    await remember.waitFor();
+    const ticked = await t.page.getByRole("checkbox", { name: "Recordarme", checked: true }).count();
+    await remember.click();
+    const after = await t.page.getByRole("checkbox", { name: "Recordarme", checked: ticked === 0 }).count();
+    assert(after === 1, "the checkbox's checked state did not follow the tap");
+
+    await t.open("/modo", { as: "driver" });
+    await t.expectText("Selecciona tu modo de trabajo");
+    assert(
+      (await t.page.getByRole("radio", { checked: true }).count()) === 1,
+      "no work mode reads as checked",
+    );
+    await t.page.getByRole("radio", { name: /^Trovia\./ }).click();
+    await t.page.getByRole("radio", { name: /^Trovia\./, checked: true }).waitFor();
+
+    // A change the server holds leaves the button busy and disabled while it runs.
+    await t.standIn.misbehave({ method: "PUT", path: "/driver/work-mode", silent: true, times: 1 });
+    await t.page.getByRole("button", { name: "Continuar con Trovia" }).click();
+    const busy = t.page.locator('[aria-busy="true"]');
+    await busy.first().waitFor({ timeout: 5000 });
+    await t.page.getByRole("button", { name: "Continuar con Trovia", disabled: true }).waitFor();
+    await t.screenshot("busy");
+    await t.standIn.behave();
+
+    await t.open("/account", { as: "driver", modeConfirmed: true });
+    await t.expectText("Mi cuenta");
+    await t.page.getByRole("tab", { name: /Mi cuenta/, selected: true }).waitFor();
+    assert(
+      (await t.page.getByRole("tab", { selected: true }).count()) === 1,
+      "more than one tab reads as selected",
+    );
+  },
+};
