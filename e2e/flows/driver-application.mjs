@@ -36,6 +36,7 @@ export default {
     await field(t, "Sector").fill("Gazcue");
     await button(t, "Guardar y seguir").click();
     await t.expectText("La cédula tiene 11 dígitos.");
+    await t.screenshot("cedula-error");
     await field(t, "Cédula").fill("001-1234567-8");
     await t.expectText("Elige tu vehículo.");
     await button(t, "Motocicleta").click();
