@@ -1,8 +1,9 @@
 // A text drawn as a QR code (level M, byte mode) with a quiet zone of four modules on every side.
-import QRCode from "qrcode";
 import { useMemo } from "react";
 import { View } from "react-native";
 import Svg, { Path, Rect } from "react-native-svg";
+
+import { useQrEncoder, type QrEncoder } from "./qrEncoder";
 
 export interface QrCodeProps {
   value: string;
@@ -13,7 +14,7 @@ export interface QrCodeProps {
 const QUIET = 4;
 
 /** Modules per side and the dark modules as one path in module units, or null when the text cannot be encoded. */
-function qrSymbol(value: string): { modules: number; path: string } | null {
+function qrSymbol(QRCode: QrEncoder, value: string): { modules: number; path: string } | null {
   try {
     // Byte mode, one byte per character: in automatic mode an upper-case text would become alphanumeric.
     const bytes = Uint8Array.from(value, (ch) => ch.charCodeAt(0) & 0xff);
@@ -32,7 +33,8 @@ function qrSymbol(value: string): { modules: number; path: string } | null {
 
 export function QrCode({ value, size = 220, label = "Código QR del depósito" }: QrCodeProps) {
   // Encoded again only when the text changes; another size only rescales the picture.
-  const symbol = useMemo(() => qrSymbol(value), [value]);
+  const encoder = useQrEncoder();
+  const symbol = useMemo(() => (encoder ? qrSymbol(encoder, value) : null), [encoder, value]);
   const frame = (symbol?.modules ?? 0) + 2 * QUIET;
   return (
     <View

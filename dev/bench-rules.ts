@@ -10,7 +10,7 @@ import {
 } from "../rules/tripDistance";
 import type { GeoPoint } from "../rules/types";
 import { execFileSync } from "node:child_process";
-import { time } from "./benchTiming";
+import { timePair } from "./benchTiming";
 
 const DAY_SECONDS = 86_400;
 const POLYLINE_POINTS = 100_000;
@@ -204,8 +204,10 @@ function main(): void {
   const track = dayTrack(DAY_SECONDS);
   const trip = dayTrip(track);
   const result = computeTripDistance(trip);
-  const tDistance = time(() => computeTripDistance(trip));
-  const tBare = time(() => bareHaversineSum(track));
+  const [tDistance, tBare] = timePair(
+    () => computeTripDistance(trip),
+    () => bareHaversineSum(track),
+  );
 
   console.log(`computeTripDistance, ${track.length} fixes of a day at 1 Hz`);
   console.log(
@@ -225,8 +227,10 @@ function main(): void {
     lng: -69.9 + Math.sin(i / 500) * 0.02 + gauss() * 0.00005,
   }));
   const text = encodePolyline(line);
-  const tRound = time(() => decodePolyline(encodePolyline(line)));
-  const tBareRound = time(() => bareDecode(bareEncode(line)));
+  const [tRound, tBareRound] = timePair(
+    () => decodePolyline(encodePolyline(line)),
+    () => bareDecode(bareEncode(line)),
+  );
   console.log(`polyline, ${POLYLINE_POINTS} points (${text.length} characters)`);
   console.log(
     `  encode + decode ${fmt(tRound)} · bare integer delta encode + decode ${fmt(tBareRound)} · ratio ${(tRound / tBareRound).toFixed(2)}× (goal ≤ 3×)`,

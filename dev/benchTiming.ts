@@ -16,3 +16,25 @@ export function time(fn: () => unknown, runs = 15): number {
   }
   return median(times);
 }
+
+/**
+ * Median wall times in ms of two functions measured in turns (a, b, a, b …) after a warm-up of each, so that a
+ * slower or busier stretch of the machine weighs on both sides of their ratio alike.
+ */
+export function timePair(a: () => unknown, b: () => unknown, runs = 15): [number, number] {
+  for (let i = 0; i < 3; i++) {
+    a();
+    b();
+  }
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let start = performance.now();
+    a();
+    ta.push(performance.now() - start);
+    start = performance.now();
+    b();
+    tb.push(performance.now() - start);
+  }
+  return [median(ta), median(tb)];
+}

@@ -60,11 +60,11 @@ function stopChild(child) {
 }
 
 /** `expo export --platform web` into outDir, with the API address baked in. Resolves with the time it took. */
-export function buildWeb(apiUrl, outDir, { quiet = false, env = {} } = {}) {
+export function buildWeb(apiUrl, outDir, { quiet = false, env = {}, cwd = ROOT } = {}) {
   const started = Date.now();
   return new Promise((resolveBuild, reject) => {
     const child = spawn("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir, "--clear"], {
-      cwd: ROOT,
+      cwd,
       env: { ...process.env, ...env, CI: "1", EXPO_PUBLIC_API_URL: apiUrl },
       stdio: quiet ? ["ignore", "pipe", "pipe"] : "inherit",
     });

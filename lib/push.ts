@@ -1,12 +1,13 @@
 // Push notifications: the device's push token registered with the platform, the two Android channels, how a push
 // shows while the app is open, and the driver opening one. A build without a push project id does none of it.
 import Constants from "expo-constants";
-import * as Notifications from "expo-notifications";
+import type { NotificationChannelInput } from "expo-notifications";
 import { useEffect, useRef } from "react";
 
 import { api } from "./api";
+import { loadedNotifications, loadNotifications, type NotificationsModule } from "./notifications";
 
-export const PUSH_CHANNELS: readonly [string, Notifications.NotificationChannelInput][] = [
+const pushChannels = (Notifications: NotificationsModule): [string, NotificationChannelInput][] => [
   ["default", { name: "Avisos", importance: Notifications.AndroidImportance.DEFAULT }],
   [
     "offers",
@@ -58,6 +59,7 @@ export function registerForPush(): Promise<void> {
 async function register(): Promise<void> {
   const projectId = pushProjectId();
   if (!projectId) return;
+  const Notifications = await loadNotifications();
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,
@@ -66,7 +68,9 @@ async function register(): Promise<void> {
       shouldSetBadge: false,
     }),
   });
-  for (const [id, channel] of PUSH_CHANNELS) await Notifications.setNotificationChannelAsync(id, channel);
+  for (const [id, channel] of pushChannels(Notifications)) {
+    await Notifications.setNotificationChannelAsync(id, channel);
+  }
 
   let permission = await Notifications.getPermissionsAsync();
   if (!permission.granted && permission.canAskAgain)
@@ -125,10 +129,27 @@ export function usePushRegistration(enabled: boolean, onOpen: (orderId?: string)
   useEffect(() => {
     if (!enabled) return;
     void registerForPush();
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-      const orderId = response?.notification?.request?.content?.data?.orderId;
-      latest.current(typeof orderId === "string" ? orderId : undefined);
-    });
-    return () => subscription.remove();
+    const listen = (Notifications: NotificationsModule) =>
+      Notifications.addNotificationResponseReceivedListener((response) => {
+        const orderId = response?.notification?.request?.content?.data?.orderId;
+        latest.current(typeof orderId === "string" ? orderId : undefined);
+      });
+    const atHand = loadedNotifications();
+    if (atHand) {
+      const subscription = listen(atHand);
+      return () => subscription.remove();
+    }
+    // On the web the module may still be on its way.
+    let live = true;
+    let subscription: { remove(): void } | null = null;
+    loadNotifications()
+      .then((Notifications) => {
+        if (live) subscription = listen(Notifications);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      subscription?.remove();
+    };
   }, [enabled]);
 }

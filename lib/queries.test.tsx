@@ -231,6 +231,14 @@ describe("the catalogue", () => {
   });
 });
 
+const BANK_ACCOUNT = {
+  id: "b1",
+  bankName: "Banco BHD",
+  accountType: "CHECKING",
+  accountNumber: "2458-001-7",
+  holderName: "Brivanto SRL",
+};
+
 describe("answers unwrapped by the hooks", () => {
   it.each<[string, () => { data?: unknown; isSuccess: boolean }, unknown, unknown]>([
     [
@@ -239,7 +247,12 @@ describe("answers unwrapped by the hooks", () => {
       { points: [POINT] },
       [{ ...POINT, merchantKind: null, addressLine: null, sector: null }],
     ],
-    ["bank accounts", () => q.useBankAccounts(), { accounts: [{ id: "b1" }] }, [{ id: "b1" }]],
+    [
+      "bank accounts",
+      () => q.useBankAccounts(),
+      { accounts: [BANK_ACCOUNT] },
+      [{ ...BANK_ACCOUNT, holderRnc: null }],
+    ],
     [
       "the deposit request",
       () => q.useActiveDepositRequest(),
@@ -264,6 +277,11 @@ describe("cash records", () => {
       "a request of an unknown method",
       () => q.useActiveDepositRequest(),
       { request: { ...REQUEST, method: "CARD" } },
+    ],
+    [
+      "a bank account of an unknown type",
+      () => q.useBankAccounts(),
+      { accounts: [{ ...BANK_ACCOUNT, accountType: "PAYROLL" }] },
     ],
     [
       "a receipt with an unreadable instant",

@@ -28,6 +28,7 @@ import type {
 
 import { api } from "./api";
 import { isApiError } from "./apiError";
+import { readBankAccounts } from "./bankRecords";
 import { readCashPoints, readCashSettlement, readDepositReceipt, readDepositRequest } from "./cashRecords";
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -186,20 +187,31 @@ export interface ServicePlace {
 }
 
 export interface RideCloseRequest {
+  /** The ride closes by itself at this instant unless the passenger answers. */
   expiresAt: IsoInstant;
   distanceToDropoffM: number | null;
+}
+
+/** The load of a cargo ride; absent on a passenger ride. */
+export interface RideCargo {
+  description: string;
+  /** Helpers the customer asked for, 0 or more. */
+  helpers: number;
 }
 
 export interface ActiveRide {
   id: string;
   code: string;
-  status: "ASSIGNED" | "ARRIVED" | "ON_BOARD";
+  /** "ASSIGNED", "ARRIVED" or "ON_BOARD" while the ride is the driver's; other values may come. */
+  status: "ASSIGNED" | "ARRIVED" | "ON_BOARD" | (string & {});
   serviceLabel: string;
   pickup: ServicePlace;
   dropoff: ServicePlace;
+  /** The customer on a cargo ride. */
   passenger: { firstName?: string | null; phone?: string | null };
-  cargo?: { helpers: number; description: string } | null;
-  paymentMethod: "CASH" | "WALLET";
+  /** Present exactly on a cargo ride. */
+  cargo?: RideCargo | null;
+  paymentMethod: "CASH" | "WALLET" | (string & {});
   estimatedEarning: Centavos;
   upfrontTotal: Centavos;
   straightMeters: number;
@@ -211,12 +223,13 @@ export interface ActiveRide {
 
 export interface RideOffer {
   id: string;
-  paymentMethod: "CASH" | "WALLET";
+  /** Anything but "CASH" is paid from the passenger's wallet. */
+  paymentMethod: "CASH" | "WALLET" | (string & {});
   pickup: ServicePlace;
   dropoff: { address: string };
   pickupMeters: number;
   straightMeters: number;
-  cargo?: { helpers: number; description: string } | null;
+  cargo?: RideCargo | null;
   estimatedEarning: Centavos;
   serviceLabel: string;
   upfrontTotal: Centavos;
@@ -481,7 +494,17 @@ export type WalletBreakdown = ScreenRecord;
 export type Movement = ScreenRecord & { id: string };
 export type Payout = ScreenRecord & { id: string };
 export type PayoutAccountState = ScreenRecord;
-export type CompanyBankAccount = ScreenRecord & { id: string };
+export type BankAccountType = "SAVINGS" | "CHECKING";
+/** A platform account that takes the drivers' cash deposits. */
+export interface CompanyBankAccount {
+  id: string;
+  bankName: string;
+  accountType: BankAccountType;
+  accountNumber: string;
+  holderName: string;
+  /** The holder's tax number. */
+  holderRnc?: string | null;
+}
 /** A signed-in device or browser of the driver's account. */
 export interface DeviceSession {
   id: string;
@@ -770,10 +793,13 @@ export function useOffers(enabled: boolean) {
   });
 }
 
-export function useRideOffers(enabled: boolean) {
+// Screens that show ride records pass a check as `select`: a record they could not show becomes their query's error,
+// while readers that only need to know a ride exists take it as it came.
+export function useRideOffers<T = RideOffer[]>(enabled: boolean, select?: (offers: RideOffer[]) => T) {
   return useQuery({
     queryKey: queryKeys.rideOffers,
     queryFn: () => getJson<RideOffer[]>("/driver/ride-offers"),
+    select,
     enabled,
     refetchInterval: enabled ? OFFERS_POLL_MS : false,
   });
@@ -788,10 +814,11 @@ export function useErrandOffers(enabled: boolean) {
   });
 }
 
-export function useActiveRide() {
+export function useActiveRide<T = ActiveRide | null>(select?: (ride: ActiveRide | null) => T) {
   return useQuery({
     queryKey: queryKeys.rideActive,
     queryFn: () => getJson<ActiveRide | null>("/driver/rides/active"),
+    select,
     refetchInterval: ACTIVE_JOB_POLL_MS,
   });
 }
@@ -975,9 +1002,10 @@ export function useBankAccounts() {
   return useQuery({
     queryKey: queryKeys.bankAccounts,
     queryFn: async () => {
-      const answer = await getJson<{ accounts?: CompanyBankAccount[] } | null>("/driver/cash/bank-accounts");
+      const answer = await getJson<{ accounts?: unknown } | null>("/driver/cash/bank-accounts");
       return answer?.accounts ?? [];
     },
+    select: readBankAccounts,
     staleTime: BANK_ACCOUNTS_FRESH_MS,
   });
 }

@@ -160,18 +160,23 @@ function pushSigned(w: PolylineWriter, value: number): void {
     bigger.set(w.buf);
     w.buf = bigger;
   }
-  const buf = w.buf;
+  w.len = putSigned(w.buf, w.len, value);
+}
+
+/** Writes one value at `len` of a buffer with room for it; gives the new length. */
+function putSigned(buf: Uint8Array, len: number, value: number): number {
   let v = value < 0 ? -2 * value - 1 : 2 * value;
   // Arithmetic above 2^31, where 32-bit shifts would wrap; shifts below, which is every real coordinate.
   while (v >= 2147483648) {
-    buf[w.len++] = (v % 32) + 32 + 63;
+    buf[len++] = (v % 32) + 32 + 63;
     v = Math.floor(v / 32);
   }
   while (v >= 32) {
-    buf[w.len++] = (v & 31) + 32 + 63;
+    buf[len++] = (v & 31) + 32 + 63;
     v >>>= 5;
   }
-  buf[w.len++] = v + 63;
+  buf[len++] = v + 63;
+  return len;
 }
 
 function writerText(w: PolylineWriter): string {
@@ -282,8 +287,50 @@ const stepMeters = (tr: Track, a: number, b: number): number =>
 // A null accuracy counts 0 in the slack of a step.
 const slackOf = (acc: number): number => (acc >= 0 ? acc : 0);
 
-/** Sorted by time, then seq; a point at the same instant as the last kept one and under 1 m from it is a duplicate. */
+/**
+ * Sorted by time, then seq; a point at the same instant as the last kept one and under 1 m from it is a duplicate.
+ * Tracks come mostly in order: then the points are read and the duplicates left out in one go. The first point out
+ * of order sends the whole track to the general way, which reads it afresh.
+ */
 function prepare(points: readonly TripTrackPoint[]): Track {
+  const n = points.length;
+  const tr = newTrack(n);
+  let m = 0;
+  let prevT = -Infinity;
+  let prevSeq = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const p = points[i];
+    const t = instantMs(p.recordedAt);
+    if (!Number.isFinite(t)) throw new RangeError(`Hora inválida en el punto ${p.seq}`);
+    const lat = p.lat;
+    const lng = p.lng;
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
+      throw new RangeError(`Posición inválida en el punto ${p.seq}`);
+    }
+    const seq = p.seq;
+    if (prevT > t || (prevT === t && prevSeq > seq)) return prepareUnordered(points);
+    prevT = t;
+    prevSeq = seq;
+    const cos = Math.cos(lat * RAD);
+    if (m > 0 && t === tr.t[m - 1]) {
+      if (haversineCore(tr.lat[m - 1], tr.lng[m - 1], tr.cos[m - 1], lat, lng, cos) < 1) continue;
+    }
+    tr.lat[m] = lat;
+    tr.lng[m] = lng;
+    tr.cos[m] = cos;
+    tr.t[m] = t;
+    tr.acc[m] = accuracyOrNaN(p.accuracyM);
+    tr.speed[m] = numberOrNaN(p.speedMps);
+    tr.mocked[m] = p.mocked === true ? 1 : 0;
+    tr.legacy[m] = p.source === "LEGACY" ? 1 : 0;
+    m++;
+  }
+  tr.n = m;
+  return tr;
+}
+
+/** The general way of `prepare`, for points in any order. */
+function prepareUnordered(points: readonly TripTrackPoint[]): Track {
   const n = points.length;
   const raw = newTrack(n);
   const seqs = new Float64Array(n);
@@ -376,6 +423,22 @@ interface RoutePoints {
   len: number;
 }
 
+/**
+ * The step distances the estimate pass measured, kept for the billable pass: at point q, the distance from the
+ * position anchor `from[q]` (-1 when none was measured there). The billable pass mostly moves between the same
+ * points, so it takes the distance from here instead of working it out again.
+ */
+interface SharedSteps {
+  from: Int32Array;
+  meters: Float64Array;
+}
+
+/** Can point b be reached from point a at the vehicle's top speed, given both accuracy radii? */
+function reachable(tr: Track, a: number, b: number, vmax: number): boolean {
+  const beyond = Math.max(0, stepMeters(tr, a, b) - slackOf(tr.acc[a]) - slackOf(tr.acc[b]));
+  return beyond / ((tr.t[b] - tr.t[a]) / 1000) <= vmax;
+}
+
 function runPipeline(
   tr: Track,
   vmax: number,
@@ -384,19 +447,24 @@ function runPipeline(
   options: PassOptions,
   anomalies: Anomalies | null,
   route: RoutePoints | null,
+  shared: SharedSteps,
 ): DistanceTotals {
   const { estimate, accuracyLimit } = options;
   const vcross = params.crossoverKmh / 3.6;
-  const { t: time, acc, speed } = tr;
+  const { gapSeconds, longGapSeconds, longGapMeters, gapDetourFactor, stationaryFactor, stationarySpeedMps } =
+    params;
+  const { t: time, acc, speed, lat, lng, cos, mocked, legacy } = tr;
+  const sharedFrom = shared.from;
+  const sharedMeters = shared.meters;
 
   const filtered = new Int32Array(tr.n);
   let f = 0;
   for (let i = 0; i < tr.n; i++) {
-    if (tr.mocked[i]) {
+    if (mocked[i]) {
       anomalies?.add("MOCKED", time[i]);
       if (!estimate) continue;
     }
-    if (tr.legacy[i] && !estimate) continue;
+    if (legacy[i] && !estimate) continue;
     if (acc[i] <= accuracyLimit) filtered[f++] = i; // false for NaN: no accuracy, not used
   }
 
@@ -410,11 +478,6 @@ function runPipeline(
   let slowMeters = 0;
   let slowSeconds = 0;
 
-  // Can point b be reached from point a at the vehicle's top speed, given both accuracy radii?
-  const reachable = (a: number, b: number): boolean =>
-    Math.max(0, stepMeters(tr, a, b) - slackOf(acc[a]) - slackOf(acc[b])) / ((time[b] - time[a]) / 1000) <=
-    vmax;
-
   // The time anchor (the last point used, standing points included) and the position anchor (the
   // last point moved to); -1 before the first point.
   let T = -1;
@@ -427,13 +490,28 @@ function runPipeline(
       const dt = (time[q] - time[T]) / 1000;
       if (dt <= 0) continue;
       const dP = (time[q] - time[P]) / 1000;
-      const d = stepMeters(tr, P, q);
-      const beyondSlack = Math.max(0, d - slackOf(acc[P]) - slackOf(acc[q]));
-      if (dt > params.gapSeconds) {
+      let d: number;
+      if (!estimate && sharedFrom[q] === P) {
+        d = sharedMeters[q];
+      } else {
+        // haversineCore written out: this loop runs once per point and pass.
+        const sLat = Math.sin(((lat[q] - lat[P]) * RAD) / 2);
+        const sLng = Math.sin(((lng[q] - lng[P]) * RAD) / 2);
+        const h = sLat * sLat + cos[P] * cos[q] * sLng * sLng;
+        d = 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+        if (estimate) {
+          sharedFrom[q] = P;
+          sharedMeters[q] = d;
+        }
+      }
+      const slackP = slackOf(acc[P]);
+      const slackQ = slackOf(acc[q]);
+      const beyondSlack = Math.max(0, d - slackP - slackQ);
+      if (dt > gapSeconds) {
         gaps += dt;
-        if (dt > params.longGapSeconds || d > params.longGapMeters) anomalies?.add("LONG_GAP", time[T]);
+        if (dt > longGapSeconds || d > longGapMeters) anomalies?.add("LONG_GAP", time[T]);
         if (beyondSlack / Math.max(dP, 1) <= vmax) {
-          counted = estimate ? d * params.gapDetourFactor : d;
+          counted = estimate ? d * gapDetourFactor : d;
         } else {
           anomalies?.add("IMPLAUSIBLE_GAP", time[T]);
           if (estimate) counted = d;
@@ -443,8 +521,8 @@ function runPipeline(
           k + 2 < f &&
           time[filtered[k + 1]] > time[q] &&
           time[filtered[k + 2]] > time[q] &&
-          reachable(q, filtered[k + 1]) &&
-          reachable(q, filtered[k + 2]);
+          reachable(tr, q, filtered[k + 1], vmax) &&
+          reachable(tr, q, filtered[k + 2], vmax);
         if (!settles) {
           // An impossible jump: dropped, both anchors stay.
           anomalies?.add("JUMP", time[q]);
@@ -453,10 +531,7 @@ function runPipeline(
         anomalies?.add("TELEPORT", time[q]);
         gaps += dt;
         if (estimate) counted = d;
-      } else if (
-        d < Math.max(slackOf(acc[P]), slackOf(acc[q])) * params.stationaryFactor &&
-        !(speed[q] >= params.stationarySpeedMps)
-      ) {
+      } else if (d < Math.max(slackP, slackQ) * stationaryFactor && !(speed[q] >= stationarySpeedMps)) {
         // Standing still: only the time anchor follows, so slow drift is measured from where it began.
         waiting += dt;
         used += 1;
@@ -497,19 +572,25 @@ function runPipeline(
   };
 }
 
+// A factor just above 1: a value more than this far above another stays above it after both are divided by the
+// same length, whatever the rounding.
+const CLEARLY_ABOVE = 1 + 2 ** -48;
+
 /**
- * Ramer-Douglas-Peucker on a flat projection, with an explicit stack instead of recursion: which of
- * the n points (latitudes and longitudes in degrees) to keep, one flag per point.
+ * Ramer-Douglas-Peucker on a flat projection of the route points, with an explicit stack instead of recursion:
+ * which of them to keep, one flag per route point.
  */
-function simplify(lat: ArrayLike<number>, lng: ArrayLike<number>, n: number, tolerance: number): Uint8Array {
+function simplify(tr: Track, route: RoutePoints, tolerance: number): Uint8Array {
+  const n = route.len;
+  const idx = route.idx;
   const kept = new Uint8Array(n);
   if (n <= 2) return kept.fill(1);
-  const cos0 = Math.cos(lat[0] * RAD);
+  const cos0 = Math.cos(tr.lat[idx[0]] * RAD);
   const xs = new Float64Array(n);
   const ys = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    ys[i] = lat[i] * RAD * EARTH_RADIUS_M;
-    xs[i] = lng[i] * RAD * cos0 * EARTH_RADIUS_M;
+  for (let k = 0; k < n; k++) {
+    ys[k] = tr.lat[idx[k]] * RAD * EARTH_RADIUS_M;
+    xs[k] = tr.lng[idx[k]] * RAD * cos0 * EARTH_RADIUS_M;
   }
   kept[0] = 1;
   kept[n - 1] = 1;
@@ -534,13 +615,20 @@ function simplify(lat: ArrayLike<number>, lng: ArrayLike<number>, n: number, tol
         }
       }
     } else {
+      // The farthest point by its cross product, divided by the length only where the division could decide:
+      // the same point and the same distance as dividing every one.
+      let bestCross = 0;
       for (let i = s + 1; i < e; i++) {
-        const dist = Math.abs(dx * (yS - ys[i]) - (xS - xs[i]) * dy) / len;
-        if (dist > bestDist) {
-          bestDist = dist;
+        const cross = Math.abs(dx * (yS - ys[i]) - (xS - xs[i]) * dy);
+        if (
+          cross > bestCross &&
+          ((bestCross > 0 && cross > bestCross * CLEARLY_ABOVE) || cross / len > bestCross / len)
+        ) {
+          bestCross = cross;
           best = i;
         }
       }
+      bestDist = bestCross / len;
     }
     if (best >= 0 && bestDist > tolerance) {
       kept[best] = 1;
@@ -552,15 +640,25 @@ function simplify(lat: ArrayLike<number>, lng: ArrayLike<number>, n: number, tol
 
 /** The simplified route line of the estimate pass, encoded. */
 function routeLine(tr: Track, route: RoutePoints, tolerance: number): string {
-  const lat = new Float64Array(route.len);
-  const lng = new Float64Array(route.len);
+  const kept = simplify(tr, route, tolerance);
+  const { idx } = route;
+  let count = 0;
+  for (let k = 0; k < route.len; k++) count += kept[k];
+  // Sized at once, two values of at most 11 characters per point; the positions were checked as they were read.
+  const w: PolylineWriter = { buf: new Uint8Array(count * 22), len: 0, lat: 0, lng: 0 };
+  let len = 0;
+  let lat = 0;
+  let lng = 0;
   for (let k = 0; k < route.len; k++) {
-    lat[k] = tr.lat[route.idx[k]];
-    lng[k] = tr.lng[route.idx[k]];
+    if (!kept[k]) continue;
+    const nextLat = Math.round(tr.lat[idx[k]] * POLYLINE_SCALE);
+    const nextLng = Math.round(tr.lng[idx[k]] * POLYLINE_SCALE);
+    len = putSigned(w.buf, len, nextLat - lat);
+    len = putSigned(w.buf, len, nextLng - lng);
+    lat = nextLat;
+    lng = nextLng;
   }
-  const kept = simplify(lat, lng, route.len, tolerance);
-  const w = newWriter();
-  for (let k = 0; k < route.len; k++) if (kept[k]) writePoint(w, lat[k], lng[k]);
+  w.len = len;
   return writerText(w);
 }
 
@@ -594,9 +692,10 @@ export function computeTripDistance(
   const anomalies = new Anomalies();
   const route: RoutePoints = { idx: new Int32Array(tr.n), len: 0 };
   const estimate = { accuracyLimit: params.accuracyEstimateM, estimate: true };
-  const estimated = runPipeline(tr, vmax, loadedFromMs, params, estimate, anomalies, route);
+  const shared: SharedSteps = { from: new Int32Array(tr.n).fill(-1), meters: new Float64Array(tr.n) };
+  const estimated = runPipeline(tr, vmax, loadedFromMs, params, estimate, anomalies, route, shared);
   const bill = { accuracyLimit: params.accuracyBillM, estimate: false };
-  const billable = runPipeline(tr, vmax, loadedFromMs, params, bill, null, null);
+  const billable = runPipeline(tr, vmax, loadedFromMs, params, bill, null, null, shared);
 
   if (tr.n === 0) anomalies.add("NO_POINTS", null);
   for (let i = 0; i < tr.n; i++) {

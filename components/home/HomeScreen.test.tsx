@@ -43,6 +43,8 @@ let me: DriverProfile | FakeAnswer;
 let feed: DeliveryOfferFeed;
 let balance: CashBalance;
 let delivery: object | null;
+let ride: object | null;
+let rideOffers: FakeAnswer;
 let put: FakeAnswer;
 
 function handler(request: FakeRequest): FakeAnswer {
@@ -61,6 +63,11 @@ function handler(request: FakeRequest): FakeAnswer {
     case "/driver/availability":
       return put;
     case "/driver/rides/active":
+      return ok(ride);
+    case "/driver/ride-offers":
+      return rideOffers;
+    case "/driver/rides/history?period=today":
+      return ok({ items: [], totals: { count: 2, earnings: 36000 } });
     case "/driver/errands/active":
       return ok(null);
     default:
@@ -93,6 +100,8 @@ beforeEach(() => {
     cashRoomBeforeCap: 75000,
   };
   delivery = null;
+  ride = null;
+  rideOffers = { status: 200, body: [] };
   put = { status: 200, body: {} };
   server = installFakeFetch(handler);
 });
@@ -113,6 +122,7 @@ function open() {
       "offer/[id]": () => <Text>pantalla oferta</Text>,
       "wallet/deposit": () => <Text>pantalla depósito</Text>,
       delivery: () => <Text>pantalla entrega</Text>,
+      ride: () => <Text>pantalla viaje</Text>,
     },
     { initialUrl: "/", wrapper },
   );
@@ -247,5 +257,97 @@ describe("HomeScreen", () => {
     expect([count("/driver/balance"), count("/driver/summary/today"), count("/driver/me")]).toEqual(
       before.map((n) => n + 1),
     );
+  });
+
+  describe("in ride mode", () => {
+    const rideRecord = {
+      id: "r1",
+      code: "T-881",
+      status: "ON_BOARD",
+      serviceLabel: "Trovia Moto",
+      pickup: { address: "Av. Winston Churchill 95", lat: 18.4719, lng: -69.9396 },
+      dropoff: { address: "Ágora Mall", lat: 18.4847, lng: -69.9392 },
+      passenger: { firstName: "José" },
+      paymentMethod: "CASH",
+      estimatedEarning: 18000,
+      upfrontTotal: 22500,
+      straightMeters: 1430,
+      pinAttemptsLeft: 3,
+    };
+    const rideOffer = (id: string) => ({
+      id,
+      paymentMethod: "CASH",
+      pickup: { address: `Calle ${id}`, lat: 18.47, lng: -69.94 },
+      dropoff: { address: "Ágora Mall" },
+      pickupMeters: 600,
+      straightMeters: 3100,
+      estimatedEarning: 18000,
+      serviceLabel: "Trovia Moto",
+      upfrontTotal: 22500,
+    });
+
+    beforeEach(() => {
+      me = { ...(me as DriverProfile), workMode: "RIDE" };
+    });
+
+    it.each([
+      [[], "0 viajes cerca", "Estás conectado en Trovia"],
+      [["a"], "1 viaje cerca", "Calle a"],
+      [["a", "b"], "2 viajes cerca", "Calle b"],
+    ])("online with %p offers: %p and %p", async (ids, title, body) => {
+      rideOffers = { status: 200, body: ids.map(rideOffer) };
+      open();
+      await screen.findByText(title);
+      expect(screen.getByText(body)).toBeTruthy();
+      await waitFor(() => expect(tile("Hoy").props.accessibilityLabel).toMatch(/360/));
+    });
+
+    it("a feed that can't be read shows its note, not a crash", async () => {
+      rideOffers = { status: 200, body: [{ ...rideOffer("a"), estimatedEarning: "mucho" }] };
+      open();
+      await screen.findByText("No pudimos actualizar los viajes.");
+    });
+
+    it("an active ride: its card and its step in the bar, no offers", async () => {
+      ride = rideRecord;
+      rideOffers = { status: 200, body: [rideOffer("a")] };
+      const view = open();
+      const card = await screen.findByRole("button", { name: "Continuar con el viaje T-881" });
+      expect(
+        screen.getByRole("switch", { name: "Pasajero a bordo. Llévalo a su destino con cuidado." }),
+      ).toBeTruthy();
+      expect(screen.queryByText("Calle a")).toBeNull();
+      fireEvent.press(card);
+      await waitFor(() => expect(view.getPathname()).toBe("/ride"));
+    });
+
+    it("offline: the offline state", async () => {
+      me = { ...(me as DriverProfile), availability: "OFFLINE" };
+      open();
+      await screen.findByText("Conéctate para recibir viajes de pasajeros cerca de ti.");
+    });
+  });
+
+  it("an active ride while in delivery mode: its card at the top and no step in the bar", async () => {
+    me = { ...(me as DriverProfile), availability: "ON_DELIVERY" };
+    ride = {
+      id: "r1",
+      code: "T-881",
+      status: "ASSIGNED",
+      serviceLabel: "Trovia Moto",
+      pickup: { address: "Av. Winston Churchill 95", lat: 18.4719, lng: -69.9396 },
+      dropoff: { address: "Ágora Mall", lat: 18.4847, lng: -69.9392 },
+      passenger: { firstName: "José" },
+      paymentMethod: "CASH",
+      estimatedEarning: 18000,
+      upfrontTotal: 22500,
+      straightMeters: 1430,
+      pinAttemptsLeft: 3,
+    };
+    open();
+    await screen.findByRole("button", { name: "Continuar con el viaje T-881" });
+    expect(
+      screen.getByRole("switch", { name: "En servicio. Termina el servicio para recibir otro." }),
+    ).toBeTruthy();
   });
 });

@@ -7,11 +7,14 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "r
 
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { ErrorNote, Icon, LoadingState } from "@/components/ui";
+import { ActiveRideCard } from "@/components/rides/ActiveRideCard";
+import { rideStep } from "@/components/rides/rideStep";
 import { UpdateBanner } from "@/components/shell/UpdateBanner";
 import { useDismissedOffers } from "@/lib/dismissedOffers";
 import { errorMessage } from "@/lib/errorMessage";
 import { useFleet } from "@/lib/fleet";
 import { usePullRefresh } from "@/lib/pullRefresh";
+import { readActiveRide, readRideOffers } from "@/lib/rideRecords";
 import {
   useActiveDelivery,
   useActiveErrand,
@@ -40,7 +43,7 @@ export function HomeScreen() {
   const fleet = useFleet();
   const { mode, meta, options } = useWorkMode();
   const delivery = useActiveDelivery();
-  const ride = useActiveRide();
+  const ride = useActiveRide(readActiveRide);
   const errand = useActiveErrand();
   const balance = useBalance();
   const summary = useTodaySummary();
@@ -48,7 +51,7 @@ export function HomeScreen() {
   const toggle = useShiftToggle();
   const online = state === "online";
   const offers = useOffers(online && mode === "DELIVERY");
-  const rideOffers = useRideOffers(online && mode === "RIDE");
+  const rideOffers = useRideOffers(online && mode === "RIDE", readRideOffers);
   const errandOffers = useErrandOffers(online && mode === "ERRAND");
   const rideHistory = useRideHistory("today", mode === "RIDE");
   const errandHistory = useErrandHistory("today", mode === "ERRAND");
@@ -72,12 +75,13 @@ export function HomeScreen() {
   );
   const cash = balance.data;
   const activeDelivery = delivery.data ?? null;
+  const activeRide = ride.data ?? null;
 
   const shift: ShiftBarProps = {
     state,
     accountStatus: driver.data?.status ?? null,
-    // The ride and errand steps come with their own sections.
-    step: mode === "DELIVERY" ? deliveryStep(activeDelivery) : null,
+    // The errand step comes with its own section.
+    step: mode === "DELIVERY" ? deliveryStep(activeDelivery) : mode === "RIDE" ? rideStep(activeRide) : null,
     cashBlocked: cash?.cashStatus === "BLOCKED",
     busy: toggle.isPending,
     onToggle: () => toggle.mutate(online ? "OFFLINE" : "ONLINE"),
@@ -93,7 +97,7 @@ export function HomeScreen() {
     rideOffers: rideOffers.data?.length,
     errandOffers: errandOffers.data?.length,
     hasDelivery: !!activeDelivery,
-    hasRide: !!ride.data,
+    hasRide: !!activeRide,
     hasErrand: !!errand.data,
     paidByBrivanto: fleet.paidByBrivanto,
     summary: summary.data,
@@ -126,7 +130,8 @@ export function HomeScreen() {
             message={toggle.error ? errorMessage(toggle.error, "No pudimos cambiar tu estado.") : null}
           />
           {activeDelivery && mode !== "DELIVERY" ? <ActiveCard delivery={activeDelivery} /> : null}
-          {/* The active ride and errand cards of the other modes stand here. */}
+          {activeRide && mode !== "RIDE" ? <ActiveRideCard ride={activeRide} /> : null}
+          {/* The active errand card of the other modes stands here. */}
           {cash && fleet.fleet?.type !== "LOCAL_MERCHANT_FLEET" ? <CashNotice balance={cash} /> : null}
           {mode === "DELIVERY" ? (
             <DeliverySection
@@ -139,7 +144,12 @@ export function HomeScreen() {
               onDismiss={dismiss}
             />
           ) : mode === "RIDE" ? (
-            <RideSection />
+            <RideSection
+              state={state}
+              ride={activeRide}
+              live={live}
+              feed={{ data: rideOffers.data, pending: rideOffers.isPending, error: rideOffers.error }}
+            />
           ) : (
             <ErrandSection />
           )}

@@ -6,11 +6,13 @@ import { application } from "./routes/application";
 import { auth } from "./routes/auth";
 import { availability } from "./routes/availability";
 import { balance } from "./routes/balance";
+import { bankDeposits } from "./routes/bankDeposits";
 import { cash } from "./routes/cash";
 import { driverDataArea } from "./routes/driverData";
 import { health } from "./routes/health";
 import { history } from "./routes/history";
 import { offers } from "./routes/offers";
+import { rides } from "./routes/rides";
 import { rewards } from "./routes/rewards";
 import { orders } from "./routes/orders";
 import { profile } from "./routes/profile";
@@ -27,6 +29,7 @@ export const AREAS: Area[] = [
   availability,
   track,
   offers,
+  rides,
   // Before the driver's data: it answers "/driver/orders/:id" only for the orders it walks.
   orders,
   uploads,
@@ -34,6 +37,7 @@ export const AREAS: Area[] = [
   achievements,
   driverDataArea,
   cash,
+  bankDeposits,
   rewards,
   account,
   profile,

@@ -4,6 +4,7 @@ import { errorBody, noContent, ok, record, type Reply } from "./http";
 import type { Misbehaviour } from "./misbehaviour";
 import { postAchievement } from "./routes/achievements";
 import { availabilityOf, type Availability } from "./routes/availability";
+import { controlBankDeposits } from "./routes/bankDeposits";
 import { controlDeposits } from "./routes/cash";
 import { controlDriverData } from "./routes/driverData";
 import { controlCash } from "./routes/balance";
@@ -19,6 +20,7 @@ import { controlRewards } from "./routes/rewards";
 import { controlOrders } from "./routes/orders";
 import { uploadsSummary } from "./routes/uploads";
 import { DEMO_DRIVER, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
+import { controlRide } from "./routes/rides";
 import { reviewPhoto } from "./routes/profile";
 import { supportReply } from "./routes/support";
 import { trackOf, trackSummary } from "./routes/track";
@@ -106,8 +108,12 @@ export function handleControl(method: string, path: string, body: unknown, stand
       if (!account) return { status: 404, body: errorBody("NOT_FOUND", "No existe esa cuenta.") };
       return ok(reviewApplication(standIn.world(), account, input));
     }
+    case "POST /ride":
+      return ok(controlRide(standIn.world(), standIn.world().accounts.get(userId ?? DEMO_DRIVER.id), input));
     case "POST /deposits":
       return ok(controlDeposits(standIn.world(), DEMO_DRIVER.id, input));
+    case "POST /bank-deposits":
+      return ok(controlBankDeposits(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /rewards":
       return ok(controlRewards(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /driver-data":

@@ -430,3 +430,6 @@ export const cash: Area = {
     }),
   ],
 };
+
+// For the bank deposits' area, which keeps its requests in the same one-active-request slot.
+export { activeRequest, capsOf, cashOf, settle, type CashState };

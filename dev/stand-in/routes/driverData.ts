@@ -446,20 +446,6 @@ export const driverDataArea: Area = {
         rejectionReason: null,
       }),
     ),
-    get("/driver/cash/bank-accounts", "driver", () =>
-      ok({
-        accounts: [
-          {
-            id: "ba-1",
-            bankName: "Banco BHD",
-            accountType: "CHECKING",
-            accountNumber: "2458-001-7",
-            holderName: "Brivanto SRL",
-            rnc: "1-31-99999-1",
-          },
-        ],
-      }),
-    ),
     get("/driver/documents", "driver", () =>
       ok([
         {

@@ -398,6 +398,14 @@ function ordersPage(request: StandInRequest, world: World): Rec {
   return page;
 }
 
+/** Files a ride or errand that ended now in the world's history, newest first. */
+export function addJobToHistory(world: World, kind: "ride" | "errand", item: Rec, closedMs: number): void {
+  const state = historyOf(world);
+  const list = kind === "ride" ? state.rides : state.errands;
+  list.push({ item: { ...item, closedAt: new Date(closedMs).toISOString() }, closedMs });
+  list.sort((a, b) => b.closedMs - a.closedMs);
+}
+
 function jobHistory(request: StandInRequest, world: World, kind: "ride" | "errand"): Rec {
   const range = periodRange(periodOf(request), world.now())!;
   const state = historyOf(world);

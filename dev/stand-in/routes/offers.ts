@@ -282,6 +282,11 @@ export function removeOffer(world: World, driverId: string, id: string): void {
   feeds.ERRAND = feeds.ERRAND.filter((offer) => idOf(offer) !== id);
 }
 
+/** A ride or errand offer of the driver's feed by its id, or null. */
+export function findOffer(world: World, driverId: string, kind: "RIDE" | "ERRAND", id: string): Offer | null {
+  return driverFeeds(world, driverId)[kind].find((offer) => idOf(offer) === id) ?? null;
+}
+
 export function setUnavailableReason(world: World, driverId: string, reason: string | null): void {
   driverFeeds(world, driverId).unavailableReason = reason;
 }

@@ -1,0 +1,3 @@
+import { RideScreen } from "@/components/rides/RideScreen";
+
+export default RideScreen;

@@ -1,0 +1,3 @@
+import { BankDepositScreen } from "@/components/bank/BankDepositScreen";
+
+export default BankDepositScreen;

@@ -1,0 +1,143 @@
+// `npm run check:android`: what can be checked of the Android build without the Android SDK.
+//   1. `expo export -p android` compiles the bundle to Hermes bytecode.
+//   2. `expo prebuild -p android --no-install`, in a temporary copy of the project, writes the Android project; its
+//      manifest, with the manifests of the linked modules that the build merges into it, asks for what background
+//      tracking needs and for nothing the app never uses.
+// Prints one line per check and the counts; with CHECK_RESULTS set, the counts go there as JSON {"passed":N,"failed":N}.
+import { Buffer } from "node:buffer";
+import { spawnSync } from "node:child_process";
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative } from "node:path";
+
+import { ROOT } from "./tools.mjs";
+
+const REQUIRED_PERMISSIONS = [
+  "android.permission.ACCESS_FINE_LOCATION",
+  "android.permission.ACCESS_BACKGROUND_LOCATION",
+  "android.permission.FOREGROUND_SERVICE",
+  "android.permission.FOREGROUND_SERVICE_LOCATION",
+];
+// The app plays sounds and takes photos: it never records audio nor plays media in the background.
+const UNUSED_PERMISSIONS = [
+  "android.permission.RECORD_AUDIO",
+  "android.permission.FOREGROUND_SERVICE_MICROPHONE",
+  "android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK",
+];
+// Hermes bytecode files begin with this magic number (little-endian 0x1F1903C103BC1FC6).
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+const results = [];
+const check = (name, ok, detail = "") => {
+  results.push(ok);
+  console.log(`  ${ok ? "✓" : "✕"} ${name}${!ok && detail ? `\n    ${detail}` : ""}`);
+};
+
+function run(args, cwd) {
+  const started = Date.now();
+  const child = spawnSync("npx", args, { cwd, env: { ...process.env, CI: "1" }, encoding: "utf8" });
+  return {
+    ok: child.status === 0,
+    output: `${child.stdout}${child.stderr}`,
+    seconds: (Date.now() - started) / 1000,
+  };
+}
+
+function filesUnder(dir, suffix) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true })
+    .map((f) => join(dir, String(f)))
+    .filter((f) => f.endsWith(suffix));
+}
+
+function exportBundle(work) {
+  const out = join(work, "export");
+  const result = run(["expo", "export", "-p", "android", "--output-dir", out], ROOT);
+  console.log(`check:android: expo export -p android took ${result.seconds.toFixed(1)} s`);
+  check("the Android bundle compiles", result.ok, result.output.slice(-2000));
+  const bundles = filesUnder(join(out, "_expo/static/js/android"), ".hbc");
+  const magic = bundles.length === 1 ? readFileSync(bundles[0]).subarray(0, HERMES_MAGIC.length) : null;
+  check(
+    "it is one file of Hermes bytecode",
+    magic !== null && magic.equals(HERMES_MAGIC),
+    `found ${bundles.map((f) => relative(out, f)).join(", ") || "no .hbc file"}`,
+  );
+}
+
+const SKIP = new Set(["node_modules", ".git", "android", "ios", "dist", ".expo", "e2e/output"]);
+
+function prebuild(work) {
+  const copy = join(work, "project");
+  cpSync(ROOT, copy, { recursive: true, filter: (src) => !SKIP.has(relative(ROOT, src)) });
+  symlinkSync(join(ROOT, "node_modules"), join(copy, "node_modules"), "dir");
+  const result = run(["expo", "prebuild", "-p", "android", "--no-install"], copy);
+  console.log(`check:android: expo prebuild -p android took ${result.seconds.toFixed(1)} s`);
+  const manifestPath = join(copy, "android/app/src/main/AndroidManifest.xml");
+  check("the Android project is written", result.ok && existsSync(manifestPath), result.output.slice(-2000));
+  return existsSync(manifestPath) ? readFileSync(manifestPath, "utf8") : null;
+}
+
+const tags = (xml, name) => xml.match(new RegExp(`<${name}\\b[^>]*>`, "g")) ?? [];
+const attr = (tag, name) => new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1] ?? null;
+
+// The manifests the Gradle build merges into the app's: one per linked module with Android code.
+function moduleManifests() {
+  const pkg = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8"));
+  return Object.keys(pkg.dependencies ?? {})
+    .map((name) => join(ROOT, "node_modules", name, "android/src/main/AndroidManifest.xml"))
+    .filter((file) => existsSync(file))
+    .map((file) => ({ file: relative(ROOT, file), xml: readFileSync(file, "utf8") }));
+}
+
+function checkManifest(appXml) {
+  const modules = moduleManifests();
+  const removed = new Set(
+    tags(appXml, "uses-permission")
+      .filter((t) => attr(t, "tools:node") === "remove")
+      .map((t) => attr(t, "android:name")),
+  );
+  // Every permission after the merge, with where it comes from.
+  const asked = new Map();
+  for (const { file, xml } of [{ file: "the app's manifest", xml: appXml }, ...modules]) {
+    for (const t of tags(xml, "uses-permission")) {
+      const name = attr(t, "android:name");
+      if (attr(t, "tools:node") !== "remove" && !removed.has(name)) asked.set(name, file);
+    }
+  }
+  for (const name of REQUIRED_PERMISSIONS) check(`asks for ${name}`, asked.has(name));
+  for (const name of UNUSED_PERMISSIONS) {
+    check(`does not ask for ${name}`, !asked.has(name), `asked by ${asked.get(name)}`);
+  }
+  const locationServices = [appXml, ...modules.map((m) => m.xml)]
+    .flatMap((xml) => tags(xml, "service"))
+    .filter((t) => (attr(t, "android:foregroundServiceType") ?? "").split("|").includes("location"));
+  check("declares a foreground service of type location", locationServices.length > 0);
+}
+
+const work = mkdtempSync(join(tmpdir(), "check-android-"));
+const started = Date.now();
+try {
+  exportBundle(work);
+  const manifest = prebuild(work);
+  if (manifest) checkManifest(manifest);
+} catch (error) {
+  check("the Android checks run", false, String(error?.message ?? error));
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+const passed = results.filter(Boolean).length;
+const failed = results.length - passed;
+console.log(
+  `check:android: ${passed} passed, ${failed} failed in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+);
+if (process.env.CHECK_RESULTS) writeFileSync(process.env.CHECK_RESULTS, JSON.stringify({ passed, failed }));
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,42 @@
+import { assert } from "../harness.mjs";
+import { destinationOf, rideToBoard } from "../rideControls.mjs";
+
+// Rides mode from the home tab to the fare: online, a ride taken from the list, the arrival, the PIN, and a close
+// at the destination that the close check lets through at once.
+export default {
+  name: "ride: go online in rides, accept, arrive, board with the PIN, close at the destination, the fare",
+  async run(t) {
+    await rideToBoard(t, 450, (label) => t.screenshot(label));
+    // The driver reaches the destination: the way left shrinks to the last meters.
+    await t.context.setGeolocation({ ...destinationOf(450), accuracy: 8 });
+    await t.page
+      .getByText(/^\d+ m aprox\. · 1 min$/)
+      .first()
+      .waitFor({ state: "visible", timeout: 15_000 });
+    await t.settle();
+    await t.screenshot("aboard");
+
+    await t.page.getByRole("button", { name: "Terminar viaje" }).click();
+    await t.expectText("¿Terminar el viaje?");
+    await t.page.getByText(/^Hazlo solo cuando José haya llegado a su destino\./).waitFor();
+    await t.screenshot("confirm");
+    await t.page.getByRole("button", { name: "Sí, terminar" }).click();
+    await t.expectText("Viaje terminado");
+    await t.expectText("Cobra al pasajero en efectivo");
+    await t.expectText("Según lo recorrido.");
+    const close = (await t.standIn.log()).find((e) => e.method === "POST" && e.path.endsWith("/complete"));
+    assert(
+      close?.status === 200 && typeof close.body?.lat === "number" && typeof close.body?.at === "string",
+      `the close went without the phone's position: ${JSON.stringify(close)}`,
+    );
+    t.note(`close body: ${JSON.stringify(close.body)}`);
+    await t.settle();
+    await t.screenshot("fare");
+
+    await t.page.getByRole("button", { name: "Listo, buscar otro viaje" }).click();
+    await t.expectPath("/");
+    await t.page.getByText("Estás conectado en Trovia").last().waitFor({ state: "visible" });
+    await t.settle();
+    await t.screenshot("home-again");
+  },
+};

@@ -1,0 +1,45 @@
+// The bank's receipt of a deposit: taken or picked, stored through a signed upload address and held by the screen.
+// Nothing is registered here; the screen sends the stored file later, together with the bank's reference.
+import { ApiError } from "./apiError";
+import { camera, type Photo } from "./camera";
+import { CAMERA_DENIED_MESSAGE } from "./errandEvidence";
+import { UNREADABLE_PHOTO_MESSAGE } from "./evidence";
+import { readBytes } from "./readBytes";
+import { uploadSigned, type StoredUpload } from "./upload";
+
+export type ReceiptSource = "camera" | "library";
+
+/** A stored receipt, with the local picture for the preview. */
+export type UploadedReceipt = StoredUpload & { uri: string };
+
+export const RECEIPT_QUALITY = 0.7;
+const RECEIPT_NOUN = "el comprobante";
+
+async function takePicture(source: ReceiptSource): Promise<Photo | null> {
+  if (source === "library") return camera.pick({ quality: RECEIPT_QUALITY });
+  // Only the camera asks for a permission; the gallery opens without one.
+  if (!(await camera.requestPermission())) throw new ApiError(0, "CAMERA_DENIED", CAMERA_DENIED_MESSAGE);
+  return camera.capture({ quality: RECEIPT_QUALITY });
+}
+
+/** The stored receipt, or null when the driver closed the camera or the picker (nothing is sent then). */
+export async function uploadBankReceipt(
+  requestId: string,
+  source: ReceiptSource,
+): Promise<UploadedReceipt | null> {
+  const photo = await takePicture(source);
+  if (!photo) return null;
+  let bytes: Uint8Array;
+  try {
+    bytes = await readBytes(photo.uri);
+  } catch {
+    throw new ApiError(0, "PHOTO_UNREADABLE", UNREADABLE_PHOTO_MESSAGE);
+  }
+  const stored = await uploadSigned({
+    ticketPath: `/driver/cash/bank-deposits/${encodeURIComponent(requestId)}/receipt-upload-url`,
+    bytes,
+    reportedType: photo.mimeType,
+    noun: RECEIPT_NOUN,
+  });
+  return { ...stored, uri: photo.uri };
+}

@@ -1,0 +1,339 @@
+// The fast trip distance beside a plain one written from the rules alone: a record per point, nothing shared between
+// the passes, a recursive simplification. Over seeded random trips both must give the same result to the last digit.
+import { seeded, type Random } from "./testing/seeded";
+import {
+  computeTripDistance,
+  DEFAULT_DISTANCE_PARAMS,
+  encodePolyline,
+  type DistanceParams,
+  type DistanceTotals,
+  type TripAnomaly,
+  type TripDistanceResult,
+  type TripRecord,
+  type TripTrackPoint,
+} from "./tripDistance";
+import type { VehicleType } from "./types";
+
+const R = 6371008.8;
+const RAD = Math.PI / 180;
+
+interface P {
+  lat: number;
+  lng: number;
+  t: number;
+  acc: number | null;
+  speed: number | null;
+  mocked: boolean;
+  legacy: boolean;
+}
+
+function meters(a: P, b: P): number {
+  const sLat = Math.sin(((b.lat - a.lat) * RAD) / 2);
+  const sLng = Math.sin(((b.lng - a.lng) * RAD) / 2);
+  const h = sLat * sLat + Math.cos(a.lat * RAD) * Math.cos(b.lat * RAD) * sLng * sLng;
+  return 2 * R * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+const ms = (v: unknown): number =>
+  v instanceof Date ? v.getTime() : typeof v === "number" ? v : typeof v === "string" ? Date.parse(v) : NaN;
+
+function preparePoints(points: readonly TripTrackPoint[]): P[] {
+  const read = points.map((p, index) => ({
+    index,
+    seq: p.seq,
+    p: {
+      lat: p.lat,
+      lng: p.lng,
+      t: ms(p.recordedAt),
+      acc:
+        typeof p.accuracyM === "number" && Number.isFinite(p.accuracyM) && p.accuracyM >= 0
+          ? p.accuracyM
+          : null,
+      speed: typeof p.speedMps === "number" && Number.isFinite(p.speedMps) ? p.speedMps : null,
+      mocked: p.mocked === true,
+      legacy: p.source === "LEGACY",
+    },
+  }));
+  read.sort((a, b) => a.p.t - b.p.t || a.seq - b.seq || a.index - b.index);
+  const kept: P[] = [];
+  for (const { p } of read) {
+    const last = kept[kept.length - 1];
+    if (last && last.t === p.t && meters(last, p) < 1) continue;
+    kept.push(p);
+  }
+  return kept;
+}
+
+class Tally {
+  found = new Map<string, TripAnomaly>();
+  add(code: TripAnomaly["code"], at: number | null) {
+    const e = this.found.get(code);
+    if (e) e.count++;
+    else this.found.set(code, { code, count: 1, firstAt: at === null ? null : new Date(at).toISOString() });
+  }
+}
+
+function pass(
+  points: P[],
+  vmax: number,
+  loadedFrom: number,
+  prm: DistanceParams,
+  estimate: boolean,
+  tally: Tally | null,
+  route: P[] | null,
+): DistanceTotals {
+  const use: P[] = [];
+  for (const p of points) {
+    if (p.mocked) {
+      tally?.add("MOCKED", p.t);
+      if (!estimate) continue;
+    }
+    if (p.legacy && !estimate) continue;
+    if (p.acc !== null && p.acc <= (estimate ? prm.accuracyEstimateM : prm.accuracyBillM)) use.push(p);
+  }
+  const slack = (p: P) => p.acc ?? 0;
+  const beyond = (a: P, b: P) => Math.max(0, meters(a, b) - slack(a) - slack(b));
+  const sum = {
+    meters: 0,
+    approach: 0,
+    loaded: 0,
+    moving: 0,
+    waiting: 0,
+    gaps: 0,
+    used: 0,
+    slowM: 0,
+    slowS: 0,
+  };
+  let timeAnchor: P | null = null;
+  let posAnchor: P | null = null;
+  for (let k = 0; k < use.length; k++) {
+    const q = use[k];
+    let counted: number | null = null;
+    let moves = true;
+    if (timeAnchor && posAnchor) {
+      const dt = (q.t - timeAnchor.t) / 1000;
+      if (dt <= 0) continue;
+      const dP = (q.t - posAnchor.t) / 1000;
+      const d = meters(posAnchor, q);
+      if (dt > prm.gapSeconds) {
+        sum.gaps += dt;
+        if (dt > prm.longGapSeconds || d > prm.longGapMeters) tally?.add("LONG_GAP", timeAnchor.t);
+        if (beyond(posAnchor, q) / Math.max(dP, 1) <= vmax) counted = estimate ? d * prm.gapDetourFactor : d;
+        else {
+          tally?.add("IMPLAUSIBLE_GAP", timeAnchor.t);
+          if (estimate) counted = d;
+        }
+      } else if (beyond(posAnchor, q) / dP > vmax) {
+        const n1 = use[k + 1];
+        const n2 = use[k + 2];
+        const ok = (b: P | undefined) =>
+          b !== undefined && b.t > q.t && beyond(q, b) / ((b.t - q.t) / 1000) <= vmax;
+        if (!(ok(n1) && ok(n2))) {
+          tally?.add("JUMP", q.t);
+          continue;
+        }
+        tally?.add("TELEPORT", q.t);
+        sum.gaps += dt;
+        if (estimate) counted = d;
+      } else if (
+        d < Math.max(slack(posAnchor), slack(q)) * prm.stationaryFactor &&
+        !(q.speed !== null && q.speed >= prm.stationarySpeedMps)
+      ) {
+        sum.waiting += dt;
+        sum.used++;
+        timeAnchor = q;
+        moves = false;
+      } else {
+        counted = d;
+        sum.moving += dt;
+        if (q.t > loadedFrom && d / dP < prm.crossoverKmh / 3.6) {
+          sum.slowM += d;
+          sum.slowS += dt;
+        }
+      }
+    }
+    if (counted !== null) {
+      sum.meters += counted;
+      if (q.t > loadedFrom) sum.loaded += counted;
+      else sum.approach += counted;
+    }
+    if (moves) {
+      sum.used++;
+      timeAnchor = q;
+      posAnchor = q;
+      route?.push(q);
+    }
+  }
+  return {
+    meters: Math.round(sum.meters),
+    approachMeters: Math.round(sum.approach),
+    loadedMeters: Math.round(sum.loaded),
+    movingSeconds: Math.round(sum.moving),
+    waitingSeconds: Math.round(sum.waiting),
+    gapSeconds: Math.round(sum.gaps),
+    usedPoints: sum.used,
+    loadedSlowMeters: Math.round(sum.slowM),
+    loadedSlowSeconds: Math.round(sum.slowS),
+  };
+}
+
+function simplified(line: P[], tolerance: number): P[] {
+  if (line.length <= 2) return line;
+  const cos0 = Math.cos(line[0].lat * RAD);
+  const x = line.map((p) => p.lng * RAD * cos0 * R);
+  const y = line.map((p) => p.lat * RAD * R);
+  const keep = line.map((_, i) => i === 0 || i === line.length - 1);
+  const split = (s: number, e: number) => {
+    const dx = x[e] - x[s];
+    const dy = y[e] - y[s];
+    const len = Math.sqrt(dx * dx + dy * dy);
+    let best = -1;
+    let bestDist = 0;
+    for (let i = s + 1; i < e; i++) {
+      const dist =
+        len === 0
+          ? Math.sqrt((x[i] - x[s]) * (x[i] - x[s]) + (y[i] - y[s]) * (y[i] - y[s]))
+          : Math.abs(dx * (y[s] - y[i]) - (x[s] - x[i]) * dy) / len;
+      if (dist > bestDist) {
+        bestDist = dist;
+        best = i;
+      }
+    }
+    if (best >= 0 && bestDist > tolerance) {
+      keep[best] = true;
+      split(s, best);
+      split(best, e);
+    }
+  };
+  split(0, line.length - 1);
+  return line.filter((_, i) => keep[i]);
+}
+
+function referenceDistance(
+  trip: TripRecord,
+  prm: DistanceParams = DEFAULT_DISTANCE_PARAMS,
+): TripDistanceResult {
+  const vmax = prm.maxSpeedKmh[trip.vehicleType] / 3.6;
+  const loadedFrom = trip.loadedFrom === null ? Infinity : ms(trip.loadedFrom);
+  const points = preparePoints(trip.points);
+  const tally = new Tally();
+  const route: P[] = [];
+  const estimated = pass(points, vmax, loadedFrom, prm, true, tally, route);
+  const billable = pass(points, vmax, loadedFrom, prm, false, null, null);
+  if (points.length === 0) tally.add("NO_POINTS", null);
+  for (const p of points) if (!(p.acc !== null && p.acc <= prm.accuracyBillM)) tally.add("LOW_ACCURACY", p.t);
+
+  const seconds = Math.max(1, (ms(trip.closedAt) - ms(trip.openedAt)) / 1000);
+  const coverage = Math.min(1, (billable.movingSeconds + billable.waitingSeconds) / seconds);
+  const measured = trip.loadedFrom === null ? estimated.meters : estimated.loadedMeters;
+  let ratio: number | null = null;
+  if (trip.expectedMeters !== null && trip.expectedMeters > 0 && measured > 0) {
+    ratio = Math.round((measured / trip.expectedMeters) * 100) / 100;
+    if (ratio < prm.ratioMin) tally.add("SHORTER_THAN_STRAIGHT", null);
+    else if (ratio > prm.ratioMax) tally.add("DETOUR", null);
+  }
+  const review = [
+    "NO_POINTS",
+    "MOCKED",
+    "TELEPORT",
+    "LONG_GAP",
+    "IMPLAUSIBLE_GAP",
+    "SHORTER_THAN_STRAIGHT",
+    "DETOUR",
+  ];
+  const reviewCodes = review.filter((c) => tally.found.has(c)).length;
+  const dropped = points.length === 0 ? 1 : 1 - billable.usedPoints / points.length;
+  const confidence = Math.min(
+    100,
+    Math.max(0, Math.round(100 * coverage * (1 - 0.5 * dropped) - 10 * reviewCodes)),
+  );
+  return {
+    algorithmVersion: "dist-v2",
+    estimated,
+    billable,
+    coverageRatio: Math.round(coverage * 1000) / 1000,
+    confidence,
+    ratioToExpected: ratio,
+    anomalies: [...tally.found.values()].sort((a, b) => (a.code < b.code ? -1 : 1)),
+    reviewStatus: confidence < prm.confidenceMinBill || reviewCodes > 0 ? "NEEDS_REVIEW" : "AUTO_OK",
+    polyline: encodePolyline(simplified(route, prm.simplifyToleranceM)),
+    inputPoints: trip.points.length,
+  };
+}
+
+// ---- random trips with everything the rules look at ----
+
+const T0 = Date.parse("2024-05-01T12:00:00.000Z");
+const M_PER_DEG = R * RAD;
+
+function randomTrip(rnd: Random, count: number): TripRecord {
+  const points: TripTrackPoint[] = [];
+  let t = T0;
+  let lat = 18.47;
+  let lng = -69.9;
+  let heading = rnd.next() * 2 * Math.PI;
+  for (let i = 0; i < count; i++) {
+    const dt = rnd.pick([1, 1, 1, 2, 5, 10, 0, 31, 45, 400]);
+    t += dt * 1000;
+    const standing = rnd.next() < 0.25;
+    const speed = standing ? rnd.next() * 0.8 : rnd.next() * 20;
+    heading += (rnd.next() - 0.5) * 0.6;
+    lat += (speed * dt * Math.cos(heading)) / M_PER_DEG;
+    lng += (speed * dt * Math.sin(heading)) / (M_PER_DEG * Math.cos(lat * RAD));
+    if (rnd.next() < 0.01) lat += 0.03; // a teleport the next fixes settle into
+    const wild = rnd.next() < 0.02 ? 0.05 : 0; // a single jump
+    const accuracy = rnd.pick<number | null>([null, 3, 8, 15, 25, 35, 36, 60, 100, 150, -1]);
+    const noise = ((accuracy !== null && accuracy > 0 ? accuracy : 5) * (rnd.next() - 0.5)) / M_PER_DEG;
+    const at = rnd.pick(["date", "ms", "iso"] as const);
+    points.push({
+      seq: rnd.next() < 0.05 ? i - 1 : i,
+      lat: lat + wild + noise,
+      lng: lng + noise,
+      recordedAt: at === "date" ? new Date(t) : at === "ms" ? t : new Date(t).toISOString(),
+      accuracyM: accuracy,
+      speedMps: rnd.next() < 0.2 ? null : standing ? rnd.pick([0, 0.5, 1]) : speed,
+      mocked: rnd.next() < 0.03 ? true : rnd.pick([false, null]),
+      source: rnd.pick(["BACKGROUND", "FOREGROUND", "FOREGROUND", "LEGACY"]),
+    });
+    // Now and then the same instant again, a hair or a few meters away.
+    if (rnd.next() < 0.05)
+      points.push({ ...points[points.length - 1], lat: lat + rnd.pick([0, 3 / M_PER_DEG]) });
+  }
+  // Stored tracks come mostly in order; some trips have a few neighbours swapped.
+  if (rnd.next() < 0.4) {
+    for (let k = 0; k < points.length / 10; k++) {
+      const i = rnd.int(0, Math.max(0, points.length - 2));
+      if (points[i + 1]) [points[i], points[i + 1]] = [points[i + 1], points[i]];
+    }
+  }
+  const vehicleType = rnd.pick<VehicleType>(["MOTORCYCLE", "BICYCLE", "CAR", "TRUCK"]);
+  return {
+    openedAt: new Date(T0 - rnd.int(0, 600) * 1000),
+    closedAt: new Date(t + rnd.int(0, 600) * 1000),
+    points,
+    vehicleType,
+    loadedFrom: rnd.next() < 0.5 ? null : new Date(T0 + (t - T0) * rnd.next()),
+    expectedMeters: rnd.next() < 0.3 ? null : rnd.int(0, 20_000),
+  };
+}
+
+describe("computeTripDistance beside a plain re-implementation", () => {
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])("gives the same result on seeded random trips (seed %i)", (seed) => {
+    const rnd = seeded(seed);
+    for (let i = 0; i < 25; i++) {
+      const trip = randomTrip(rnd, rnd.pick([0, 1, 2, 3, 10, 60, 200, 400]));
+      expect(computeTripDistance(trip)).toEqual(referenceDistance(trip));
+    }
+  });
+
+  it("gives the same result on a long trip with tighter limits", () => {
+    const trip = randomTrip(seeded(99), 6000);
+    const params = {
+      ...DEFAULT_DISTANCE_PARAMS,
+      accuracyEstimateM: 60,
+      accuracyBillM: 20,
+      simplifyToleranceM: 2,
+    };
+    expect(computeTripDistance(trip, params)).toEqual(referenceDistance(trip, params));
+  });
+});
