@@ -87,7 +87,7 @@ it("every hook of the catalogue reads its record from the stand-in", async () =>
       q.useWallet(),
       q.useWalletBreakdown("yesterday"),
       q.useMovements(),
-      q.useMovements("ERRAND"),
+      q.useMovements("MANDADOS"),
       q.usePayouts(),
       q.usePayoutTerms(),
       q.usePayoutAccount(),

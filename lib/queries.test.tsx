@@ -12,6 +12,30 @@ let answer: (request: FakeRequest) => FakeAnswer;
 
 const ok = (body: unknown): FakeAnswer => ({ status: 200, body });
 
+// The wallet's hooks check their money figures, so their answers must hold readable ones.
+const WALLET_RECORDS: Record<string, unknown> = {
+  "/driver/wallet": {
+    cash: { held: 0, hardCap: 200000, status: "OK" },
+    availableBalance: 0,
+    earnings: { thisMonth: { earnings: 0 } },
+    pendingBalance: { payouts: 0, amount: 0 },
+  },
+  "/driver/wallet/breakdown": {
+    totals: { accrued: 0, tips: 0, bonuses: 0, cashCollected: 0, cashDeposited: 0, cashNetted: 0 },
+    byVertical: {},
+    ledgerPending: [],
+    balances: { cashHeld: 0 },
+  },
+  "/driver/wallet/movements": { items: [], nextCursor: null },
+  "/driver/payouts": [],
+  "/driver/payout-terms": {
+    accrued: 0,
+    payableNow: 0,
+    inCurrentCycle: 0,
+    pending: { payouts: 0, amount: 0 },
+    early: null,
+  },
+};
 // The cash records are read field by field, so their hooks need whole records.
 const MONTH = { collected: 0, yourShare: 0, nettedWithEarnings: 0, deposited: 0 };
 const CASH = {
@@ -53,12 +77,14 @@ const RECORDS: Record<string, unknown> = {
   "/driver/cash": CASH,
   "/driver/cash/deposits/d1/receipt": RECEIPT,
 };
+const recordFor = (request: FakeRequest) =>
+  RECORDS[request.path] ?? WALLET_RECORDS[request.path.split("?")[0]] ?? {};
 
 beforeEach(() => {
   client = new QueryClient({
     defaultOptions: { queries: { retry: shouldRetryQuery, retryDelay: 0, staleTime: 5000 } },
   });
-  answer = (request) => ok(RECORDS[request.path] ?? {});
+  answer = (request) => ok(recordFor(request));
   server = installFakeFetch((request) => answer(request));
 });
 
@@ -136,9 +162,9 @@ const CATALOGUE: Row[] = [
   ],
   [
     "useMovements",
-    () => q.useMovements("RIDE"),
-    ["movements", "RIDE"],
-    "/driver/wallet/movements?vertical=RIDE",
+    () => q.useMovements("TROVIA"),
+    ["movements", "TROVIA"],
+    "/driver/wallet/movements?vertical=TROVIA",
   ],
   ["usePayouts", () => q.usePayouts(), ["payouts"], "/driver/payouts"],
   ["usePayoutTerms", () => q.usePayoutTerms(), ["payout-terms"], "/driver/payout-terms"],
@@ -364,9 +390,9 @@ describe("cursor pages", () => {
     ],
     [
       "with a vertical",
-      () => q.useMovements("ERRAND"),
-      ["movements", "ERRAND"],
-      ["/driver/wallet/movements?vertical=ERRAND", "/driver/wallet/movements?cursor=n1&vertical=ERRAND"],
+      () => q.useMovements("MANDADOS"),
+      ["movements", "MANDADOS"],
+      ["/driver/wallet/movements?vertical=MANDADOS", "/driver/wallet/movements?cursor=n1&vertical=MANDADOS"],
     ],
   ])("movements %s", async (_, use, key, requested) => {
     answer = (request) => (request.path.includes("cursor") ? page(["b"], null) : page(["a"], "n1"));

@@ -21,6 +21,7 @@ import type {
   PeriodKey,
   Shift,
   TierCriterion,
+  WalletVertical,
   WORK_MODES,
   WorkModeBlock,
   WorkModeProfile,
@@ -30,6 +31,14 @@ import { api } from "./api";
 import { isApiError } from "./apiError";
 import { readBankAccounts } from "./bankRecords";
 import { readCashPoints, readCashSettlement, readDepositReceipt, readDepositRequest } from "./cashRecords";
+import {
+  checkBreakdown,
+  checkMovementPages,
+  checkPayouts,
+  checkPayoutTerms,
+  checkQuote,
+  checkWalletOverview,
+} from "./walletRecords";
 
 // ---------------------------------------------------------------------------------------------------------------
 // Shared value types, as the rules name them.
@@ -372,6 +381,114 @@ export interface PayoutTermsView {
   contract?: { effectiveFrom: string; notes?: string | null } | null;
 }
 
+// ---------------------------------------------------------------------------------------------------------------
+// The wallet, its movements, the payout account and payouts.
+
+export type { CashCapStatus, WalletVertical };
+/** Known statuses, though the server may send others. */
+export type PayoutStatus = "REQUESTED" | "PROCESSING" | "PAID" | "FAILED";
+
+export interface WalletOverview {
+  cash: { held: Centavos; hardCap: Centavos; status: CashCapStatus };
+  /** Only a value above 0 can be withdrawn. */
+  availableBalance: Centavos;
+  /** Earnings of this month that paid off cash owed; may be absent. */
+  compensatedThisMonth?: Centavos;
+  earnings: { thisMonth: { earnings: Centavos } };
+  pendingBalance: { payouts: number; amount: Centavos };
+}
+
+export interface VerticalIncome {
+  accrued: Centavos;
+  earned: Centavos;
+  tips: Centavos;
+  cashCollected: Centavos;
+}
+
+export interface WalletBreakdown {
+  totals: {
+    accrued: Centavos;
+    tips: Centavos;
+    bonuses: Centavos;
+    cashCollected: Centavos;
+    cashDeposited: Centavos;
+    cashNetted: Centavos;
+  };
+  /** A line of business may be missing. */
+  byVertical: Partial<Record<WalletVertical, VerticalIncome>>;
+  /** Lines whose money of the period was collected in cash and is not in the wallet yet. */
+  ledgerPending: WalletVertical[];
+  balances: { cashHeld: Centavos };
+}
+
+export interface Movement {
+  id: string;
+  transactionId: string;
+  /** "CASH" is the cash owed; anything else the earnings. */
+  account: string;
+  direction: "IN" | "OUT";
+  /** Unsigned. */
+  amount: Centavos;
+  label: string;
+  occurredAt: IsoInstant;
+  balanceAfter: Centavos;
+  vertical?: WalletVertical | null;
+  orderCode?: string | null;
+  rideCode?: string | null;
+  errandCode?: string | null;
+  payoutStatus?: PayoutStatus | (string & {}) | null;
+}
+
+export interface Payout {
+  payoutId: string;
+  requested: Centavos;
+  status: PayoutStatus | (string & {});
+  bankName: string;
+  accountLast4: string;
+  netTransferred: Centavos;
+  earlyFee?: Centavos | null;
+  earlyFeeBps?: number | null;
+  transferTax: Centavos;
+  bankFee: Centavos;
+}
+
+export type BankAccountType = "SAVINGS" | "CHECKING";
+
+export interface VerifiedPayoutAccount {
+  bankName: string;
+  accountLast4: string;
+  accountType: BankAccountType;
+  holderName: string;
+  verifiedAt: IsoInstant;
+}
+
+export interface PayoutAccountRequest {
+  /** "PENDING" and "REJECTED" show; any other status shows nothing. */
+  status: string;
+  bankName: string;
+  accountLast4: string;
+  submittedAt: IsoInstant;
+  rejectionReason?: string | null;
+}
+
+export interface PayoutAccountState {
+  account: VerifiedPayoutAccount | null;
+  lastRequest: PayoutAccountRequest | null;
+}
+
+export interface PayoutQuote {
+  /** The amount quoted: a quote counts only for this amount. */
+  requested: Centavos;
+  regularPortion: Centavos;
+  earlyPortion: Centavos;
+  earlyFeeBps: number;
+  earlyFee: Centavos;
+  transferTax: Centavos;
+  bankFee: Centavos;
+  netTransferred: Centavos;
+  nextPayDate: DateKey;
+}
+
 /** One of the driver's orders, finished or not, as the order detail and the completed-job screen read it. */
 export interface OrderDetail {
   id: string;
@@ -489,12 +606,6 @@ export interface TodaySummary {
 
 // Records that a single screen area reads: the hooks pass them on unchanged, and their members are that area's.
 type ScreenRecord = { [member: string]: unknown };
-export type WalletOverview = ScreenRecord;
-export type WalletBreakdown = ScreenRecord;
-export type Movement = ScreenRecord & { id: string };
-export type Payout = ScreenRecord & { id: string };
-export type PayoutAccountState = ScreenRecord;
-export type BankAccountType = "SAVINGS" | "CHECKING";
 /** A platform account that takes the drivers' cash deposits. */
 export interface CompanyBankAccount {
   id: string;
@@ -738,6 +849,8 @@ export const UNREAD_POLL_MS = 60000;
 export const BANK_ACCOUNTS_FRESH_MS = 300000;
 export const AVATAR_FRESH_MS = 600000;
 export const HISTORY_PAGE_SIZE = 20;
+/** A quote of the same amount is reused for this long. */
+export const PAYOUT_QUOTE_FRESH_MS = 15000;
 
 // ---------------------------------------------------------------------------------------------------------------
 // Requests.
@@ -906,14 +1019,21 @@ export function useTodaySummary() {
 // ---------------------------------------------------------------------------------------------------------------
 // Wallet, cash and payouts.
 
+// Every money figure of these records is checked as it arrives: an unreadable amount fails the query (and its screen
+// shows the failure) rather than a figure that the formatter cannot show.
 export function useWallet() {
-  return useQuery({ queryKey: queryKeys.wallet, queryFn: () => getJson<WalletOverview>("/driver/wallet") });
+  return useQuery({
+    queryKey: queryKeys.wallet,
+    queryFn: () => getJson<WalletOverview>("/driver/wallet"),
+    select: checkWalletOverview,
+  });
 }
 
 export function useWalletBreakdown(period: PeriodKey) {
   return useQuery({
     queryKey: queryKeys.walletBreakdown(period),
     queryFn: () => getJson<WalletBreakdown>(withParams("/driver/wallet/breakdown", [["period", period]])),
+    select: checkBreakdown,
   });
 }
 
@@ -929,17 +1049,23 @@ export function useMovements(vertical?: string) {
       ),
     initialPageParam: undefined as PageParam,
     getNextPageParam: nextCursor,
+    select: checkMovementPages,
   });
 }
 
 export function usePayouts() {
-  return useQuery({ queryKey: queryKeys.payouts, queryFn: () => getJson<Payout[]>("/driver/payouts") });
+  return useQuery({
+    queryKey: queryKeys.payouts,
+    queryFn: () => getJson<Payout[]>("/driver/payouts"),
+    select: checkPayouts,
+  });
 }
 
 export function usePayoutTerms() {
   return useQuery({
     queryKey: queryKeys.payoutTerms,
     queryFn: () => getJson<PayoutTermsView>("/driver/payout-terms"),
+    select: checkPayoutTerms,
   });
 }
 
@@ -947,6 +1073,17 @@ export function usePayoutAccount() {
   return useQuery({
     queryKey: queryKeys.payoutAccount,
     queryFn: () => getJson<PayoutAccountState>("/driver/payout-account"),
+  });
+}
+
+/** The quote of an amount: a POST read as a query, asked only for an amount above 0. */
+export function usePayoutQuote(amount: Centavos) {
+  return useQuery({
+    queryKey: queryKeys.payoutQuote(amount),
+    queryFn: () => api.post<PayoutQuote>("/driver/payouts/quote", { amount }),
+    enabled: amount > 0,
+    staleTime: PAYOUT_QUOTE_FRESH_MS,
+    select: checkQuote,
   });
 }
 

@@ -21,6 +21,7 @@ import { support } from "./routes/support";
 import { track } from "./routes/track";
 import { velta } from "./routes/velta";
 import { uploads } from "./routes/uploads";
+import { walletArea } from "./routes/wallet";
 
 export const AREAS: Area[] = [
   health,
@@ -42,6 +43,7 @@ export const AREAS: Area[] = [
   account,
   profile,
   support,
+  walletArea,
   velta,
   application,
   // Last: its "/driver/orders/:id" would take the fixed order paths of the areas above.

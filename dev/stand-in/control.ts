@@ -24,6 +24,7 @@ import { controlRide } from "./routes/rides";
 import { reviewPhoto } from "./routes/profile";
 import { supportReply } from "./routes/support";
 import { trackOf, trackSummary } from "./routes/track";
+import { controlWallet } from "./routes/wallet";
 import type { StandIn } from "./server";
 
 export function handleControl(method: string, path: string, body: unknown, standIn: StandIn): Reply {
@@ -118,6 +119,8 @@ export function handleControl(method: string, path: string, body: unknown, stand
       return ok(controlRewards(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /driver-data":
       return ok(controlDriverData(standIn.world(), DEMO_DRIVER.id, input));
+    case "POST /wallet":
+      return ok(controlWallet(standIn.world(), DEMO_DRIVER.id, input));
     case "POST /reset":
       standIn.reset();
       return noContent();

@@ -19,7 +19,16 @@ export type LogEntry = {
   body: unknown;
 };
 
-const SECRET_FIELDS = new Set(["accessToken", "refreshToken", "password", "newPassword", "code"]);
+// A payout account's number and its holder's cédula are kept out of the log as well.
+const SECRET_FIELDS = new Set([
+  "accessToken",
+  "refreshToken",
+  "password",
+  "newPassword",
+  "code",
+  "accountNumber",
+  "holderDocument",
+]);
 
 export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);

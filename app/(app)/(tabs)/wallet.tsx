@@ -1,6 +1,3 @@
-import { PlaceholderTab } from "@/components/shell/PlaceholderTab";
+import { WalletScreen } from "@/components/wallet/WalletScreen";
 
-// Placeholder of the wallet tab.
-export default function WalletPlaceholder() {
-  return <PlaceholderTab title="Ingresos" />;
-}
+export default WalletScreen;

@@ -1,5 +1,5 @@
 import { startStandIn, type StandIn } from "../server";
-import { callStandIn, controlStandIn, type Answer } from "../testClient";
+import { callStandIn, controlStandIn } from "../testClient";
 
 // The driver's data as the stand-in serves it, and what it refuses.
 
@@ -134,41 +134,6 @@ describe("errand evidence", () => {
     ],
   ])("refuses %s", async (_, path, body, status) => {
     expect((await call("POST", path, body)).status).toBe(status);
-  });
-});
-
-describe("lists", () => {
-  async function walk(first: string): Promise<{ pages: any[]; paths: string[] }> {
-    const pages: any[] = [];
-    const paths: string[] = [];
-    let path: string | null = first;
-    while (path) {
-      paths.push(path);
-      const { status, body }: Answer = await call("GET", path);
-      expect(status).toBe(200);
-      pages.push(body);
-      const cursor: string | null | undefined = body.nextCursor;
-      path = cursor ? `${first}${first.includes("?") ? "&" : "?"}cursor=${encodeURIComponent(cursor)}` : null;
-    }
-    return { pages, paths };
-  }
-
-  it.each<[string, number, number]>([
-    ["/driver/wallet/movements", 3, 23],
-    ["/driver/wallet/movements?vertical=RIDE", 1, 8],
-  ])("%s comes in %i pages holding %i items", async (path, pageCount, itemCount) => {
-    const { pages } = await walk(path);
-    expect(pages).toHaveLength(pageCount);
-    expect(pages.flatMap((p) => p.items)).toHaveLength(itemCount);
-    expect(pages.at(-1).nextCursor).toBeNull();
-  });
-
-  it.each([
-    "/driver/wallet/movements?cursor=zzz",
-    "/driver/wallet/movements?vertical=TAXI",
-    "/driver/wallet/breakdown?period=forever",
-  ])("refuses %s", async (path) => {
-    expect((await call("GET", path)).status).toBe(400);
   });
 });
 

@@ -1,5 +1,5 @@
 // The driver's own data as the app's query catalogue reads it: the profile and the work mode, the jobs in progress,
-// the wallet and payouts, documents, devices, the errand evidence and the push token.
+// documents, devices, the errand evidence and the push token.
 // Every record is seeded so that each of its members shows; a test changes them through the "/driver-data" switch.
 import { fail, noContent, ok, record, text, type Area, type StandInRequest } from "../http";
 import type { Account, World } from "../world";
@@ -14,7 +14,6 @@ type JobKind = "delivery" | "ride" | "errand";
 const WORK_MODES = ["DELIVERY", "RIDE", "ERRAND"] as const;
 type WorkMode = (typeof WORK_MODES)[number];
 const JOB_MODE: Record<JobKind, WorkMode> = { delivery: "DELIVERY", ride: "RIDE", errand: "ERRAND" };
-const PERIODS = ["today", "yesterday", "last7days", "thisMonth"];
 const MIME_TYPES = ["image/jpeg", "image/png", "image/webp"];
 const MAX_EVIDENCE = 3;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
@@ -171,72 +170,8 @@ export function seededJob(kind: JobKind, at: number): Rec {
   };
 }
 
-const VERTICALS = ["DELIVERY", "RIDE", "ERRAND"] as const;
-
-function movements(at: number): Rec[] {
-  return Array.from({ length: 23 }, (_, i) => {
-    const vertical = VERTICALS[i % 3];
-    const credit = i % 4 !== 3;
-    return {
-      id: `mov-${i + 1}`,
-      vertical,
-      kind: credit ? "EARNING" : "CASH_DEPOSIT",
-      label: credit
-        ? `Ganancia ${vertical === "DELIVERY" ? "pedido" : vertical === "RIDE" ? "viaje" : "mandado"} #${2400 - i}`
-        : "Depósito de efectivo",
-      amount: credit ? 12000 + i * 350 : -50000,
-      at: iso(at - minutes(45 * (i + 1))),
-    };
-  });
-}
-
-const PAYOUT_TERMS: Rec = {
-  terms: {
-    cycle: "WEEKLY",
-    cutoffWeekday: 0,
-    cutoffMonthDays: [],
-    paymentDelayDays: 2,
-    earlyWithdrawalAllowed: true,
-    earlyFeeBps: 350,
-  },
-  source: "GENERAL",
-  early: {
-    basis: "TIER",
-    allowed: true,
-    tier: { name: "Productivo" },
-    pct: 50,
-    feeBps: 350,
-    allowance: 120000,
-  },
-  accrued: 254000,
-  payableNow: 120000,
-  inCurrentCycle: 134000,
-  nextPayable: { payDate: "2025-03-11" },
-  pending: { payouts: 1, amount: 60000 },
-  contract: null,
-};
-
 // ---------------------------------------------------------------------------------------------------------------
 // Reading the requests.
-
-function pageOf<T>(
-  items: T[],
-  request: StandInRequest,
-  size: number,
-): { items: T[]; nextCursor: string | null } {
-  const cursor = request.query.get("cursor");
-  const start = cursor === null ? 0 : Number(/^p(\d+)$/.exec(cursor)?.[1] ?? NaN);
-  if (!Number.isInteger(start) || start < 0) fail(400, "INVALID_CURSOR", "El cursor no es válido.");
-  const end = start + size;
-  return { items: items.slice(start, end), nextCursor: end < items.length ? `p${end}` : null };
-}
-
-function periodParam(request: StandInRequest): string {
-  const period = request.query.get("period") ?? "";
-  if (!PERIODS.includes(period))
-    fail(400, "VALIDATION_ERROR", "El período no es válido.", { field: "period" });
-  return period;
-}
 
 const mine = (request: StandInRequest, world: World) => driverData(world, request.account!);
 
@@ -391,61 +326,6 @@ export const driverDataArea: Area = {
         return ok({ photoId: id, evidenceCount: ids.length });
       },
     },
-    get("/driver/wallet", "driver", () =>
-      ok({ available: 254000, pending: 35000, cashOwed: 125000, lastPayoutAt: "2025-03-04T16:00:00.000Z" }),
-    ),
-    get("/driver/wallet/breakdown", "driver", (request) => {
-      const period = periodParam(request);
-      return ok({
-        period,
-        total: 98000,
-        byVertical: [
-          { vertical: "DELIVERY", amount: 80000 },
-          { vertical: "RIDE", amount: 18000 },
-          { vertical: "ERRAND", amount: 0 },
-        ],
-        tips: 12000,
-        bonuses: 0,
-      });
-    }),
-    get("/driver/wallet/movements", "driver", (request, world) => {
-      const vertical = request.query.get("vertical");
-      if (vertical !== null && !VERTICALS.includes(vertical as WorkMode))
-        fail(400, "VALIDATION_ERROR", "La vertical no es válida.", { field: "vertical" });
-      const list = movements(now(world)).filter((m) => vertical === null || m.vertical === vertical);
-      return ok(pageOf(list, request, 10));
-    }),
-    get("/driver/payouts", "driver", () =>
-      ok([
-        {
-          id: "po-2",
-          status: "REQUESTED",
-          amount: 60000,
-          fee: 0,
-          requestedAt: "2025-03-07T13:00:00.000Z",
-          paidAt: null,
-        },
-        {
-          id: "po-1",
-          status: "PAID",
-          amount: 180000,
-          fee: 0,
-          requestedAt: "2025-02-28T13:00:00.000Z",
-          paidAt: "2025-03-04T16:00:00.000Z",
-        },
-      ]),
-    ),
-    get("/driver/payout-terms", "driver", () => ok(PAYOUT_TERMS)),
-    get("/driver/payout-account", "driver", (request) =>
-      ok({
-        status: "APPROVED",
-        bankName: "Banco Popular",
-        accountType: "SAVINGS",
-        accountLast4: "4821",
-        holderName: request.account!.fullName,
-        rejectionReason: null,
-      }),
-    ),
     get("/driver/documents", "driver", () =>
       ok([
         {

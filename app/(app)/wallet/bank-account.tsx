@@ -1,0 +1,3 @@
+import { BankAccountScreen } from "@/components/wallet/BankAccountScreen";
+
+export default BankAccountScreen;

@@ -1,0 +1,3 @@
+import { MovementsScreen } from "@/components/wallet/MovementsScreen";
+
+export default MovementsScreen;

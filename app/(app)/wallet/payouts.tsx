@@ -1,0 +1,3 @@
+import { PayoutsScreen } from "@/components/wallet/PayoutsScreen";
+
+export default PayoutsScreen;
