@@ -39,8 +39,19 @@ const applicant = accounts.find((a) => a.key === "applicant");
 console.log(`
 Brivanto Motoristas is running.
   App:        ${web.url}
-  Stand-in:   ${standIn.url}
-  Demo driver:      phone ${local(driver.phone)} (${driver.phone}), password ${driver.password}
-  Not yet a driver: phone ${local(applicant.phone)} (${applicant.phone}), password ${applicant.password}
-  Customer's code at every hand-over: 0042
+  Stand-in:   ${standIn.url}   (ports: DEMO_PORT=${webPort}, STAND_IN_PORT=${standInPort}; set either to change it)
+
+  Demo driver:      phone ${local(driver.phone)}, password ${driver.password}
+  Not yet a driver: phone ${local(applicant.phone)}, password ${applicant.password}
+  WhatsApp codes:   the stand-in sends no message; the codes it "sent" (sign-in, reset, sign-up) are listed at
+                    ${standIn.url}/__whatsapp/messages?phone=${encodeURIComponent(driver.phone)}
+
+What to try, as the demo driver:
+  - Go online on the home tab: orders near Santo Domingo appear. Take one, photograph the sealed bag (any image),
+    confirm the pick-up and deliver it with the customer's code 0042.
+  - Historial holds months of orders; Ingresos shows the wallet, the movements, payouts and rewards.
+  - Ingresos → Liquidaciones de efectivo: deposit the cash you owe at a cash point with a QR code, or by bank.
+  - Switch to Trovia from the side menu and carry a passenger (the passenger's PIN is 4321).
+  - The bell holds unread notifications; Soporte has an incident waiting for your answer.
+  - Sign in as the newcomer to apply as a driver with your data and document photos.
 Press Ctrl+C to stop.`);

@@ -2,6 +2,7 @@
 import type { Area } from "./http";
 import { account } from "./routes/account";
 import { achievements } from "./routes/achievements";
+import { application } from "./routes/application";
 import { auth } from "./routes/auth";
 import { availability } from "./routes/availability";
 import { balance } from "./routes/balance";
@@ -48,6 +49,7 @@ export const AREAS: Area[] = [
   support,
   walletArea,
   velta,
+  application,
   reach,
   mapStyle,
   // Last: its "/driver/orders/:id" would take the fixed order paths of the areas above.

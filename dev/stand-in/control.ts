@@ -15,6 +15,7 @@ import {
   setUnavailableReason,
   type OfferKind,
 } from "./routes/offers";
+import { reviewApplication } from "./routes/application";
 import { controlRewards } from "./routes/rewards";
 import { controlOrders } from "./routes/orders";
 import { uploadsSummary } from "./routes/uploads";
@@ -102,6 +103,11 @@ export function handleControl(method: string, path: string, body: unknown, stand
       const account = standIn.world().accounts.get(userId ?? DEMO_DRIVER.id);
       if (!account) return { status: 404, body: errorBody("NOT_FOUND", "No existe esa cuenta.") };
       return ok(supportReply(standIn.world(), account, input));
+    }
+    case "POST /driver-application/review": {
+      const account = standIn.world().accounts.get(userId ?? SEEDED_ACCOUNTS.applicant.id);
+      if (!account) return { status: 404, body: errorBody("NOT_FOUND", "No existe esa cuenta.") };
+      return ok(reviewApplication(standIn.world(), account, input));
     }
     case "POST /ride":
       return ok(controlRide(standIn.world(), standIn.world().accounts.get(userId ?? DEMO_DRIVER.id), input));

@@ -35,6 +35,8 @@ export type World = {
   checkAccess: (token: string | null) => TokenCheck;
   /** Renews a session: the old refresh token stops working. Null when the token is unknown or expired. */
   refreshTokens: (refreshToken: string) => (TokenPair & { account: Account }) | null;
+  /** The account a live refresh token belongs to, without renewing it. */
+  refreshAccount: (refreshToken: string) => Account | null;
   /** Ends the server session that a refresh token belongs to. */
   endSession: (refreshToken: string) => void;
   /** The account's open sessions, most recently used first. */
@@ -104,6 +106,11 @@ export function createWorld(accounts: Account[], options: WorldOptions = {}): Wo
       refresh.delete(refreshToken);
       for (const [token, a] of access) if (a.sessionId === entry.sessionId) access.delete(token);
       return { ...pair(entry.userId, entry.sessionId), account };
+    },
+    refreshAccount: (refreshToken) => {
+      const entry = refresh.get(refreshToken);
+      if (!entry || entry.expiresAt <= now()) return null;
+      return byId.get(entry.userId) ?? null;
     },
     endSession: (refreshToken) => {
       const entry = refresh.get(refreshToken);

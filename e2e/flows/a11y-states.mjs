@@ -18,6 +18,8 @@ export default {
 
     await t.open("/modo", { as: "driver" });
     await t.expectText("Selecciona tu modo de trabajo");
+    // The driver's own options arrive after the heading; one of them then reads as checked.
+    await t.page.getByRole("radio", { checked: true }).first().waitFor();
     assert(
       (await t.page.getByRole("radio", { checked: true }).count()) === 1,
       "no work mode reads as checked",

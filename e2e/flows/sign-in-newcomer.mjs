@@ -45,6 +45,8 @@ export default {
       (await page.evaluate(() => localStorage.getItem("brivanto.motoristas.recordar-telefono"))) === null,
       "nothing remembered",
     );
+    await t.expectText("Hazte motorista");
+    await t.expectText("Gana dinero entregando con Mirtaro");
     await t.settle();
     await t.screenshot("solicitud");
   },

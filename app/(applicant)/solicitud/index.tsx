@@ -1,6 +1,3 @@
-import { PlaceholderScreen } from "@/components/PlaceholderScreen";
+import { ApplicationScreen } from "@/components/applicant/ApplicationScreen";
 
-// Placeholder of the driver application screen.
-export default function ApplicationPlaceholder() {
-  return <PlaceholderScreen title="Solicitud de motorista" />;
-}
+export default ApplicationScreen;

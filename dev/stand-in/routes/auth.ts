@@ -15,6 +15,20 @@ export const auth: Area = {
       },
     },
     {
+      // An applicant made a driver trades the session for a driver's one.
+      method: "POST",
+      path: "/auth/switch",
+      access: "public",
+      handle: (request, world) => {
+        const refreshToken = text(record(request.body), "refreshToken");
+        const account = world.refreshAccount(refreshToken);
+        if (!account) return fail(401, "INVALID_REFRESH_TOKEN", "Tu sesión expiró. Inicia sesión de nuevo.");
+        if (account.role !== "DRIVER") return fail(403, "NOT_A_DRIVER", "Tu cuenta aún no es de motorista.");
+        const { account: renewed, ...tokens } = world.refreshTokens(refreshToken)!;
+        return ok({ ...tokens, user: world.userOf(renewed) });
+      },
+    },
+    {
       method: "POST",
       path: "/auth/logout",
       access: "public",

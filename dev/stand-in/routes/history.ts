@@ -303,6 +303,32 @@ const historyOf = (world: World): HistoryState =>
     return { orders: seededOrders(at), rides: seededJobs(at, "ride"), errands: seededJobs(at, "errand") };
   });
 
+/** An order the driver just finished through the orders area joins the history, newest first. */
+export function addFinishedOrder(world: World, detail: Rec, closedMs: number): void {
+  const timeline = (detail.timeline as { at: string }[] | undefined) ?? [];
+  const startedMs = timeline.length > 0 ? Date.parse(timeline[0].at) : closedMs;
+  const item = {
+    id: detail.id,
+    code: detail.code,
+    merchant: (detail.merchant as Rec).name,
+    customerFirstName: (detail.customer as Rec | null)?.firstName ?? null,
+    status: detail.status,
+    closedAt: new Date(closedMs).toISOString(),
+    distanceMeters: detail.distanceMeters,
+    paymentMethod: detail.paymentMethod,
+    hasIssue: false,
+    earning: detail.earning,
+  };
+  const minutes = Math.max(1, Math.round((closedMs - startedMs) / 60_000));
+  historyOf(world).orders.unshift({
+    item,
+    detail,
+    tip: Number(detail.tip) || 0,
+    closedMs,
+    deliveryMinutes: detail.status === "DELIVERED" ? minutes : null,
+  });
+}
+
 /** The short code of an order of the seeded history, or null for an unknown id. */
 export function historyOrderCode(world: World, orderId: string): string | null {
   const order = historyOf(world).orders.find((o) => o.item.id === orderId);

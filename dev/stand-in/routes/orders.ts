@@ -12,6 +12,7 @@ import type { World } from "../world";
 
 import { availabilityOf } from "./availability";
 import { controlDriverData, seededJob } from "./driverData";
+import { addFinishedOrder } from "./history";
 import { offers, removeOffer } from "./offers";
 import { issueUpload, registeredUpload, uploadIntent } from "./uploads";
 
@@ -334,6 +335,7 @@ export const orders: Area = {
         if (to === "DELIVERED") {
           walked.deliveredAt = iso(world.now());
           setActiveJob(world, driverId, null);
+          addFinishedOrder(world, detailOf(walked), world.now());
           if (availabilityOf(world).get(driverId) === "ON_DELIVERY")
             availabilityOf(world).set(driverId, "ONLINE");
         }

@@ -1,0 +1,3 @@
+import { ApplicationDataScreen } from "@/components/applicant/ApplicationDataScreen";
+
+export default ApplicationDataScreen;
