@@ -9,7 +9,7 @@ import type { ErrandItem, ErrandOffer } from "@/lib/queries";
 import { travelMinutes } from "@/rules";
 
 import { kindIcon, pickupLabel } from "./errandStep";
-import { Stop } from "./Stop";
+import { Stop } from "../offers/Stop";
 
 export const PICKUP_RING = "#1F9D55";
 export const DROPOFF_RING = "#C62A1E";

@@ -7,7 +7,7 @@ import { distance, money } from "@/lib/format";
 import type { RideOffer } from "@/lib/queries";
 import { travelMinutes } from "@/rules";
 
-import { Stop } from "./Stop";
+import { Stop } from "../offers/Stop";
 import { helpersText, paymentTag } from "./rideStep";
 
 export interface RideOfferCardProps {

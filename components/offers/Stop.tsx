@@ -1,4 +1,4 @@
-// One stop line of a ride offer: a ring in the stop's colour, the label, the place and an optional hint.
+// One stop line of a ride or errand offer: a ring in the stop's colour, the label, the place and an optional hint.
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors, fontSize, fontWeight } from "@/components/theme";
