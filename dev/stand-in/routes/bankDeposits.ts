@@ -3,11 +3,11 @@
 // A test stands for the finance team through `controlBankDeposits`: it puts a request in review, approves or rejects it.
 import { randomUUID } from "node:crypto";
 
-import { BANK_DEPOSIT_TTL_MINUTES, canRequestDeposit, depositThreshold, formatDOP } from "../../../rules";
+import { BANK_DEPOSIT_TTL_MINUTES } from "../../../rules";
 import { created, fail, ok, record, type Area, type Route, type StandInRequest } from "../http";
 import type { Account, World } from "../world";
 
-import { activeRequest, capsOf, cashOf, settle, type CashState } from "./cash";
+import { activeRequest, capsOf, cashOf, checkNewRequest, settle, type CashState } from "./cash";
 import { issueUpload, registeredUpload, uploadIntent } from "./uploads";
 
 type Rec = Record<string, unknown>;
@@ -157,28 +157,10 @@ export const bankDeposits: Area = {
       const body = record(request.body);
       const account = request.account!;
       const cash = cashOf(world, account);
-      const { held, hardCap } = capsOf(world, account);
       const { bankAccountId, amount } = body;
       if (typeof bankAccountId !== "string" || bankAccountId === "")
         fail(400, "VALIDATION_ERROR", "Falta el campo bankAccountId.", { field: "bankAccountId" });
-      if (typeof amount !== "number" || !Number.isSafeInteger(amount) || amount <= 0)
-        fail(400, "VALIDATION_ERROR", "El monto debe ser un número entero de centavos mayor que cero.", {
-          field: "amount",
-        });
-      if (activeRequest(world, cash))
-        fail(
-          409,
-          "DEPOSIT_REQUEST_ACTIVE",
-          "Ya tienes una solicitud de depósito activa. Cancélala para crear otra.",
-        );
-      if (!canRequestDeposit(held, hardCap))
-        fail(
-          422,
-          "DEPOSIT_NOT_ALLOWED",
-          `Podrás depositar cuando lleves ${formatDOP(depositThreshold(hardCap))}.`,
-        );
-      if ((amount as number) > held)
-        fail(422, "AMOUNT_EXCEEDS_DEBT", `No puede pasar de lo que debes (${formatDOP(held)}).`);
+      checkNewRequest(world, account, cash, amount);
       const company = bankOf(world, account).accounts.find((a) => a.id === bankAccountId);
       if (!company) return fail(404, "NOT_FOUND", "No encontramos esa cuenta de Brivanto.");
       cash.issued += 1;

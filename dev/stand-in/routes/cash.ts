@@ -345,6 +345,29 @@ function answerDeposit(
   return id;
 }
 
+/** What any new deposit request must meet, whatever its method: an amount the driver owes, and none active. */
+export function checkNewRequest(world: World, account: Account, cash: CashState, amount: unknown): void {
+  const { held, hardCap } = capsOf(world, account);
+  if (typeof amount !== "number" || !Number.isSafeInteger(amount) || amount <= 0)
+    fail(400, "VALIDATION_ERROR", "El monto debe ser un número entero de centavos mayor que cero.", {
+      field: "amount",
+    });
+  if (activeRequest(world, cash))
+    fail(
+      409,
+      "DEPOSIT_REQUEST_ACTIVE",
+      "Ya tienes una solicitud de depósito activa. Cancélala para crear otra.",
+    );
+  if (!canRequestDeposit(held, hardCap))
+    fail(
+      422,
+      "DEPOSIT_NOT_ALLOWED",
+      `Podrás depositar cuando lleves ${formatDOP(depositThreshold(hardCap))}.`,
+    );
+  if ((amount as number) > held)
+    fail(422, "AMOUNT_EXCEEDS_DEBT", `No puede pasar de lo que debes (${formatDOP(held)}).`);
+}
+
 // ---------------------------------------------------------------------------------------------------------------
 // The routes.
 
@@ -385,28 +408,10 @@ export const cash: Area = {
     route("POST", "/driver/cash/deposit-requests", (request, world) => {
       const body = record(request.body);
       const c = mine(request, world);
-      const { held, hardCap } = capsOf(world, request.account!);
       const { pointId, amount } = body;
       if (typeof pointId !== "string" || pointId === "")
         fail(400, "VALIDATION_ERROR", "Falta el campo pointId.", { field: "pointId" });
-      if (typeof amount !== "number" || !Number.isSafeInteger(amount) || amount <= 0)
-        fail(400, "VALIDATION_ERROR", "El monto debe ser un número entero de centavos mayor que cero.", {
-          field: "amount",
-        });
-      if (activeRequest(world, c))
-        fail(
-          409,
-          "DEPOSIT_REQUEST_ACTIVE",
-          "Ya tienes una solicitud de depósito activa. Cancélala para crear otra.",
-        );
-      if (!canRequestDeposit(held, hardCap))
-        fail(
-          422,
-          "DEPOSIT_NOT_ALLOWED",
-          `Podrás depositar cuando lleves ${formatDOP(depositThreshold(hardCap))}.`,
-        );
-      if ((amount as number) > held)
-        fail(422, "AMOUNT_EXCEEDS_DEBT", `No puede pasar de lo que debes (${formatDOP(held)}).`);
+      checkNewRequest(world, request.account!, c, amount);
       const point = c.points.find((p) => p.id === pointId);
       if (!point) return fail(404, "NOT_FOUND", "No encontramos ese punto.");
       const availability = cashPointAvailability(point, world.now());
