@@ -1,23 +1,18 @@
 // The errand requests near the driver, sharing one accept, with the last refusal above them.
-import { useRef } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { ErrorNote } from "@/components/ui";
 import { errorMessage } from "@/lib/errorMessage";
 import type { ErrandOffer } from "@/lib/queries";
 
+import { useGuardedAccept } from "../offers/useGuardedAccept";
+
 import { ErrandOfferCard } from "./ErrandOfferCard";
 import { useAcceptErrand } from "./useAcceptErrand";
 
 export function ErrandOfferList({ offers }: { offers: ErrandOffer[] }) {
   const accept = useAcceptErrand();
-  // A second tap on a card whose accept is still on its way sends nothing more.
-  const inFlight = useRef(new Set<string>());
-  const onAccept = (id: string) => {
-    if (inFlight.current.has(id)) return;
-    inFlight.current.add(id);
-    accept.mutate(id, { onSettled: () => inFlight.current.delete(id) });
-  };
+  const { onAccept, accepting } = useGuardedAccept(accept);
   return (
     <View style={styles.column}>
       <ErrorNote message={errorMessage(accept.error)} />
@@ -25,7 +20,7 @@ export function ErrandOfferList({ offers }: { offers: ErrandOffer[] }) {
         <ErrandOfferCard
           key={offer.id}
           offer={offer}
-          accepting={accept.isPending && accept.variables === offer.id}
+          accepting={accepting(offer.id)}
           onAccept={() => onAccept(offer.id)}
         />
       ))}
