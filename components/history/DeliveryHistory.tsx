@@ -6,6 +6,7 @@ import { Chip } from "@/components/ui";
 import { colors, fontSize } from "@/components/theme";
 import { useFleet } from "@/lib/fleet";
 import { money } from "@/lib/format";
+import { useLoadMore } from "@/lib/loadMore";
 import {
   useHistory,
   type DeliveryHistoryTotals,
@@ -26,6 +27,7 @@ export function DeliveryHistory() {
   const [status, setStatus] = useState<HistoryStatus>("all");
   const [picking, setPicking] = useState(false);
   const history = useHistory(filter, status);
+  const loadMore = useLoadMore(history, JSON.stringify([filter, status]));
   // A fleet pays its drivers on its own terms: their amounts are not shown here.
   const showAmounts = useFleet().fleet === null;
   const pages = history.data?.pages ?? [];
@@ -77,9 +79,7 @@ export function DeliveryHistory() {
           title: "Sin pedidos en este periodo",
           detail: "Los pedidos entregados o cancelados aparecerán aquí.",
         }}
-        onEndReached={() => {
-          if (history.hasNextPage && !history.isFetching) void history.fetchNextPage();
-        }}
+        onEndReached={loadMore}
         loadingMore={history.isFetchingNextPage}
       />
     </>

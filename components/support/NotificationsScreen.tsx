@@ -3,6 +3,7 @@ import { useMemo, useState } from "react";
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 
 import { ago } from "@/lib/format";
+import { useLoadMore } from "@/lib/loadMore";
 import { useNotifications, type DriverNotification } from "@/lib/queries";
 import { useMarkNotificationsRead } from "@/lib/support";
 
@@ -47,6 +48,7 @@ const END_REACHED_THRESHOLD = 0.4;
 export function NotificationsScreen() {
   const router = useRouter();
   const list = useNotifications();
+  const loadMore = useLoadMore(list);
   const markRead = useMarkNotificationsRead();
   const [unreadOnly, setUnreadOnly] = useState(false);
   const pages = list.data?.pages;
@@ -86,6 +88,7 @@ export function NotificationsScreen() {
         <ErrorState error={list.error} onRetry={() => void list.refetch()} />
       ) : (
         <FlatList
+          testID="notifications"
           data={items}
           keyExtractor={(n) => n.id}
           renderItem={({ item }) => <NotificationRow notification={item} onPress={() => open(item)} />}
@@ -104,9 +107,7 @@ export function NotificationsScreen() {
             />
           }
           onEndReachedThreshold={END_REACHED_THRESHOLD}
-          onEndReached={() => {
-            if (list.hasNextPage && !list.isFetchingNextPage) void list.fetchNextPage();
-          }}
+          onEndReached={loadMore}
         />
       )}
     </Screen>

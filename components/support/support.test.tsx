@@ -194,6 +194,29 @@ describe("the notifications inbox", () => {
     expect(screen.getByText("No leídas")).toBeTruthy();
   });
 
+  it("the count follows a marking even when the end of the list is reached during the refetch", async () => {
+    // Two pages; once a notice is marked, the next answer of the first page waits until the end has been reached.
+    let gate: Promise<void> | null = null;
+    let open: () => void = () => undefined;
+    routes["GET /me/notifications"] = async (request) => {
+      if (request.path.includes("cursor=p2"))
+        return { status: 200, body: { items: [notice("n9", { readAt: "2026-12-01T10:00:00.000Z" })] } };
+      if (gate) await gate;
+      return {
+        status: 200,
+        body: { items: [...unread, ...read], unread: unread.length, nextCursor: "p2" },
+      };
+    };
+    await openInbox();
+    gate = new Promise((resolve) => (open = resolve));
+    fireEvent.press(screen.getByText("Misión cumplida"));
+    await waitFor(() => expect(bodies("POST", "/me/notifications/read")).toHaveLength(1));
+    fireEvent(screen.getByTestId("notifications"), "endReached");
+    open();
+    await screen.findByText("No leídas (1)");
+    await screen.findByText("Aviso n9");
+  });
+
   it("a failed first page offers a retry", async () => {
     routes["GET /me/notifications"] = () => ({ status: 503, body: { code: "DOWN", message: "x" } });
     renderRouter(ROUTES, { initialUrl: "/notifications" });

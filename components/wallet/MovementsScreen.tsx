@@ -3,6 +3,7 @@ import { useMemo, useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 
 import { dateTime, money } from "@/lib/format";
+import { useLoadMore } from "@/lib/loadMore";
 import { useMovements, type Movement, type WalletVertical } from "@/lib/queries";
 
 import { colors, fontSize, fontWeight } from "../theme";
@@ -41,6 +42,7 @@ const own = <T,>(table: Record<string, T>, key: string): T | undefined =>
 export function MovementsScreen() {
   const [filter, setFilter] = useState(0);
   const list = useMovements(MOVEMENT_FILTERS[filter].vertical);
+  const loadMore = useLoadMore(list, String(filter));
   const items = useMemo(() => (list.data?.pages ?? []).flatMap((page) => page.items), [list.data]);
 
   return (
@@ -79,9 +81,7 @@ export function MovementsScreen() {
             />
           }
           onEndReachedThreshold={END_REACHED_THRESHOLD}
-          onEndReached={() => {
-            if (list.hasNextPage && !list.isFetchingNextPage) void list.fetchNextPage();
-          }}
+          onEndReached={loadMore}
         />
       )}
     </Screen>
