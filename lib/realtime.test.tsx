@@ -41,6 +41,19 @@ jest.mock("socket.io-client", () => {
   };
 });
 
+// The library is at hand as on Android, unless a test holds it back as the web build's fetch would.
+let mockLibraryHeld: Promise<void> | null = null;
+jest.mock("./socketIo", () => {
+  const actual = jest.requireActual("./socketIo");
+  return {
+    loadedSocketIo: () => (mockLibraryHeld ? null : actual.loadedSocketIo()),
+    loadSocketIo: async () => {
+      await mockLibraryHeld;
+      return actual.loadSocketIo();
+    },
+  };
+});
+
 const USER = { id: "u1", role: "DRIVER", fullName: "Ana Pérez" };
 
 let http: HttpServer;
@@ -76,6 +89,7 @@ beforeEach(() => {
   handshakes = [];
   refuse = () => null;
   mockOpened.length = 0;
+  mockLibraryHeld = null;
   client = new QueryClient();
   answer = () => ({ status: 404, body: {} });
   fetches = installFakeFetch((request) => answer(request));
@@ -199,6 +213,50 @@ describe("the connection", () => {
     renderHook(() => useDriverRealtime(), { wrapper });
     await waitFor(() => expect(handshakes).toHaveLength(2));
     expect(state()).toEqual({ connected: false, everConnected: false });
+  });
+});
+
+describe("a library that arrives after the token (the web build)", () => {
+  let arrive: () => void;
+  beforeEach(() => {
+    mockLibraryHeld = new Promise((resolve) => (arrive = resolve));
+  });
+  const pause = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  it("one socket opens on arrival, and its connect refreshes what was fetched meanwhile", async () => {
+    renderHook(() => useDriverRealtime(), { wrapper });
+    renderHook(() => useDriverRealtime(), { wrapper });
+    seed();
+    await pause();
+    expect(mockOpened).toHaveLength(0);
+    arrive();
+    await waitFor(() => expect(state().connected).toBe(true));
+    expect(mockOpened).toHaveLength(1);
+    await waitFor(() => expect(invalidatedKeys()).toHaveLength(SEEDED.length));
+  });
+
+  it.each<[string, string | null, string[]]>([
+    ["a sign-out before it arrives opens nothing", null, []],
+    ["a new token before it arrives opens with that token only", "t2", ["t2"]],
+  ])("%s", async (_, next, tokens) => {
+    renderHook(() => useDriverRealtime(), { wrapper });
+    await pause();
+    act(() => signedInWith(next));
+    arrive();
+    await pause();
+    if (next) await waitFor(() => expect(state().connected).toBe(true));
+    expect(handshakes.map((h) => h.token)).toEqual(tokens);
+    expect(mockOpened).toHaveLength(tokens.length);
+  });
+
+  it("an event sent once connected invalidates its keys as with a library at hand", async () => {
+    renderHook(() => useDriverRealtime(), { wrapper });
+    arrive();
+    await waitFor(() => expect(state().connected).toBe(true));
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    seed();
+    server.emit("support.ticket_updated");
+    await waitFor(() => expect(invalidatedKeys().map((key) => key[0])).toContain("incident"));
   });
 });
 

@@ -1,13 +1,14 @@
 // The realtime channel: a socket that the server uses to say which cached data is out of date. Its events carry
 // nothing the app reads; each name marks a fixed list of query keys stale. The app sends nothing on it.
 import { useQueryClient, type QueryKey } from "@tanstack/react-query";
-import { useEffect } from "react";
-import { io, type Socket } from "socket.io-client";
+import { useEffect, useState } from "react";
+import type { Socket } from "socket.io-client";
 import { create } from "zustand";
 
 import { refreshSession } from "./api";
 import { API_URL } from "./config";
 import { keyRoots as k } from "./queries";
+import { loadedSocketIo, loadSocketIo, type SocketIo } from "./socketIo";
 import { useSession } from "./session";
 
 export const REALTIME_PATH = "/realtime";
@@ -75,7 +76,7 @@ function close(): void {
   socketToken = null;
 }
 
-function open(token: string): Socket {
+function open(io: SocketIo["io"], token: string): Socket {
   if (socket) {
     close();
     // The old connection is gone; the flag must not claim a link that the new one may never make.
@@ -100,10 +101,26 @@ function open(token: string): Socket {
 export function useDriverRealtime(): void {
   const token = useSession((state) => state.session?.accessToken ?? null);
   const client = useQueryClient();
+  // At hand at once on Android; on the web fetched when there is first a token to connect with.
+  const [library, setLibrary] = useState<SocketIo | null>(loadedSocketIo);
 
   useEffect(() => {
-    if (!token) return;
-    const current = socket && socketToken === token ? socket : open(token);
+    if (!token || library) return;
+    let live = true;
+    loadSocketIo()
+      .then((loaded) => {
+        if (live) setLibrary(loaded);
+      })
+      // Not fetched (a web build gone offline): no channel until the next token, as with a server out of reach.
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [token, library]);
+
+  useEffect(() => {
+    if (!token || !library) return;
+    const current = socket && socketToken === token ? socket : open(library.io, token);
 
     const events = (Object.keys(REALTIME_EVENT_KEYS) as RealtimeEvent[]).map((event) => {
       const handler = () => {
@@ -128,7 +145,7 @@ export function useDriverRealtime(): void {
       current.off("connect", onConnect);
       current.off("disconnect", onDisconnect);
     };
-  }, [token, client]);
+  }, [token, client, library]);
 }
 
 /** Closes the connection and forgets it; the reconnecting banner stays hidden until a new one has been up. */
