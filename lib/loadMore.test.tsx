@@ -119,17 +119,20 @@ describe("asking for more", () => {
     expect(calls).toEqual([null, "c1", "b:null"]);
   });
 
-  it("a failed next page is asked for again only when the end is reached again", async () => {
+  it("a failed next page is asked for again only when the end is reached again, not by a refresh", async () => {
     const hook = await firstPageShown();
     act(() => hook.result.current.endReached());
     await act(async () => held.splice(0).forEach((h) => h.fail()));
     await waitFor(() => expect(hook.result.current.list.isFetchNextPageError).toBe(true));
+    void act(() => void hook.result.current.list.refetch());
+    await releaseAll();
+    await waitFor(() => expect(hook.result.current.list.isFetchNextPageError).toBe(false));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(calls).toEqual([null, "c1"]);
+    expect(calls).toEqual([null, "c1", null]);
 
     act(() => hook.result.current.endReached());
     await releaseAll();
     await waitFor(() => expect(hook.result.current.list.data?.pages).toHaveLength(2));
-    expect(calls).toEqual([null, "c1", "c1"]);
+    expect(calls).toEqual([null, "c1", null, "c1"]);
   });
 });

@@ -25,9 +25,10 @@ export function useLoadMore(list: PagedList, scope = ""): () => void {
 
   // Checked again whenever an answer lands: a fetch may start and settle between two renders.
   useEffect(() => {
-    // A failed next page waits for the next end-reached rather than being asked for again and again.
+    // A failed next page is dropped: the list shows the failure, and the end reached again asks anew.
+    if (isFetchNextPageError) wanted.current = { scope, pages: 0 };
     const asked = wanted.current.scope === scope && wanted.current.pages === loaded + 1;
-    if (asked && hasNextPage && !isFetching && !isFetchNextPageError) void fetchNextPage(GENTLE);
+    if (asked && hasNextPage && !isFetching) void fetchNextPage(GENTLE);
   }, [scope, loaded, hasNextPage, isFetching, isFetchNextPageError, fetchNextPage, dataUpdatedAt]);
 
   return useCallback(() => {
