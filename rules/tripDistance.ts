@@ -168,6 +168,13 @@ function putSigned(buf: Uint8Array, len: number, value: number): number {
   // Every real coordinate change fits in 31 bits: 32-bit integer steps only.
   if (value > -1073741824 && value < 1073741824) {
     let v = value < 0 ? ~(value << 1) : value << 1;
+    if (v < 1024) {
+      // One or two characters, written without a branch: most changes along a route are this small.
+      const more = (31 - v) >>> 31;
+      buf[len] = (v & 31) + 63 + (more << 5);
+      buf[len + 1] = (v >>> 5) + 63;
+      return len + 1 + more;
+    }
     while (v >= 32) {
       buf[len++] = (v & 31) + 32 + 63;
       v >>>= 5;
