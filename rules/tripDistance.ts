@@ -497,6 +497,36 @@ function settles(tr: Track, q: number, limit: number, estimate: boolean, vmax: n
   return found === 2;
 }
 
+// What a step is, by the first of these that holds.
+const STEP_GAP = 0;
+const STEP_BAD_GAP = 1;
+const STEP_TOO_FAST = 2;
+const STEP_STANDING = 3;
+const STEP_MOVING = 4;
+
+/**
+ * The kind of a step of d meters to a point dt seconds after the time anchor and dP seconds after the position
+ * anchor, given both accuracy slacks and the point's speed. Both passes judge their steps by it.
+ */
+function stepKind(
+  d: number,
+  dt: number,
+  dP: number,
+  slackP: number,
+  slackQ: number,
+  speedQ: number,
+  vmax: number,
+  params: DistanceParams,
+): number {
+  const beyondSlack = Math.max(0, d - slackP - slackQ);
+  if (dt > params.gapSeconds) return beyondSlack / Math.max(dP, 1) <= vmax ? STEP_GAP : STEP_BAD_GAP;
+  if (beyondSlack / dP > vmax) return STEP_TOO_FAST;
+  if (d < Math.max(slackP, slackQ) * params.stationaryFactor && !(speedQ >= params.stationarySpeedMps)) {
+    return STEP_STANDING;
+  }
+  return STEP_MOVING;
+}
+
 const totalsOf = (
   meters: number,
   approach: number,
@@ -525,9 +555,9 @@ const totalsOf = (
  * distance when it steps from the same anchor, which is most of the time.
  *
  * Each pass has two anchors: the time anchor T (the last point used, standing points included) and the position
- * anchor P (the last point moved to), -1 before the first point. The two step bodies are written out rather than
- * shared through a record of state: this loop is the whole cost of a day's track, and a call per step with its
- * state in fields costs as much again as the steps themselves.
+ * anchor P (the last point moved to), -1 before the first point. Both judge a step by `stepKind`; what each then
+ * counts is written out per pass with its totals in locals, because this loop is the whole cost of a day's track
+ * and keeping a pass's state in an object's fields measured half as slow again.
  */
 function runPipeline(
   tr: Track,
@@ -542,12 +572,9 @@ function runPipeline(
   const {
     accuracyEstimateM: estLimit,
     accuracyBillM: billLimit,
-    gapSeconds,
     longGapSeconds,
     longGapMeters,
     gapDetourFactor,
-    stationaryFactor,
-    stationarySpeedMps,
   } = params;
   const routeIdx = route.idx;
   let routeLen = 0;
@@ -601,20 +628,27 @@ function runPipeline(
           const sLng = Math.sin(((lng[q] - lng[from]) * RAD) / 2);
           const h = sLat * sLat + cos[from] * cos[q] * sLng * sLng;
           d = 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-          const dP = (tq - time[from]) / 1000;
-          const slackP = slackOf(acc[from]);
-          const beyondSlack = Math.max(0, d - slackP - slackQ);
+          const kind = stepKind(
+            d,
+            dt,
+            (tq - time[from]) / 1000,
+            slackOf(acc[from]),
+            slackQ,
+            speed[q],
+            vmax,
+            params,
+          );
           let counted = -1;
           let move = true;
-          if (dt > gapSeconds) {
+          if (kind === STEP_GAP || kind === STEP_BAD_GAP) {
             eGaps += dt;
             if (dt > longGapSeconds || d > longGapMeters) anomalies.add(LONG_GAP, time[eT]);
-            if (beyondSlack / Math.max(dP, 1) <= vmax) counted = d * gapDetourFactor;
+            if (kind === STEP_GAP) counted = d * gapDetourFactor;
             else {
               anomalies.add(IMPLAUSIBLE_GAP, time[eT]);
               counted = d;
             }
-          } else if (beyondSlack / dP > vmax) {
+          } else if (kind === STEP_TOO_FAST) {
             if (settles(tr, q, estLimit, true, vmax)) {
               anomalies.add(TELEPORT, tq);
               eGaps += dt;
@@ -624,7 +658,7 @@ function runPipeline(
               anomalies.add(JUMP, tq);
               move = false;
             }
-          } else if (d < Math.max(slackP, slackQ) * stationaryFactor && !(speed[q] >= stationarySpeedMps)) {
+          } else if (kind === STEP_STANDING) {
             // Standing still: only the time anchor follows, so slow drift is measured from where it began.
             eWaiting += dt;
             eUsed += 1;
@@ -633,7 +667,7 @@ function runPipeline(
           } else {
             counted = d;
             eMoving += dt;
-            if (isLoaded && d / dP < vcross) {
+            if (isLoaded && d / ((tq - time[from]) / 1000) < vcross) {
               eSlowMeters += d;
               eSlowSeconds += dt;
             }
@@ -663,20 +697,27 @@ function runPipeline(
         const dt = (tq - time[bT]) / 1000;
         if (dt > 0) {
           const db = d >= 0 && bP === from ? d : stepMeters(tr, bP, q);
-          const dP = (tq - time[bP]) / 1000;
-          const slackP = slackOf(acc[bP]);
-          const beyondSlack = Math.max(0, db - slackP - slackQ);
+          const kind = stepKind(
+            db,
+            dt,
+            (tq - time[bP]) / 1000,
+            slackOf(acc[bP]),
+            slackQ,
+            speed[q],
+            vmax,
+            params,
+          );
           let counted = -1;
           let move = true;
-          if (dt > gapSeconds) {
+          if (kind === STEP_GAP || kind === STEP_BAD_GAP) {
             bGaps += dt;
             // Across an implausible gap nothing is billed.
-            if (beyondSlack / Math.max(dP, 1) <= vmax) counted = db;
-          } else if (beyondSlack / dP > vmax) {
+            if (kind === STEP_GAP) counted = db;
+          } else if (kind === STEP_TOO_FAST) {
             // A new position is moved to, unbilled; an impossible jump is dropped.
             if (settles(tr, q, billLimit, false, vmax)) bGaps += dt;
             else move = false;
-          } else if (db < Math.max(slackP, slackQ) * stationaryFactor && !(speed[q] >= stationarySpeedMps)) {
+          } else if (kind === STEP_STANDING) {
             bWaiting += dt;
             bUsed += 1;
             bT = q;
@@ -684,7 +725,7 @@ function runPipeline(
           } else {
             counted = db;
             bMoving += dt;
-            if (isLoaded && db / dP < vcross) {
+            if (isLoaded && db / ((tq - time[bP]) / 1000) < vcross) {
               bSlowMeters += db;
               bSlowSeconds += dt;
             }
