@@ -326,14 +326,16 @@ describe("computeTripDistance beside a plain re-implementation", () => {
     }
   });
 
-  it("gives the same result on a long trip with tighter limits", () => {
-    const trip = randomTrip(seeded(99), 6000);
-    const params = {
-      ...DEFAULT_DISTANCE_PARAMS,
-      accuracyEstimateM: 60,
-      accuracyBillM: 20,
-      simplifyToleranceM: 2,
-    };
-    expect(computeTripDistance(trip, params)).toEqual(referenceDistance(trip, params));
-  });
+  it.each([
+    ["tighter limits", 60, 20, 2],
+    ["a coarse route line", 100, 35, 50],
+    ["a route line of every point", 100, 35, 0],
+  ])(
+    "gives the same result on a long trip with %s",
+    (_, accuracyEstimateM, accuracyBillM, simplifyToleranceM) => {
+      const trip = randomTrip(seeded(99), 6000);
+      const params = { ...DEFAULT_DISTANCE_PARAMS, accuracyEstimateM, accuracyBillM, simplifyToleranceM };
+      expect(computeTripDistance(trip, params)).toEqual(referenceDistance(trip, params));
+    },
+  );
 });

@@ -165,21 +165,40 @@ function pushSigned(w: PolylineWriter, value: number): void {
 
 /** Writes one value at `len` of a buffer with room for it; gives the new length. */
 function putSigned(buf: Uint8Array, len: number, value: number): number {
+  // Every real coordinate change fits in 31 bits: 32-bit integer steps only.
+  if (value > -1073741824 && value < 1073741824) {
+    let v = value < 0 ? ~(value << 1) : value << 1;
+    if (v < 1024) {
+      // One or two characters, written without a branch: most changes along a route are this small.
+      const more = (31 - v) >>> 31;
+      buf[len] = (v & 31) + 63 + (more << 5);
+      buf[len + 1] = (v >>> 5) + 63;
+      return len + 1 + more;
+    }
+    while (v >= 32) {
+      buf[len++] = (v & 31) + 32 + 63;
+      v >>>= 5;
+    }
+    buf[len++] = v + 63;
+    return len;
+  }
+  // Arithmetic beyond, where the shifts would wrap.
   let v = value < 0 ? -2 * value - 1 : 2 * value;
-  // Arithmetic above 2^31, where 32-bit shifts would wrap; shifts below, which is every real coordinate.
-  while (v >= 2147483648) {
+  while (v >= 32) {
     buf[len++] = (v % 32) + 32 + 63;
     v = Math.floor(v / 32);
-  }
-  while (v >= 32) {
-    buf[len++] = (v & 31) + 32 + 63;
-    v >>>= 5;
   }
   buf[len++] = v + 63;
   return len;
 }
 
+// Built in where the runtime has it: one call instead of building the text in slices.
+const asciiDecoder: { decode(bytes: Uint8Array): string } | null =
+  typeof TextDecoder === "function" ? new TextDecoder() : null;
+
 function writerText(w: PolylineWriter): string {
+  // Every character is 63 or above and below 128, so the bytes read alike in any ASCII-compatible decoding.
+  if (asciiDecoder !== null) return asciiDecoder.decode(w.buf.subarray(0, w.len));
   let text = "";
   // In slices: one call with a huge argument list overflows the stack.
   for (let i = 0; i < w.len; i += 8192) {
@@ -393,28 +412,56 @@ function prepareUnordered(points: readonly TripTrackPoint[]): Track {
   return out;
 }
 
+// The codes in the order of the list: the tally is kept by position, so each finding costs no lookup.
+const ANOMALY_CODES: readonly TripAnomalyCode[] = [
+  "DETOUR",
+  "IMPLAUSIBLE_GAP",
+  "JUMP",
+  "LONG_GAP",
+  "LOW_ACCURACY",
+  "MOCKED",
+  "NO_POINTS",
+  "SHORTER_THAN_STRAIGHT",
+  "TELEPORT",
+];
+type Code = number;
+const DETOUR = 0;
+const IMPLAUSIBLE_GAP = 1;
+const JUMP = 2;
+const LONG_GAP = 3;
+const LOW_ACCURACY = 4;
+const MOCKED = 5;
+const NO_POINTS = 6;
+const SHORTER_THAN_STRAIGHT = 7;
+const TELEPORT = 8;
+
 /** The tally behind `anomalies`: one entry per code, counted, with the time of the first finding. */
 class Anomalies {
-  private readonly entries = new Map<TripAnomalyCode, TripAnomaly>();
+  private readonly counts = new Float64Array(ANOMALY_CODES.length);
+  private readonly firstAt = new Float64Array(ANOMALY_CODES.length);
 
-  add(code: TripAnomalyCode, at: number | null): void {
-    const entry = this.entries.get(code);
-    if (entry) entry.count += 1;
-    else this.entries.set(code, { code, count: 1, firstAt: at === null ? null : new Date(at).toISOString() });
+  add(code: Code, at: number | null): void {
+    if (this.counts[code] === 0) this.firstAt[code] = at === null ? NaN : at;
+    this.counts[code] += 1;
   }
 
   has(code: TripAnomalyCode): boolean {
-    return this.entries.has(code);
+    return this.counts[ANOMALY_CODES.indexOf(code)] > 0;
   }
 
   list(): TripAnomaly[] {
-    return [...this.entries.values()].sort((a, b) => (a.code < b.code ? -1 : a.code > b.code ? 1 : 0));
+    const out: TripAnomaly[] = [];
+    for (let c = 0; c < ANOMALY_CODES.length; c++) {
+      if (this.counts[c] === 0) continue;
+      const at = this.firstAt[c];
+      out.push({
+        code: ANOMALY_CODES[c],
+        count: this.counts[c],
+        firstAt: Number.isNaN(at) ? null : new Date(at).toISOString(),
+      });
+    }
+    return out;
   }
-}
-
-interface PassOptions {
-  accuracyLimit: number;
-  estimate: boolean;
 }
 
 /** Indices of the route points of the estimate pass, in order. */
@@ -423,14 +470,10 @@ interface RoutePoints {
   len: number;
 }
 
-/**
- * The step distances the estimate pass measured, kept for the billable pass: at point q, the distance from the
- * position anchor `from[q]` (-1 when none was measured there). The billable pass mostly moves between the same
- * points, so it takes the distance from here instead of working it out again.
- */
-interface SharedSteps {
-  from: Int32Array;
-  meters: Float64Array;
+/** Does point i pass a filter of the given accuracy limit? The billable pass also leaves out simulated and legacy points. */
+function takes(tr: Track, i: number, limit: number, estimate: boolean): boolean {
+  if (!estimate && (tr.mocked[i] === 1 || tr.legacy[i] === 1)) return false;
+  return tr.acc[i] <= limit; // false for NaN: no accuracy, not used
 }
 
 /** Can point b be reached from point a at the vehicle's top speed, given both accuracy radii? */
@@ -439,146 +482,343 @@ function reachable(tr: Track, a: number, b: number, vmax: number): boolean {
   return beyond / ((tr.t[b] - tr.t[a]) / 1000) <= vmax;
 }
 
+/**
+ * A point too far to have been driven to starts a new position only when the next two points of the pass, both
+ * later, can be reached from it. Each point is looked at from at most the two points of the pass before it, so
+ * the look-aheads of a whole walk stay linear.
+ */
+function settles(tr: Track, q: number, limit: number, estimate: boolean, vmax: number): boolean {
+  let found = 0;
+  for (let i = q + 1; i < tr.n && found < 2; i++) {
+    if (!takes(tr, i, limit, estimate)) continue;
+    if (!(tr.t[i] > tr.t[q]) || !reachable(tr, q, i, vmax)) return false;
+    found += 1;
+  }
+  return found === 2;
+}
+
+// What a step is, by the first of these that holds.
+const STEP_GAP = 0;
+const STEP_BAD_GAP = 1;
+const STEP_TOO_FAST = 2;
+const STEP_STANDING = 3;
+const STEP_MOVING = 4;
+
+/**
+ * The kind of a step of d meters to a point dt seconds after the time anchor and dP seconds after the position
+ * anchor, given both accuracy slacks and the point's speed. Both passes judge their steps by it.
+ */
+function stepKind(
+  d: number,
+  dt: number,
+  dP: number,
+  slackP: number,
+  slackQ: number,
+  speedQ: number,
+  vmax: number,
+  params: DistanceParams,
+): number {
+  const beyondSlack = Math.max(0, d - slackP - slackQ);
+  if (dt > params.gapSeconds) return beyondSlack / Math.max(dP, 1) <= vmax ? STEP_GAP : STEP_BAD_GAP;
+  if (beyondSlack / dP > vmax) return STEP_TOO_FAST;
+  if (d < Math.max(slackP, slackQ) * params.stationaryFactor && !(speedQ >= params.stationarySpeedMps)) {
+    return STEP_STANDING;
+  }
+  return STEP_MOVING;
+}
+
+const totalsOf = (
+  meters: number,
+  approach: number,
+  loaded: number,
+  moving: number,
+  waiting: number,
+  gaps: number,
+  used: number,
+  slowMeters: number,
+  slowSeconds: number,
+): DistanceTotals => ({
+  meters: Math.round(meters),
+  approachMeters: Math.round(approach),
+  loadedMeters: Math.round(loaded),
+  movingSeconds: Math.round(moving),
+  waitingSeconds: Math.round(waiting),
+  gapSeconds: Math.round(gaps),
+  usedPoints: used,
+  loadedSlowMeters: Math.round(slowMeters),
+  loadedSlowSeconds: Math.round(slowSeconds),
+});
+
+/**
+ * The estimate and the billable pass in one walk over the prepared points, the estimate's step first at each
+ * point; the accuracy tally of the whole track is made on the way. The billable pass takes the estimate's
+ * distance when it steps from the same anchor, which is most of the time.
+ *
+ * Each pass has two anchors: the time anchor T (the last point used, standing points included) and the position
+ * anchor P (the last point moved to), -1 before the first point. Both judge a step by `stepKind`; what each then
+ * counts is written out per pass with its totals in locals, because this loop is the whole cost of a day's track
+ * and keeping a pass's state in an object's fields measured half as slow again.
+ */
 function runPipeline(
   tr: Track,
   vmax: number,
   loadedFromMs: number,
   params: DistanceParams,
-  options: PassOptions,
-  anomalies: Anomalies | null,
-  route: RoutePoints | null,
-  shared: SharedSteps,
-): DistanceTotals {
-  const { estimate, accuracyLimit } = options;
-  const vcross = params.crossoverKmh / 3.6;
-  const { gapSeconds, longGapSeconds, longGapMeters, gapDetourFactor, stationaryFactor, stationarySpeedMps } =
-    params;
+  anomalies: Anomalies,
+  route: RoutePoints,
+): { estimated: DistanceTotals; billable: DistanceTotals } {
   const { t: time, acc, speed, lat, lng, cos, mocked, legacy } = tr;
-  const sharedFrom = shared.from;
-  const sharedMeters = shared.meters;
+  const vcross = params.crossoverKmh / 3.6;
+  const {
+    accuracyEstimateM: estLimit,
+    accuracyBillM: billLimit,
+    longGapSeconds,
+    longGapMeters,
+    gapDetourFactor,
+  } = params;
+  const routeIdx = route.idx;
+  let routeLen = 0;
 
-  const filtered = new Int32Array(tr.n);
-  let f = 0;
-  for (let i = 0; i < tr.n; i++) {
-    if (mocked[i]) {
-      anomalies?.add("MOCKED", time[i]);
-      if (!estimate) continue;
-    }
-    if (legacy[i] && !estimate) continue;
-    if (acc[i] <= accuracyLimit) filtered[f++] = i; // false for NaN: no accuracy, not used
-  }
+  let eT = -1;
+  let eP = -1;
+  let eMeters = 0;
+  let eApproach = 0;
+  let eLoaded = 0;
+  let eMoving = 0;
+  let eWaiting = 0;
+  let eGaps = 0;
+  let eUsed = 0;
+  let eSlowMeters = 0;
+  let eSlowSeconds = 0;
 
-  let meters = 0;
-  let approach = 0;
-  let loaded = 0;
-  let moving = 0;
-  let waiting = 0;
-  let gaps = 0;
-  let used = 0;
-  let slowMeters = 0;
-  let slowSeconds = 0;
+  let bT = -1;
+  let bP = -1;
+  let bMeters = 0;
+  let bApproach = 0;
+  let bLoaded = 0;
+  let bMoving = 0;
+  let bWaiting = 0;
+  let bGaps = 0;
+  let bUsed = 0;
+  let bSlowMeters = 0;
+  let bSlowSeconds = 0;
 
-  // The time anchor (the last point used, standing points included) and the position anchor (the
-  // last point moved to); -1 before the first point.
-  let T = -1;
-  let P = -1;
-  for (let k = 0; k < f; k++) {
-    const q = filtered[k];
-    let counted = -1; // the distance counted at q, if any
-    let move = true;
-    if (T >= 0) {
-      const dt = (time[q] - time[T]) / 1000;
-      if (dt <= 0) continue;
-      const dP = (time[q] - time[P]) / 1000;
-      let d: number;
-      if (!estimate && sharedFrom[q] === P) {
-        d = sharedMeters[q];
+  for (let q = 0; q < tr.n; q++) {
+    const tq = time[q];
+    const aq = acc[q];
+    const slackQ = aq >= 0 ? aq : 0;
+    const isLoaded = tq > loadedFromMs;
+    if (!(aq <= billLimit)) anomalies.add(LOW_ACCURACY, tq);
+    if (mocked[q] === 1) anomalies.add(MOCKED, tq);
+    const from = eP;
+    let d = -1; // the estimate's distance from its anchor to q, when it measured one
+
+    // ---- the estimate pass: every point within its accuracy limit ----
+    if (aq <= estLimit) {
+      if (eT < 0) {
+        eUsed += 1;
+        eT = q;
+        eP = q;
+        routeIdx[routeLen++] = q;
       } else {
-        // haversineCore written out: this loop runs once per point and pass.
-        const sLat = Math.sin(((lat[q] - lat[P]) * RAD) / 2);
-        const sLng = Math.sin(((lng[q] - lng[P]) * RAD) / 2);
-        const h = sLat * sLat + cos[P] * cos[q] * sLng * sLng;
-        d = 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-        if (estimate) {
-          sharedFrom[q] = P;
-          sharedMeters[q] = d;
+        const dt = (tq - time[eT]) / 1000;
+        if (dt > 0) {
+          // haversineCore written out: this runs once per point.
+          const sLat = Math.sin(((lat[q] - lat[from]) * RAD) / 2);
+          const sLng = Math.sin(((lng[q] - lng[from]) * RAD) / 2);
+          const h = sLat * sLat + cos[from] * cos[q] * sLng * sLng;
+          d = 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+          const kind = stepKind(
+            d,
+            dt,
+            (tq - time[from]) / 1000,
+            slackOf(acc[from]),
+            slackQ,
+            speed[q],
+            vmax,
+            params,
+          );
+          let counted = -1;
+          let move = true;
+          if (kind === STEP_GAP || kind === STEP_BAD_GAP) {
+            eGaps += dt;
+            if (dt > longGapSeconds || d > longGapMeters) anomalies.add(LONG_GAP, time[eT]);
+            if (kind === STEP_GAP) counted = d * gapDetourFactor;
+            else {
+              anomalies.add(IMPLAUSIBLE_GAP, time[eT]);
+              counted = d;
+            }
+          } else if (kind === STEP_TOO_FAST) {
+            if (settles(tr, q, estLimit, true, vmax)) {
+              anomalies.add(TELEPORT, tq);
+              eGaps += dt;
+              counted = d;
+            } else {
+              // An impossible jump: dropped, both anchors stay.
+              anomalies.add(JUMP, tq);
+              move = false;
+            }
+          } else if (kind === STEP_STANDING) {
+            // Standing still: only the time anchor follows, so slow drift is measured from where it began.
+            eWaiting += dt;
+            eUsed += 1;
+            eT = q;
+            move = false;
+          } else {
+            counted = d;
+            eMoving += dt;
+            if (isLoaded && d / ((tq - time[from]) / 1000) < vcross) {
+              eSlowMeters += d;
+              eSlowSeconds += dt;
+            }
+          }
+          if (counted >= 0) {
+            eMeters += counted;
+            if (isLoaded) eLoaded += counted;
+            else eApproach += counted;
+          }
+          if (move) {
+            eUsed += 1;
+            eT = q;
+            eP = q;
+            routeIdx[routeLen++] = q;
+          }
         }
       }
-      const slackP = slackOf(acc[P]);
-      const slackQ = slackOf(acc[q]);
-      const beyondSlack = Math.max(0, d - slackP - slackQ);
-      if (dt > gapSeconds) {
-        gaps += dt;
-        if (dt > longGapSeconds || d > longGapMeters) anomalies?.add("LONG_GAP", time[T]);
-        if (beyondSlack / Math.max(dP, 1) <= vmax) {
-          counted = estimate ? d * gapDetourFactor : d;
-        } else {
-          anomalies?.add("IMPLAUSIBLE_GAP", time[T]);
-          if (estimate) counted = d;
-        }
-      } else if (beyondSlack / dP > vmax) {
-        const settles =
-          k + 2 < f &&
-          time[filtered[k + 1]] > time[q] &&
-          time[filtered[k + 2]] > time[q] &&
-          reachable(tr, q, filtered[k + 1], vmax) &&
-          reachable(tr, q, filtered[k + 2], vmax);
-        if (!settles) {
-          // An impossible jump: dropped, both anchors stay.
-          anomalies?.add("JUMP", time[q]);
-          continue;
-        }
-        anomalies?.add("TELEPORT", time[q]);
-        gaps += dt;
-        if (estimate) counted = d;
-      } else if (d < Math.max(slackP, slackQ) * stationaryFactor && !(speed[q] >= stationarySpeedMps)) {
-        // Standing still: only the time anchor follows, so slow drift is measured from where it began.
-        waiting += dt;
-        used += 1;
-        T = q;
-        move = false;
+    }
+
+    // ---- the billable pass: accurate points only, no simulated or legacy ones ----
+    if (aq <= billLimit && mocked[q] === 0 && legacy[q] === 0) {
+      if (bT < 0) {
+        bUsed += 1;
+        bT = q;
+        bP = q;
       } else {
-        counted = d;
-        moving += dt;
-        if (time[q] > loadedFromMs && d / dP < vcross) {
-          slowMeters += d;
-          slowSeconds += dt;
+        const dt = (tq - time[bT]) / 1000;
+        if (dt > 0) {
+          const db = d >= 0 && bP === from ? d : stepMeters(tr, bP, q);
+          const kind = stepKind(
+            db,
+            dt,
+            (tq - time[bP]) / 1000,
+            slackOf(acc[bP]),
+            slackQ,
+            speed[q],
+            vmax,
+            params,
+          );
+          let counted = -1;
+          let move = true;
+          if (kind === STEP_GAP || kind === STEP_BAD_GAP) {
+            bGaps += dt;
+            // Across an implausible gap nothing is billed.
+            if (kind === STEP_GAP) counted = db;
+          } else if (kind === STEP_TOO_FAST) {
+            // A new position is moved to, unbilled; an impossible jump is dropped.
+            if (settles(tr, q, billLimit, false, vmax)) bGaps += dt;
+            else move = false;
+          } else if (kind === STEP_STANDING) {
+            bWaiting += dt;
+            bUsed += 1;
+            bT = q;
+            move = false;
+          } else {
+            counted = db;
+            bMoving += dt;
+            if (isLoaded && db / ((tq - time[bP]) / 1000) < vcross) {
+              bSlowMeters += db;
+              bSlowSeconds += dt;
+            }
+          }
+          if (counted >= 0) {
+            bMeters += counted;
+            if (isLoaded) bLoaded += counted;
+            else bApproach += counted;
+          }
+          if (move) {
+            bUsed += 1;
+            bT = q;
+            bP = q;
+          }
         }
       }
     }
-    if (counted >= 0) {
-      meters += counted;
-      if (time[q] > loadedFromMs) loaded += counted;
-      else approach += counted;
-    }
-    if (move) {
-      used += 1;
-      T = q;
-      P = q;
-      if (route) route.idx[route.len++] = q;
-    }
   }
+  route.len = routeLen;
 
   return {
-    meters: Math.round(meters),
-    approachMeters: Math.round(approach),
-    loadedMeters: Math.round(loaded),
-    movingSeconds: Math.round(moving),
-    waitingSeconds: Math.round(waiting),
-    gapSeconds: Math.round(gaps),
-    usedPoints: used,
-    loadedSlowMeters: Math.round(slowMeters),
-    loadedSlowSeconds: Math.round(slowSeconds),
+    estimated: totalsOf(
+      eMeters,
+      eApproach,
+      eLoaded,
+      eMoving,
+      eWaiting,
+      eGaps,
+      eUsed,
+      eSlowMeters,
+      eSlowSeconds,
+    ),
+    billable: totalsOf(
+      bMeters,
+      bApproach,
+      bLoaded,
+      bMoving,
+      bWaiting,
+      bGaps,
+      bUsed,
+      bSlowMeters,
+      bSlowSeconds,
+    ),
   };
 }
 
 // A factor just above 1: a value more than this far above another stays above it after both are divided by the
 // same length, whatever the rounding.
 const CLEARLY_ABOVE = 1 + 2 ** -48;
+/**
+ * The farthest point strictly between s and e from the line through them, by its cross product, or -1 when every
+ * one lies on it; the cross product is divided by the length only where the division could decide, which gives the
+ * same point as dividing every one (on equal distances the lower index wins).
+ */
+function farthestFromLine(xs: Float64Array, ys: Float64Array, s: number, e: number, len: number): number {
+  const xS = xs[s];
+  const yS = ys[s];
+  const dx = xs[e] - xS;
+  const dy = ys[e] - yS;
+  let best = -1;
+  let bestCross = 0;
+  for (let i = s + 1; i < e; i++) {
+    const cross = Math.abs(dx * (yS - ys[i]) - (xS - xs[i]) * dy);
+    if (
+      cross > bestCross &&
+      ((bestCross > 0 && cross > bestCross * CLEARLY_ABOVE) || cross / len > bestCross / len)
+    ) {
+      bestCross = cross;
+      best = i;
+    }
+  }
+  return best;
+}
+
+/** The farthest point strictly between s and e from s itself (s and e at the same place), or -1. */
+function farthestFromPoint(xs: Float64Array, ys: Float64Array, s: number, e: number): number {
+  const xS = xs[s];
+  const yS = ys[s];
+  let best = -1;
+  let bestDist = 0;
+  for (let i = s + 1; i < e; i++) {
+    const dist = Math.sqrt((xs[i] - xS) * (xs[i] - xS) + (ys[i] - yS) * (ys[i] - yS));
+    if (dist > bestDist) {
+      bestDist = dist;
+      best = i;
+    }
+  }
+  return best;
+}
 
 /**
  * Ramer-Douglas-Peucker on a flat projection of the route points, with an explicit stack instead of recursion:
- * which of them to keep, one flag per route point.
+ * which of them to keep, one flag per route point. A range with no point inside is never pushed.
  */
 function simplify(tr: Track, route: RoutePoints, tolerance: number): Uint8Array {
   const n = route.len;
@@ -594,48 +834,62 @@ function simplify(tr: Track, route: RoutePoints, tolerance: number): Uint8Array 
   }
   kept[0] = 1;
   kept[n - 1] = 1;
-  const stack: number[] = [0, n - 1];
-  while (stack.length > 0) {
-    const e = stack.pop() as number;
-    const s = stack.pop() as number;
-    const xS = xs[s];
-    const yS = ys[s];
-    const dx = xs[e] - xS;
-    const dy = ys[e] - yS;
+  // Ranges on the stack never overlap inside, so it holds at most about one per point.
+  const stack = new Int32Array(n + 2);
+  let top = 0;
+  stack[top++] = 0;
+  stack[top++] = n - 1;
+  while (top > 0) {
+    const e = stack[--top];
+    const s = stack[--top];
+    const dx = xs[e] - xs[s];
+    const dy = ys[e] - ys[s];
     const len = Math.sqrt(dx * dx + dy * dy);
-    let best = -1;
-    let bestDist = 0;
-    // Strictly greater: the lower index wins a tie and a distance of 0 never counts.
+    let best: number;
+    let bestDist: number;
     if (len === 0) {
-      for (let i = s + 1; i < e; i++) {
-        const dist = Math.sqrt((xs[i] - xS) * (xs[i] - xS) + (ys[i] - yS) * (ys[i] - yS));
-        if (dist > bestDist) {
-          bestDist = dist;
-          best = i;
-        }
-      }
+      best = farthestFromPoint(xs, ys, s, e);
+      if (best < 0) continue;
+      bestDist = Math.sqrt((xs[best] - xs[s]) * (xs[best] - xs[s]) + (ys[best] - ys[s]) * (ys[best] - ys[s]));
     } else {
-      // The farthest point by its cross product, divided by the length only where the division could decide:
-      // the same point and the same distance as dividing every one.
-      let bestCross = 0;
-      for (let i = s + 1; i < e; i++) {
-        const cross = Math.abs(dx * (yS - ys[i]) - (xS - xs[i]) * dy);
-        if (
-          cross > bestCross &&
-          ((bestCross > 0 && cross > bestCross * CLEARLY_ABOVE) || cross / len > bestCross / len)
-        ) {
-          bestCross = cross;
-          best = i;
-        }
-      }
-      bestDist = bestCross / len;
+      best = farthestFromLine(xs, ys, s, e, len);
+      if (best < 0) continue;
+      bestDist = Math.abs(dx * (ys[s] - ys[best]) - (xs[s] - xs[best]) * dy) / len;
     }
-    if (best >= 0 && bestDist > tolerance) {
+    if (counts(bestDist, tolerance)) {
       kept[best] = 1;
-      stack.push(s, best, best, e);
+      // A range with one point inside is settled at once: most ranges of a noisy track end that way.
+      if (best - s === 2) {
+        if (counts(loneDistance(xs, ys, s), tolerance)) kept[s + 1] = 1;
+      } else if (best - s > 2) {
+        stack[top++] = s;
+        stack[top++] = best;
+      }
+      if (e - best === 2) {
+        if (counts(loneDistance(xs, ys, best), tolerance)) kept[best + 1] = 1;
+      } else if (e - best > 2) {
+        stack[top++] = best;
+        stack[top++] = e;
+      }
     }
   }
   return kept;
+}
+
+// A distance of 0 never counts, whatever the tolerance.
+const counts = (distance: number, tolerance: number): boolean => distance > 0 && distance > tolerance;
+
+/** The distance of the one point between s and s + 2 from the line through them. */
+function loneDistance(xs: Float64Array, ys: Float64Array, s: number): number {
+  const xS = xs[s];
+  const yS = ys[s];
+  const dx = xs[s + 2] - xS;
+  const dy = ys[s + 2] - yS;
+  const len = Math.sqrt(dx * dx + dy * dy);
+  const x = xs[s + 1];
+  const y = ys[s + 1];
+  if (len === 0) return Math.sqrt((x - xS) * (x - xS) + (y - yS) * (y - yS));
+  return Math.abs(dx * (yS - y) - (xS - x) * dy) / len;
 }
 
 /** The simplified route line of the estimate pass, encoded. */
@@ -691,16 +945,8 @@ export function computeTripDistance(
   const tr = prepare(trip.points);
   const anomalies = new Anomalies();
   const route: RoutePoints = { idx: new Int32Array(tr.n), len: 0 };
-  const estimate = { accuracyLimit: params.accuracyEstimateM, estimate: true };
-  const shared: SharedSteps = { from: new Int32Array(tr.n).fill(-1), meters: new Float64Array(tr.n) };
-  const estimated = runPipeline(tr, vmax, loadedFromMs, params, estimate, anomalies, route, shared);
-  const bill = { accuracyLimit: params.accuracyBillM, estimate: false };
-  const billable = runPipeline(tr, vmax, loadedFromMs, params, bill, null, null, shared);
-
-  if (tr.n === 0) anomalies.add("NO_POINTS", null);
-  for (let i = 0; i < tr.n; i++) {
-    if (!(tr.acc[i] <= params.accuracyBillM)) anomalies.add("LOW_ACCURACY", tr.t[i]);
-  }
+  const { estimated, billable } = runPipeline(tr, vmax, loadedFromMs, params, anomalies, route);
+  if (tr.n === 0) anomalies.add(NO_POINTS, null);
 
   const tripSeconds = Math.max(1, (closedMs - openedMs) / 1000);
   const coverage = Math.min(1, (billable.movingSeconds + billable.waitingSeconds) / tripSeconds);
@@ -711,8 +957,8 @@ export function computeTripDistance(
   let ratioToExpected: number | null = null;
   if (typeof expected === "number" && expected > 0 && measured > 0) {
     ratioToExpected = roundTo(measured / expected, 2);
-    if (ratioToExpected < params.ratioMin) anomalies.add("SHORTER_THAN_STRAIGHT", null);
-    else if (ratioToExpected > params.ratioMax) anomalies.add("DETOUR", null);
+    if (ratioToExpected < params.ratioMin) anomalies.add(SHORTER_THAN_STRAIGHT, null);
+    else if (ratioToExpected > params.ratioMax) anomalies.add(DETOUR, null);
   }
 
   const dropped = tr.n === 0 ? 1 : 1 - billable.usedPoints / tr.n;
