@@ -10,6 +10,17 @@ import { addOffer } from "../shiftControls.mjs";
 const OFFERS_POLL_MS = 8000;
 const FIXTURE = new URL("../fixtures/errand-receipt.png", import.meta.url);
 
+// Today's earnings in the header's tile, in centavos: earlier errands of the day count too, and the demo history
+// holds some of today's once the morning is under way.
+const todayTile = async (t) => {
+  const tile = t.page.locator('[aria-label^="Hoy: RD$"] >> visible=true').first();
+  await tile.waitFor({ timeout: 15_000 });
+  const label = await tile.getAttribute("aria-label");
+  return Math.round(Number(label.replace("Hoy: RD$", "").replaceAll(",", "")) * 100);
+};
+const pesos = (centavos) =>
+  `RD$${(centavos / 100).toLocaleString("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
 const posts = async (t, suffix) =>
   (await t.standIn.log()).filter((e) => e.method === "POST" && e.path.endsWith(suffix));
 
@@ -34,6 +45,7 @@ export default {
 
     await t.page.getByRole("switch").click();
     await t.expectText("Estás conectado en Mandados");
+    const earnedBefore = await todayTile(t);
     await addOffer(t, "ERRAND", {
       items: [
         { name: "Acetaminofén 500 mg", quantity: 2, note: "Genérico está bien" },
@@ -117,7 +129,11 @@ export default {
     await t.expectPath("/");
     // Back online for the next errand, with today's earnings counting this one.
     await t.page.locator('text="Estás conectado en Mandados" >> visible=true').waitFor({ timeout: 15_000 });
-    await t.page.locator('text="RD$160.00" >> visible=true').first().waitFor({ timeout: 15_000 });
+    const earned = pesos(earnedBefore + 16000);
+    await t.page
+      .locator(`[aria-label="Hoy: ${earned}"] >> visible=true`)
+      .first()
+      .waitFor({ timeout: 15_000 });
     await t.screenshot("home");
   },
 };
