@@ -261,33 +261,6 @@ export function decodePolyline(text: string): GeoPoint[] {
 
 // ---- the computation ----
 
-// The prepared points as columns: a day's track is tens of thousands of points, and one record per
-// point would cost more in allocation and collection than the passes themselves. An absent accuracy
-// or speed is NaN, which fails every comparison just as the rules treat null.
-interface Track {
-  n: number;
-  lat: Float64Array;
-  lng: Float64Array;
-  cos: Float64Array;
-  t: Float64Array;
-  acc: Float64Array;
-  speed: Float64Array;
-  mocked: Uint8Array;
-  legacy: Uint8Array;
-}
-
-const newTrack = (n: number): Track => ({
-  n,
-  lat: new Float64Array(n),
-  lng: new Float64Array(n),
-  cos: new Float64Array(n),
-  t: new Float64Array(n),
-  acc: new Float64Array(n),
-  speed: new Float64Array(n),
-  mocked: new Uint8Array(n),
-  legacy: new Uint8Array(n),
-});
-
 // Null, undefined or anything else that is no instant gives NaN (new Date(null) would be 1970).
 function instantMs(value: unknown): number {
   if (value instanceof Date) return value.getTime();
@@ -296,63 +269,24 @@ function instantMs(value: unknown): number {
   return NaN;
 }
 
+// An absent accuracy or speed is NaN, which fails every comparison just as the rules treat null.
 const numberOrNaN = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : NaN);
 const accuracyOrNaN = (v: unknown): number =>
   typeof v === "number" && Number.isFinite(v) && v >= 0 ? v : NaN;
-
-const stepMeters = (tr: Track, a: number, b: number): number =>
-  haversineCore(tr.lat[a], tr.lng[a], tr.cos[a], tr.lat[b], tr.lng[b], tr.cos[b]);
 
 // A null accuracy counts 0 in the slack of a step.
 const slackOf = (acc: number): number => (acc >= 0 ? acc : 0);
 
 /**
- * Sorted by time, then seq; a point at the same instant as the last kept one and under 1 m from it is a duplicate.
- * Tracks come mostly in order: then the points are read and the duplicates left out in one go. The first point out
- * of order sends the whole track to the general way, which reads it afresh.
+ * The order of the prepared points: by time, then seq, the caller's order breaking ties. Gives null when the points
+ * already come in that order, as stored tracks mostly do, so that the walk reads them as they are; otherwise the
+ * sorted indices. Every instant and position is checked here, in the caller's order. The duplicates (the same
+ * instant as the last point kept and under 1 m from it) are left out by the walk as it reads.
  */
-function prepare(points: readonly TripTrackPoint[]): Track {
+function prepare(points: readonly TripTrackPoint[]): Int32Array | null {
   const n = points.length;
-  const tr = newTrack(n);
-  let m = 0;
   let prevT = -Infinity;
   let prevSeq = -Infinity;
-  for (let i = 0; i < n; i++) {
-    const p = points[i];
-    const t = instantMs(p.recordedAt);
-    if (!Number.isFinite(t)) throw new RangeError(`Hora inválida en el punto ${p.seq}`);
-    const lat = p.lat;
-    const lng = p.lng;
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
-      throw new RangeError(`Posición inválida en el punto ${p.seq}`);
-    }
-    const seq = p.seq;
-    if (prevT > t || (prevT === t && prevSeq > seq)) return prepareUnordered(points);
-    prevT = t;
-    prevSeq = seq;
-    const cos = Math.cos(lat * RAD);
-    if (m > 0 && t === tr.t[m - 1]) {
-      if (haversineCore(tr.lat[m - 1], tr.lng[m - 1], tr.cos[m - 1], lat, lng, cos) < 1) continue;
-    }
-    tr.lat[m] = lat;
-    tr.lng[m] = lng;
-    tr.cos[m] = cos;
-    tr.t[m] = t;
-    tr.acc[m] = accuracyOrNaN(p.accuracyM);
-    tr.speed[m] = numberOrNaN(p.speedMps);
-    tr.mocked[m] = p.mocked === true ? 1 : 0;
-    tr.legacy[m] = p.source === "LEGACY" ? 1 : 0;
-    m++;
-  }
-  tr.n = m;
-  return tr;
-}
-
-/** The general way of `prepare`, for points in any order. */
-function prepareUnordered(points: readonly TripTrackPoint[]): Track {
-  const n = points.length;
-  const raw = newTrack(n);
-  const seqs = new Float64Array(n);
   let sorted = true;
   for (let i = 0; i < n; i++) {
     const p = points[i];
@@ -361,56 +295,40 @@ function prepareUnordered(points: readonly TripTrackPoint[]): Track {
     if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng)) {
       throw new RangeError(`Posición inválida en el punto ${p.seq}`);
     }
-    raw.lat[i] = p.lat;
-    raw.lng[i] = p.lng;
-    raw.cos[i] = Math.cos(p.lat * RAD);
-    raw.t[i] = t;
-    raw.acc[i] = accuracyOrNaN(p.accuracyM);
-    raw.speed[i] = numberOrNaN(p.speedMps);
-    raw.mocked[i] = p.mocked === true ? 1 : 0;
-    raw.legacy[i] = p.source === "LEGACY" ? 1 : 0;
-    seqs[i] = p.seq;
-    if (i > 0 && (raw.t[i - 1] > t || (raw.t[i - 1] === t && seqs[i - 1] > p.seq))) sorted = false;
+    if (prevT > t || (prevT === t && prevSeq > p.seq)) sorted = false;
+    prevT = t;
+    prevSeq = p.seq;
   }
-
-  // Tracks come mostly in order: then the duplicates are squeezed out in place. Otherwise the points
-  // are sorted by index, ties in the caller's order, and copied out in that order.
-  let out = raw;
-  let order: number[] | null = null;
-  if (!sorted) {
-    order = Array.from({ length: n }, (_, i) => i);
-    order.sort((a, b) => raw.t[a] - raw.t[b] || seqs[a] - seqs[b] || a - b);
-    out = newTrack(n);
+  if (sorted) return null;
+  const times = new Float64Array(n);
+  const seqs = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    times[i] = instantMs(points[i].recordedAt);
+    seqs[i] = points[i].seq;
   }
-  let m = 0;
-  for (let k = 0; k < n; k++) {
-    const i = order === null ? k : order[k];
-    if (m > 0 && raw.t[i] === out.t[m - 1]) {
-      const d = haversineCore(
-        out.lat[m - 1],
-        out.lng[m - 1],
-        out.cos[m - 1],
-        raw.lat[i],
-        raw.lng[i],
-        raw.cos[i],
-      );
-      if (d < 1) continue;
-    }
-    if (i !== m || out !== raw) {
-      out.lat[m] = raw.lat[i];
-      out.lng[m] = raw.lng[i];
-      out.cos[m] = raw.cos[i];
-      out.t[m] = raw.t[i];
-      out.acc[m] = raw.acc[i];
-      out.speed[m] = raw.speed[i];
-      out.mocked[m] = raw.mocked[i];
-      out.legacy[m] = raw.legacy[i];
-    }
-    m++;
-  }
-  out.n = m;
-  return out;
+  const order = Array.from({ length: n }, (_, i) => i);
+  order.sort((x, y) => times[x] - times[y] || seqs[x] - seqs[y] || x - y);
+  return Int32Array.from(order);
 }
+
+/** One point as the walk reads it. */
+interface Fix {
+  t: number;
+  lat: number;
+  lng: number;
+  cos: number;
+  acc: number;
+}
+
+const readFix = (p: TripTrackPoint, into: Fix): void => {
+  into.t = instantMs(p.recordedAt);
+  into.lat = p.lat;
+  into.lng = p.lng;
+  into.cos = Math.cos(p.lat * RAD);
+  into.acc = accuracyOrNaN(p.accuracyM);
+};
+
+const fixMeters = (a: Fix, b: Fix): number => haversineCore(a.lat, a.lng, a.cos, b.lat, b.lng, b.cos);
 
 // The codes in the order of the list: the tally is kept by position, so each finding costs no lookup.
 const ANOMALY_CODES: readonly TripAnomalyCode[] = [
@@ -464,34 +382,41 @@ class Anomalies {
   }
 }
 
-/** Indices of the route points of the estimate pass, in order. */
+/** The route points of the estimate pass, in order. */
 interface RoutePoints {
-  idx: Int32Array;
+  lat: Float64Array;
+  lng: Float64Array;
   len: number;
-}
-
-/** Does point i pass a filter of the given accuracy limit? The billable pass also leaves out simulated and legacy points. */
-function takes(tr: Track, i: number, limit: number, estimate: boolean): boolean {
-  if (!estimate && (tr.mocked[i] === 1 || tr.legacy[i] === 1)) return false;
-  return tr.acc[i] <= limit; // false for NaN: no accuracy, not used
-}
-
-/** Can point b be reached from point a at the vehicle's top speed, given both accuracy radii? */
-function reachable(tr: Track, a: number, b: number, vmax: number): boolean {
-  const beyond = Math.max(0, stepMeters(tr, a, b) - slackOf(tr.acc[a]) - slackOf(tr.acc[b]));
-  return beyond / ((tr.t[b] - tr.t[a]) / 1000) <= vmax;
 }
 
 /**
  * A point too far to have been driven to starts a new position only when the next two points of the pass, both
- * later, can be reached from it. Each point is looked at from at most the two points of the pass before it, so
- * the look-aheads of a whole walk stay linear.
+ * later, can be reached from it at the vehicle's top speed given both accuracy radii. The look-ahead reads on from
+ * raw position k, leaving out duplicates as the walk will. Each point is looked at from at most the two points of
+ * the pass before it, so the look-aheads of a whole walk stay linear.
  */
-function settles(tr: Track, q: number, limit: number, estimate: boolean, vmax: number): boolean {
+function settles(
+  points: readonly TripTrackPoint[],
+  order: Int32Array | null,
+  k: number,
+  q: Fix,
+  limit: number,
+  estimate: boolean,
+  vmax: number,
+): boolean {
+  const last: Fix = { ...q };
+  const next: Fix = { t: 0, lat: 0, lng: 0, cos: 0, acc: 0 };
   let found = 0;
-  for (let i = q + 1; i < tr.n && found < 2; i++) {
-    if (!takes(tr, i, limit, estimate)) continue;
-    if (!(tr.t[i] > tr.t[q]) || !reachable(tr, q, i, vmax)) return false;
+  for (let j = k + 1; j < points.length && found < 2; j++) {
+    const p = order === null ? points[j] : points[order[j]];
+    readFix(p, next);
+    if (next.t === last.t && fixMeters(last, next) < 1) continue;
+    Object.assign(last, next);
+    if (!estimate && (p.mocked === true || p.source === "LEGACY")) continue;
+    if (!(next.acc <= limit)) continue;
+    if (!(next.t > q.t)) return false;
+    const beyond = Math.max(0, fixMeters(q, next) - slackOf(q.acc) - slackOf(next.acc));
+    if (!(beyond / ((next.t - q.t) / 1000) <= vmax)) return false;
     found += 1;
   }
   return found === 2;
@@ -549,25 +474,33 @@ const totalsOf = (
   loadedSlowSeconds: Math.round(slowSeconds),
 });
 
+/** What the walk gives: both passes' totals and the number of prepared points. */
+interface WalkResult {
+  estimated: DistanceTotals;
+  billable: DistanceTotals;
+  prepared: number;
+}
+
 /**
- * The estimate and the billable pass in one walk over the prepared points, the estimate's step first at each
- * point; the accuracy tally of the whole track is made on the way. The billable pass takes the estimate's
- * distance when it steps from the same anchor, which is most of the time.
+ * The estimate and the billable pass in one walk over the points in their prepared order, the duplicates left out
+ * as they are read, the estimate's step first at each point; the accuracy tally of the whole track is made on the
+ * way. Each point is read from the caller's record once, nothing is copied for all of them, and the billable pass
+ * takes the estimate's distance when it steps from the same anchor, which is most of the time.
  *
  * Each pass has two anchors: the time anchor T (the last point used, standing points included) and the position
- * anchor P (the last point moved to), -1 before the first point. Both judge a step by `stepKind`; what each then
- * counts is written out per pass with its totals in locals, because this loop is the whole cost of a day's track
- * and keeping a pass's state in an object's fields measured half as slow again.
+ * anchor P (the last point moved to), none before the first point. Both judge a step by `stepKind`; what each then
+ * counts is written out per pass with its anchors and totals in locals, because this loop is the whole cost of a
+ * day's track and keeping a pass's state in an object's fields measured half as slow again.
  */
 function runPipeline(
-  tr: Track,
+  points: readonly TripTrackPoint[],
+  order: Int32Array | null,
   vmax: number,
   loadedFromMs: number,
   params: DistanceParams,
   anomalies: Anomalies,
   route: RoutePoints,
-): { estimated: DistanceTotals; billable: DistanceTotals } {
-  const { t: time, acc, speed, lat, lng, cos, mocked, legacy } = tr;
+): WalkResult {
   const vcross = params.crossoverKmh / 3.6;
   const {
     accuracyEstimateM: estLimit,
@@ -576,11 +509,26 @@ function runPipeline(
     longGapMeters,
     gapDetourFactor,
   } = params;
-  const routeIdx = route.idx;
+  const routeLat = route.lat;
+  const routeLng = route.lng;
   let routeLen = 0;
+  const fix: Fix = { t: 0, lat: 0, lng: 0, cos: 0, acc: 0 };
 
-  let eT = -1;
+  // The last prepared point, for the duplicates.
+  let prepared = 0;
+  let lastT = 0;
+  let lastLat = 0;
+  let lastLng = 0;
+  let lastCos = 0;
+
+  // The estimate's anchors: T's time; P's number among the prepared points (-1 for none), time, place and accuracy.
+  let eTt = 0;
   let eP = -1;
+  let ePt = 0;
+  let ePlat = 0;
+  let ePlng = 0;
+  let ePcos = 0;
+  let ePacc = 0;
   let eMeters = 0;
   let eApproach = 0;
   let eLoaded = 0;
@@ -591,8 +539,13 @@ function runPipeline(
   let eSlowMeters = 0;
   let eSlowSeconds = 0;
 
-  let bT = -1;
+  let bTt = 0;
   let bP = -1;
+  let bPt = 0;
+  let bPlat = 0;
+  let bPlng = 0;
+  let bPcos = 0;
+  let bPacc = 0;
   let bMeters = 0;
   let bApproach = 0;
   let bLoaded = 0;
@@ -603,53 +556,55 @@ function runPipeline(
   let bSlowMeters = 0;
   let bSlowSeconds = 0;
 
-  for (let q = 0; q < tr.n; q++) {
-    const tq = time[q];
-    const aq = acc[q];
+  for (let k = 0; k < points.length; k++) {
+    const point = order === null ? points[k] : points[order[k]];
+    const tq = instantMs(point.recordedAt);
+    const latq = point.lat;
+    const lngq = point.lng;
+    const cosq = Math.cos(latq * RAD);
+    if (prepared > 0 && tq === lastT && haversineCore(lastLat, lastLng, lastCos, latq, lngq, cosq) < 1)
+      continue;
+    const q = prepared++;
+    lastT = tq;
+    lastLat = latq;
+    lastLng = lngq;
+    lastCos = cosq;
+
+    const aq = accuracyOrNaN(point.accuracyM);
+    const speedq = numberOrNaN(point.speedMps);
+    const mockedq = point.mocked === true;
     const slackQ = aq >= 0 ? aq : 0;
     const isLoaded = tq > loadedFromMs;
     if (!(aq <= billLimit)) anomalies.add(LOW_ACCURACY, tq);
-    if (mocked[q] === 1) anomalies.add(MOCKED, tq);
+    if (mockedq) anomalies.add(MOCKED, tq);
     const from = eP;
     let d = -1; // the estimate's distance from its anchor to q, when it measured one
 
     // ---- the estimate pass: every point within its accuracy limit ----
     if (aq <= estLimit) {
-      if (eT < 0) {
-        eUsed += 1;
-        eT = q;
-        eP = q;
-        routeIdx[routeLen++] = q;
-      } else {
-        const dt = (tq - time[eT]) / 1000;
+      let move = true;
+      if (eUsed > 0) {
+        const dt = (tq - eTt) / 1000;
         if (dt > 0) {
           // haversineCore written out: this runs once per point.
-          const sLat = Math.sin(((lat[q] - lat[from]) * RAD) / 2);
-          const sLng = Math.sin(((lng[q] - lng[from]) * RAD) / 2);
-          const h = sLat * sLat + cos[from] * cos[q] * sLng * sLng;
+          const sLat = Math.sin(((latq - ePlat) * RAD) / 2);
+          const sLng = Math.sin(((lngq - ePlng) * RAD) / 2);
+          const h = sLat * sLat + ePcos * cosq * sLng * sLng;
           d = 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-          const kind = stepKind(
-            d,
-            dt,
-            (tq - time[from]) / 1000,
-            slackOf(acc[from]),
-            slackQ,
-            speed[q],
-            vmax,
-            params,
-          );
+          const dP = (tq - ePt) / 1000;
+          const kind = stepKind(d, dt, dP, slackOf(ePacc), slackQ, speedq, vmax, params);
           let counted = -1;
-          let move = true;
           if (kind === STEP_GAP || kind === STEP_BAD_GAP) {
             eGaps += dt;
-            if (dt > longGapSeconds || d > longGapMeters) anomalies.add(LONG_GAP, time[eT]);
+            if (dt > longGapSeconds || d > longGapMeters) anomalies.add(LONG_GAP, eTt);
             if (kind === STEP_GAP) counted = d * gapDetourFactor;
             else {
-              anomalies.add(IMPLAUSIBLE_GAP, time[eT]);
+              anomalies.add(IMPLAUSIBLE_GAP, eTt);
               counted = d;
             }
           } else if (kind === STEP_TOO_FAST) {
-            if (settles(tr, q, estLimit, true, vmax)) {
+            readFix(point, fix);
+            if (settles(points, order, k, fix, estLimit, true, vmax)) {
               anomalies.add(TELEPORT, tq);
               eGaps += dt;
               counted = d;
@@ -662,12 +617,12 @@ function runPipeline(
             // Standing still: only the time anchor follows, so slow drift is measured from where it began.
             eWaiting += dt;
             eUsed += 1;
-            eT = q;
+            eTt = tq;
             move = false;
           } else {
             counted = d;
             eMoving += dt;
-            if (isLoaded && d / ((tq - time[from]) / 1000) < vcross) {
+            if (isLoaded && d / dP < vcross) {
               eSlowMeters += d;
               eSlowSeconds += dt;
             }
@@ -677,55 +632,50 @@ function runPipeline(
             if (isLoaded) eLoaded += counted;
             else eApproach += counted;
           }
-          if (move) {
-            eUsed += 1;
-            eT = q;
-            eP = q;
-            routeIdx[routeLen++] = q;
-          }
-        }
+        } else move = false; // no time passed: skipped
+      }
+      if (move) {
+        eUsed += 1;
+        eTt = tq;
+        eP = q;
+        ePt = tq;
+        ePlat = latq;
+        ePlng = lngq;
+        ePcos = cosq;
+        ePacc = aq;
+        routeLat[routeLen] = latq;
+        routeLng[routeLen++] = lngq;
       }
     }
 
     // ---- the billable pass: accurate points only, no simulated or legacy ones ----
-    if (aq <= billLimit && mocked[q] === 0 && legacy[q] === 0) {
-      if (bT < 0) {
-        bUsed += 1;
-        bT = q;
-        bP = q;
-      } else {
-        const dt = (tq - time[bT]) / 1000;
+    if (aq <= billLimit && !mockedq && point.source !== "LEGACY") {
+      let move = true;
+      if (bUsed > 0) {
+        const dt = (tq - bTt) / 1000;
         if (dt > 0) {
-          const db = d >= 0 && bP === from ? d : stepMeters(tr, bP, q);
-          const kind = stepKind(
-            db,
-            dt,
-            (tq - time[bP]) / 1000,
-            slackOf(acc[bP]),
-            slackQ,
-            speed[q],
-            vmax,
-            params,
-          );
+          const db = d >= 0 && bP === from ? d : haversineCore(bPlat, bPlng, bPcos, latq, lngq, cosq);
+          const dP = (tq - bPt) / 1000;
+          const kind = stepKind(db, dt, dP, slackOf(bPacc), slackQ, speedq, vmax, params);
           let counted = -1;
-          let move = true;
           if (kind === STEP_GAP || kind === STEP_BAD_GAP) {
             bGaps += dt;
             // Across an implausible gap nothing is billed.
             if (kind === STEP_GAP) counted = db;
           } else if (kind === STEP_TOO_FAST) {
             // A new position is moved to, unbilled; an impossible jump is dropped.
-            if (settles(tr, q, billLimit, false, vmax)) bGaps += dt;
+            readFix(point, fix);
+            if (settles(points, order, k, fix, billLimit, false, vmax)) bGaps += dt;
             else move = false;
           } else if (kind === STEP_STANDING) {
             bWaiting += dt;
             bUsed += 1;
-            bT = q;
+            bTt = tq;
             move = false;
           } else {
             counted = db;
             bMoving += dt;
-            if (isLoaded && db / ((tq - time[bP]) / 1000) < vcross) {
+            if (isLoaded && db / dP < vcross) {
               bSlowMeters += db;
               bSlowSeconds += dt;
             }
@@ -735,12 +685,17 @@ function runPipeline(
             if (isLoaded) bLoaded += counted;
             else bApproach += counted;
           }
-          if (move) {
-            bUsed += 1;
-            bT = q;
-            bP = q;
-          }
-        }
+        } else move = false;
+      }
+      if (move) {
+        bUsed += 1;
+        bTt = tq;
+        bP = q;
+        bPt = tq;
+        bPlat = latq;
+        bPlng = lngq;
+        bPcos = cosq;
+        bPacc = aq;
       }
     }
   }
@@ -769,6 +724,7 @@ function runPipeline(
       bSlowMeters,
       bSlowSeconds,
     ),
+    prepared,
   };
 }
 
@@ -820,17 +776,17 @@ function farthestFromPoint(xs: Float64Array, ys: Float64Array, s: number, e: num
  * Ramer-Douglas-Peucker on a flat projection of the route points, with an explicit stack instead of recursion:
  * which of them to keep, one flag per route point. A range with no point inside is never pushed.
  */
-function simplify(tr: Track, route: RoutePoints, tolerance: number): Uint8Array {
+function simplify(route: RoutePoints, tolerance: number): Uint8Array {
   const n = route.len;
-  const idx = route.idx;
   const kept = new Uint8Array(n);
   if (n <= 2) return kept.fill(1);
-  const cos0 = Math.cos(tr.lat[idx[0]] * RAD);
+  const { lat, lng } = route;
+  const cos0 = Math.cos(lat[0] * RAD);
   const xs = new Float64Array(n);
   const ys = new Float64Array(n);
   for (let k = 0; k < n; k++) {
-    ys[k] = tr.lat[idx[k]] * RAD * EARTH_RADIUS_M;
-    xs[k] = tr.lng[idx[k]] * RAD * cos0 * EARTH_RADIUS_M;
+    ys[k] = lat[k] * RAD * EARTH_RADIUS_M;
+    xs[k] = lng[k] * RAD * cos0 * EARTH_RADIUS_M;
   }
   kept[0] = 1;
   kept[n - 1] = 1;
@@ -893,9 +849,8 @@ function loneDistance(xs: Float64Array, ys: Float64Array, s: number): number {
 }
 
 /** The simplified route line of the estimate pass, encoded. */
-function routeLine(tr: Track, route: RoutePoints, tolerance: number): string {
-  const kept = simplify(tr, route, tolerance);
-  const { idx } = route;
+function routeLine(route: RoutePoints, tolerance: number): string {
+  const kept = simplify(route, tolerance);
   let count = 0;
   for (let k = 0; k < route.len; k++) count += kept[k];
   // Sized at once, two values of at most 11 characters per point; the positions were checked as they were read.
@@ -905,8 +860,8 @@ function routeLine(tr: Track, route: RoutePoints, tolerance: number): string {
   let lng = 0;
   for (let k = 0; k < route.len; k++) {
     if (!kept[k]) continue;
-    const nextLat = Math.round(tr.lat[idx[k]] * POLYLINE_SCALE);
-    const nextLng = Math.round(tr.lng[idx[k]] * POLYLINE_SCALE);
+    const nextLat = Math.round(route.lat[k] * POLYLINE_SCALE);
+    const nextLng = Math.round(route.lng[k] * POLYLINE_SCALE);
     len = putSigned(w.buf, len, nextLat - lat);
     len = putSigned(w.buf, len, nextLng - lng);
     lat = nextLat;
@@ -942,11 +897,24 @@ export function computeTripDistance(
   }
   const vmax = maxKmh / 3.6;
 
-  const tr = prepare(trip.points);
+  const { points } = trip;
+  const order = prepare(points);
   const anomalies = new Anomalies();
-  const route: RoutePoints = { idx: new Int32Array(tr.n), len: 0 };
-  const { estimated, billable } = runPipeline(tr, vmax, loadedFromMs, params, anomalies, route);
-  if (tr.n === 0) anomalies.add(NO_POINTS, null);
+  const route: RoutePoints = {
+    lat: new Float64Array(points.length),
+    lng: new Float64Array(points.length),
+    len: 0,
+  };
+  const { estimated, billable, prepared } = runPipeline(
+    points,
+    order,
+    vmax,
+    loadedFromMs,
+    params,
+    anomalies,
+    route,
+  );
+  if (prepared === 0) anomalies.add(NO_POINTS, null);
 
   const tripSeconds = Math.max(1, (closedMs - openedMs) / 1000);
   const coverage = Math.min(1, (billable.movingSeconds + billable.waitingSeconds) / tripSeconds);
@@ -961,7 +929,7 @@ export function computeTripDistance(
     else if (ratioToExpected > params.ratioMax) anomalies.add(DETOUR, null);
   }
 
-  const dropped = tr.n === 0 ? 1 : 1 - billable.usedPoints / tr.n;
+  const dropped = prepared === 0 ? 1 : 1 - billable.usedPoints / prepared;
   let reviewCodes = 0;
   for (const code of REVIEW_CODES) if (anomalies.has(code)) reviewCodes += 1;
 
@@ -979,7 +947,7 @@ export function computeTripDistance(
     ratioToExpected,
     anomalies: anomalies.list(),
     reviewStatus,
-    polyline: routeLine(tr, route, params.simplifyToleranceM),
+    polyline: routeLine(route, params.simplifyToleranceM),
     inputPoints: trip.points.length,
   };
 }
