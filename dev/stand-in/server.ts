@@ -55,7 +55,7 @@ const REST_PREFIXES = ["/auth/", "/me/", "/driver/"];
 const CORS_HEADERS = {
   "access-control-allow-origin": "*",
   "access-control-allow-methods": "GET, POST, PUT, PATCH, DELETE, OPTIONS",
-  "access-control-allow-headers": "authorization, content-type, x-brivanto-app, accept, x-upload-sha256",
+  "access-control-allow-headers": "authorization, content-type, x-brivanto-app, accept, x-upload-sha256, idempotency-key",
   "access-control-max-age": "600",
 };
 
@@ -175,6 +175,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       misbehaviours.hold(request, response);
       return;
     }
+    // The server does the work; what it answered is then lost or replaced on the way back.
+    if ((action?.kind === "drop" || action?.kind === "status") && action.afterActing)
+      await answer(() => route(method, path, url, request, bytes, check.account, check.sessionId ?? null));
     if (action?.kind === "drop") {
       log.add({ ...entry, status: 0, outcome: "dropped" });
       request.socket.destroy();
