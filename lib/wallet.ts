@@ -107,7 +107,9 @@ function sendPayout(quote: PayoutQuote): Promise<Payout> {
   const text = JSON.stringify(body);
   const generation = sessionGeneration();
   const key =
-    unsettled && unsettled.generation === generation && unsettled.body === text ? unsettled.key : randomUUID();
+    unsettled && unsettled.generation === generation && unsettled.body === text
+      ? unsettled.key
+      : randomUUID();
   return api.post<Payout>("/driver/payouts", body, { headers: { [IDEMPOTENCY_HEADER]: key } }).then(
     (payout) => {
       unsettled = null;
@@ -143,7 +145,8 @@ export function useRequestPayout() {
     },
     onError: (error) => {
       // Without an answer the payout may have been made: the list and the balance show what the server did.
-      if (outcomeUnknown(error)) for (const queryKey of PAYOUT_EFFECTS) void client.invalidateQueries({ queryKey });
+      if (outcomeUnknown(error))
+        for (const queryKey of PAYOUT_EFFECTS) void client.invalidateQueries({ queryKey });
       if (isApiError(error) && QUOTE_REFUSALS.includes(error.code)) {
         // Reset, not only invalidated: the refused quote must not stay usable while its new figures are fetched.
         void client.resetQueries({ queryKey: keyRoots.payoutQuote });

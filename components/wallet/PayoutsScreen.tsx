@@ -87,9 +87,7 @@ export function PayoutsScreen() {
   const quoteError = quoted === amount && quoteQuery.isError ? errorMessage(quoteQuery.error) : null;
 
   // The confirmation goes with its quote: one that stops being usable closes it, and it doesn't reopen by itself.
-  useEffect(() => {
-    if (!quote) setConfirming(false);
-  }, [quote]);
+  if (!quote && confirming) setConfirming(false);
 
   const change = (typed: string) => setText(amountText(typed));
   const confirm = () => {

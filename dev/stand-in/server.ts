@@ -55,7 +55,8 @@ const REST_PREFIXES = ["/auth/", "/me/", "/driver/"];
 const CORS_HEADERS = {
   "access-control-allow-origin": "*",
   "access-control-allow-methods": "GET, POST, PUT, PATCH, DELETE, OPTIONS",
-  "access-control-allow-headers": "authorization, content-type, x-brivanto-app, accept, x-upload-sha256, idempotency-key",
+  "access-control-allow-headers":
+    "authorization, content-type, x-brivanto-app, accept, x-upload-sha256, idempotency-key",
   "access-control-max-age": "600",
 };
 
