@@ -3,6 +3,7 @@
 import type { Instant, WorkMode } from "./types";
 import { applyBps, BPS_DENOMINATOR } from "./money";
 import { toDate, toMs } from "./internal/instant";
+import { shownValue } from "./internal/text";
 
 export type CampaignCategory =
   | "PUBLIC_GENERAL"
@@ -472,7 +473,7 @@ export function validateParticipation(
   const p = participation ?? {};
   for (const method of listOf(p.methods)) {
     if (!isMethod(method))
-      issues.push({ path: "participation.methods", message: `Método desconocido: ${method}` });
+      issues.push({ path: "participation.methods", message: `Método desconocido: ${shownValue(method)}` });
   }
   let reserved = 0;
   for (const [key, seats] of Object.entries(p.quotas ?? {})) {
@@ -504,7 +505,8 @@ export function validateBenefit(benefit: CampaignBenefit): ValidationIssue[] {
   const issues: ValidationIssue[] = [];
   const add = (path: string, message: string) => issues.push({ path, message });
   if (isBlank(b.label)) add("label", "Ponle un nombre al beneficio");
-  if (!isWholeNonNegative(b.value)) add("value", "Valor inválido");
+  // Free delivery gives the whole fee, so its value is ignored, missing or not.
+  if (kind !== "FREE_DELIVERY" && !isWholeNonNegative(b.value)) add("value", "Valor inválido");
   if (PERCENT_KINDS.includes(kind)) {
     if (!isPositive(b.value) || b.value > BPS_DENOMINATOR) {
       add("value", "El porcentaje va de 0.01 % a 100 % (en puntos básicos)");
@@ -532,7 +534,7 @@ export function validateBenefit(benefit: CampaignBenefit): ValidationIssue[] {
   }
   for (const service of listOf(b.services)) {
     if (!(CC_SERVICES as readonly string[]).includes(service))
-      add("services", `Servicio desconocido: ${service}`);
+      add("services", `Servicio desconocido: ${shownValue(service)}`);
   }
   const services = present(b.services) ? listOf(b.services) : ["DELIVERY"];
   if (kind !== "WALLET_CREDIT" && services.some((s) => s !== "DELIVERY")) {

@@ -77,8 +77,9 @@ const MEASURE_MARK_AFTER = /^\s?["']/;
 const COUNT_UNIT_LABEL =
   /^\d+\s?(?:oz|onzas|lb|libra|libras|pieza|piezas|pz|pzs|pedazo|pedazos|litro|litros|lt)$/;
 // Marked alternatives first, so "RD$ 350" is read whole; the unmarked forms need two digits or more.
+// "RD" marks a price only when no letter stands right before it: "Custard 150" is no "Custa" at RD$150.
 const PRICE_PATTERN =
-  /(?:(RD\$|RD\s\$|\$|RD(?=\s?\d))\s?(\d[\d.,]*))|(?:(\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{2})?|\d{2,6}(?:[.,]\d{2})?)(\s?(?:pesos|ps\.?|\$))?)/gi;
+  /(?:(\$|(?<![a-záéíóúñ])(?:RD\$|RD\s\$|RD(?=\s?\d)))\s?(\d[\d.,]*))|(?:(\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{2})?|\d{2,6}(?:[.,]\d{2})?)(\s?(?:pesos|ps\.?|\$))?)/gi;
 
 /** The key form of a text, for matching names: lower case, no accents, single spaces, trimmed. */
 export function menuItemKey(text: string): string {

@@ -180,12 +180,13 @@ export function suggestedAmounts(product: Pick<AmountSaleProduct, "minAmount" | 
   return amounts;
 }
 
-const TYPED_AMOUNT = /^(?:rd\$|\$)?\s*(\d{1,5})(?:\.(\d{1,2}))?\s*(?:pesos|peso|rd\$|rd)?$/;
+// Blanks may stand between the sign, the number and the word, but not around the whole text.
+const TYPED_AMOUNT = /^(?:(?:rd\$|\$)\s*)?(\d{1,5})(?:\.(\d{1,2}))?(?:\s*(?:pesos|peso|rd\$|rd))?$/;
 
 export function parseAmount(text: string): number | null {
   if (typeof text !== "string") return null;
   // Commas are thousands marks only: a comma typed as a decimal mark goes too.
-  const match = TYPED_AMOUNT.exec(text.toLowerCase().replace(/,/g, "").trim());
+  const match = TYPED_AMOUNT.exec(text.toLowerCase().replace(/,/g, ""));
   if (!match) return null;
   // Built from the digits, so no float ever touches the centavos.
   const centavos = Number(match[1]) * 100 + Number((match[2] ?? "").padEnd(2, "0"));

@@ -183,16 +183,19 @@ export type VeltaByteSource = (count: number) => ArrayLike<number>;
 
 const CODE_BATCH = 14;
 const CODE_BYTE_LIMIT = 256 - (256 % VELTA_CODE_ALPHABET.length); // 248: keeps every symbol equally likely
-// A source that keeps answering bytes above the limit is broken; stop rather than loop for ever.
+// A source that keeps answering no usable byte (nothing, or only bytes above the limit) is broken; stop
+// rather than loop for ever.
 const CODE_MAX_BATCHES = 1000;
 
 export function generateVeltaCode(byteSource: VeltaByteSource): string {
+  if (typeof byteSource !== "function") throw new RangeError("Falta la fuente de bytes");
   let code = "";
   for (let batch = 0; batch < CODE_MAX_BATCHES; batch++) {
     const bytes = byteSource(CODE_BATCH);
-    if (!bytes || bytes.length !== CODE_BATCH) {
-      throw new RangeError(`La fuente de bytes debe entregar ${CODE_BATCH} bytes por pedido`);
+    if (bytes === null || typeof bytes !== "object" || !Number.isSafeInteger(bytes.length)) {
+      throw new RangeError("La fuente de bytes debe entregar una lista de bytes");
     }
+    // A short answer is used as far as it goes; the next request asks for a full batch again.
     for (let i = 0; i < bytes.length; i++) {
       const b = bytes[i];
       if (!isWholeIn(b, 0, CODE_BYTE_LIMIT - 1)) continue;
