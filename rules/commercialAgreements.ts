@@ -6,7 +6,8 @@ import {
   type ComponentValues,
   type LimitsFor,
 } from "./commercialComponents";
-import { toMs } from "./internal/instant";
+import { listOf } from "./internal/amounts";
+import { instantMs, toMs } from "./internal/instant";
 import type { Instant } from "./types";
 
 export type AgreementStatus =
@@ -141,12 +142,13 @@ export function supersedePlan(
   existing: readonly Pick<CommercialAgreement, "id" | "effectiveFrom" | "effectiveTo">[],
   newEffectiveFrom: Instant,
 ): SupersedeStep[] {
-  const start = toMs(newEffectiveFrom);
+  // An unreadable date would cut an agreement at an invalid Date: refused by name instead.
+  const start = instantMs(newEffectiveFrom, "newEffectiveFrom");
   const plan: SupersedeStep[] = [];
-  for (const agreement of existing) {
+  for (const agreement of listOf(existing, "existing")) {
     // Over by the time the new one starts: nothing to cut.
-    if (isSet(agreement.effectiveTo) && toMs(agreement.effectiveTo) <= start) continue;
-    const from = toMs(agreement.effectiveFrom);
+    if (isSet(agreement.effectiveTo) && instantMs(agreement.effectiveTo, "effectiveTo") <= start) continue;
+    const from = instantMs(agreement.effectiveFrom, "effectiveFrom");
     if (from >= start) plan.push({ id: agreement.id, effectiveTo: new Date(from), superseded: true });
     else plan.push({ id: agreement.id, effectiveTo: new Date(start), superseded: false });
   }
@@ -159,7 +161,20 @@ const has = (values: ComponentValues, key: string) =>
 // Values compare by their JSON text: same content in the same order.
 const sameValue = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
+/** A NaN or infinite number inside a value would be stored as null in the change log: refused by key. */
+function assertStorable(value: unknown, key: string, depth = 0): void {
+  if (typeof value === "number" && !Number.isFinite(value)) {
+    throw new RangeError(`Valor inválido para ${key}: ${String(value)}`);
+  }
+  if (value !== null && typeof value === "object" && depth < 8) {
+    for (const inner of Object.values(value)) assertStorable(inner, key, depth + 1);
+  }
+}
+
 export function changedComponents(before: ComponentValues, after: ComponentValues): ComponentChange[] {
+  if (before === null || typeof before !== "object") throw new RangeError("Faltan los valores anteriores");
+  if (after === null || typeof after !== "object") throw new RangeError("Faltan los valores nuevos");
+  for (const [key, value] of [...Object.entries(before), ...Object.entries(after)]) assertStorable(value, key);
   const keys = [...new Set([...Object.keys(before), ...Object.keys(after)])];
   const changes: ComponentChange[] = [];
   for (const key of keys) {
