@@ -16,7 +16,16 @@ import {
   type VeltaV2Rules,
 } from "./veltaV2";
 import { PRODUCT_SITE_URL } from "./internal/siteAddress";
-import { addUtcMonths, DAY_MS, isRecord, isWholeIn, msOf, requireMs } from "./internal/whole";
+import { idOf, textOf } from "./internal/text";
+import {
+  addUtcMonths,
+  assertNumbersAsDefaults,
+  DAY_MS,
+  isRecord,
+  isWholeIn,
+  msOf,
+  requireMs,
+} from "./internal/whole";
 
 // ---------------------------------------------------------------- catalogue
 
@@ -117,6 +126,7 @@ export const DEFAULT_VELTA_RULES: Readonly<VeltaRules> = Object.freeze({
 
 export function withVeltaDefaults(partial?: VeltaRulesInput | null): VeltaRules {
   const p = isRecord(partial) ? partial : {};
+  assertNumbersAsDefaults({ ...p, v2: undefined }, DEFAULT_VELTA_RULES, "rules");
   const out: Record<string, unknown> = { ...DEFAULT_VELTA_RULES };
   // Top-level fields only: a given nested record (quotas, bonuses…) replaces the default one whole.
   for (const [k, v] of Object.entries(p)) if (v !== undefined) out[k] = v;
@@ -216,7 +226,7 @@ export function normalizeVeltaCode(text: string | null | undefined): string | nu
 }
 
 export function veltaInviteLink(code: string, origin: string = PRODUCT_SITE_URL): string {
-  return `${origin}/i/${code}`;
+  return `${textOf(origin, "origin")}/i/${textOf(code, "code")}`;
 }
 
 export function veltaShareMessage(
@@ -224,7 +234,8 @@ export function veltaShareMessage(
   inviterName: string,
   origin: string = PRODUCT_SITE_URL,
 ): string {
-  return `${inviterName} te invita a Brivanto. Usa mi código ${code} al registrarte: ${veltaInviteLink(code, origin)}`;
+  const link = veltaInviteLink(code, origin);
+  return `${textOf(inviterName, "inviterName")} te invita a Brivanto. Usa mi código ${code} al registrarte: ${link}`;
 }
 
 export function veltaDisplayName(fullName: string | null | undefined): string {
@@ -385,6 +396,8 @@ function milestone(
   target: number,
   reached?: boolean,
 ): VeltaMilestone {
+  // A target the settings can't hold would show "NaN" of a milestone: refused by name.
+  if (!isWholeIn(target, 0)) throw new RangeError(`La meta de ${code} no es válida: ${String(target)}`);
   const value = Math.min(count, target);
   return { code, label: VELTA_MILESTONE_LABELS[code], value, target, reached: reached ?? value >= target };
 }
@@ -483,13 +496,16 @@ export interface VeltaBonusDestination {
 }
 
 export function veltaBonusDestination(beneficiary: VeltaBeneficiary): VeltaBonusDestination {
+  // A bonus booked to "DRIVER:undefined" would land in nobody's account.
+  if (beneficiary === null || typeof beneficiary !== "object") throw new RangeError("Falta el beneficiario");
   if (beneficiary.openFleetDriver === true) {
-    return { account: "DRIVER_EARNINGS_PAYABLE", ownerKey: `DRIVER:${beneficiary.userId}` };
+    return { account: "DRIVER_EARNINGS_PAYABLE", ownerKey: `DRIVER:${idOf(beneficiary.userId, "userId")}` };
   }
   if (beneficiary.activeMerchantId) {
-    return { account: "MERCHANT_PAYABLE", ownerKey: `MERCHANT:${beneficiary.activeMerchantId}` };
+    const merchantId = idOf(beneficiary.activeMerchantId, "activeMerchantId");
+    return { account: "MERCHANT_PAYABLE", ownerKey: `MERCHANT:${merchantId}` };
   }
-  return { account: "CUSTOMER_PROMO_CREDIT", ownerKey: `CUSTOMER:${beneficiary.userId}` };
+  return { account: "CUSTOMER_PROMO_CREDIT", ownerKey: `CUSTOMER:${idOf(beneficiary.userId, "userId")}` };
 }
 
 export interface SimulatedPostingLine {
@@ -619,9 +635,11 @@ export function veltaCommissionBase(
   category: VeltaCategory,
   profit: VeltaEligibleProfit,
 ): VeltaCommissionBase {
-  if (category === "CUSTOMERS") return { component: "FULL", base: profit.full };
-  if (category === "MERCHANTS") return { component: "COMMISSION", base: profit.commissionPart };
-  return { component: "DELIVERY", base: profit.deliveryPart };
+  if (category === "CUSTOMERS") return { component: "FULL", base: signedCentavos(profit?.full, "full") };
+  if (category === "MERCHANTS") {
+    return { component: "COMMISSION", base: signedCentavos(profit?.commissionPart, "commissionPart") };
+  }
+  return { component: "DELIVERY", base: signedCentavos(profit?.deliveryPart, "deliveryPart") };
 }
 
 export function veltaOperationCommission(input: VeltaCommissionInput): number {
@@ -788,7 +806,7 @@ const MONTH_NAMES = [
 ];
 
 export function veltaPeriodLabel(period: MonthKey): string {
-  const text = String(period);
+  const text = textOf(period, "period");
   const dash = text.indexOf("-");
   const year = dash < 0 ? text : text.slice(0, dash);
   const month = dash < 0 ? NaN : Number(text.slice(dash + 1));

@@ -15,3 +15,10 @@ export function textOf(value: unknown, label: string): string {
   if (typeof value !== "string") throw new RangeError(`${label} debe ser un texto (recibido: ${String(value)})`);
   return value;
 }
+
+/** An id that goes into an account or owner key: text, or a whole number as some stores keep them. */
+export function idOf(value: unknown, label: string): string {
+  if (typeof value === "string" && value.trim() !== "") return value;
+  if (typeof value === "number" && Number.isSafeInteger(value)) return String(value);
+  throw new RangeError(`${label} inválido: ${String(value)}`);
+}
