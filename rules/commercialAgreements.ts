@@ -7,6 +7,7 @@ import {
   type LimitsFor,
 } from "./commercialComponents";
 import { listOf } from "./internal/amounts";
+import { assertFiniteNumbers } from "./internal/whole";
 import { instantMs, toMs } from "./internal/instant";
 import type { Instant } from "./types";
 
@@ -161,20 +162,13 @@ const has = (values: ComponentValues, key: string) =>
 // Values compare by their JSON text: same content in the same order.
 const sameValue = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
-/** A NaN or infinite number inside a value would be stored as null in the change log: refused by key. */
-function assertStorable(value: unknown, key: string, depth = 0): void {
-  if (typeof value === "number" && !Number.isFinite(value)) {
-    throw new RangeError(`Valor inválido para ${key}: ${String(value)}`);
-  }
-  if (value !== null && typeof value === "object" && depth < 8) {
-    for (const inner of Object.values(value)) assertStorable(inner, key, depth + 1);
-  }
-}
-
 export function changedComponents(before: ComponentValues, after: ComponentValues): ComponentChange[] {
   if (before === null || typeof before !== "object") throw new RangeError("Faltan los valores anteriores");
   if (after === null || typeof after !== "object") throw new RangeError("Faltan los valores nuevos");
-  for (const [key, value] of [...Object.entries(before), ...Object.entries(after)]) assertStorable(value, key);
+  // A NaN would be logged as null and seen as no change from null.
+  for (const [key, value] of [...Object.entries(before), ...Object.entries(after)]) {
+    assertFiniteNumbers(value, key);
+  }
   const keys = [...new Set([...Object.keys(before), ...Object.keys(after)])];
   const changes: ComponentChange[] = [];
   for (const key of keys) {

@@ -713,7 +713,7 @@ const BY_HAND: Record<string, (r: Random) => unknown[]> = {
 
 // Rules whose answer carries the given values through as they are (a change log of opaque component
 // values): a value sent as text comes back as text by design, so only NaN is judged there.
-const CARRIES_VALUES = new Set(["changedComponents"]);
+const CARRIES_VALUES = new Set(["changedComponents", "resolveTerms"]);
 
 // What a server sends by mistake: the field gone, null, NaN, empty text, or the number as text.
 const SWEPT: readonly unknown[] = [MISSING, null, Number.NaN, "", "numeric text"];

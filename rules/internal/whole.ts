@@ -57,3 +57,13 @@ export function assertNumbersAsDefaults(given: unknown, defaults: unknown, label
     }
   }
 }
+
+/** A NaN or infinite number inside an opaque value would be stored as null and compare equal to it: refused. */
+export function assertFiniteNumbers(value: unknown, label: string, depth = 0): void {
+  if (typeof value === "number" && !Number.isFinite(value)) {
+    throw new RangeError(`Valor inválido para ${label}: ${String(value)}`);
+  }
+  if (value !== null && typeof value === "object" && depth < 8) {
+    for (const inner of Object.values(value)) assertFiniteNumbers(inner, label, depth + 1);
+  }
+}
