@@ -2,6 +2,7 @@
 // amount, suggested amounts and minimums, the approximate quantity, and the order line that keeps the amount.
 // This parser is the catalogue's own; the wallet's deposit screens read amounts with their own grammar.
 import type { ChosenModifier } from "./modifierGroups";
+import { centavosOf, finiteNumber } from "./internal/amounts";
 
 export type SaleUnit = "lb" | "kg" | "oz" | "unidad";
 export type DetailKind = "QUESOS_EMBUTIDOS" | "CARNES" | "GRANOS" | "VIVERES";
@@ -95,6 +96,8 @@ function groupThousands(digits: string): string {
 
 /** RD$25, RD$25.50, RD$5,000: decimals only when there are centavos. */
 function moneyText(centavos: number): string {
+  // A missing amount would read "RD$NaN.NaN" in front of the customer.
+  finiteNumber(centavos, "monto");
   const abs = Math.round(Math.abs(centavos));
   const sign = centavos < 0 && abs !== 0 ? "-" : "";
   const cents = abs % 100;
@@ -198,6 +201,7 @@ function roundUpToStep(amount: number, step: number): number {
 }
 
 export function suggestMinAmount(product: AmountSaleProduct): number {
+  centavosOf(product?.price, "price");
   const step =
     typeof product.step === "number" && product.step > 0 ? product.step : AMOUNT_LIMITS.defaultStep;
   if (!isWeightUnit(product.saleUnit)) {
