@@ -711,9 +711,13 @@ const BY_HAND: Record<string, (r: Random) => unknown[]> = {
   ],
 };
 
-// Rules whose answer carries the given values through as they are (a change log of opaque component
-// values): a value sent as text comes back as text by design, so only NaN is judged there.
-const CARRIES_VALUES = new Set(["changedComponents", "resolveTerms"]);
+// Answer fields that repeat a received value as it was sent, by design: a change log of opaque component
+// values, a resolved value, a refused track point's seq. Text there is the sender's own text.
+const AS_SENT: Record<string, RegExp> = {
+  changedComponents: /^result\.\d+\.(before|after)\b/,
+  resolveTerms: /\.value$/,
+  validateTrackBatch: /^result\.rejected\.\d+\.seq$/,
+};
 
 // What a server sends by mistake: the field gone, null, NaN, empty text, or the number as text.
 const SWEPT: readonly unknown[] = [MISSING, null, Number.NaN, "", "numeric text"];
@@ -727,13 +731,13 @@ const BROKEN_TEXT = /undefined|NaN|Invalid Date/;
 function sweepProblems(
   out: unknown,
   base: unknown,
-  carries: boolean,
+  asSent: RegExp | undefined,
   at = "result",
   depth = 0,
 ): string[] {
-  if (depth > 12) return [];
+  if (depth > 12 || asSent?.test(at)) return [];
   if (typeof out === "string") {
-    if (typeof base === "number" && !carries) return [`${at} is text where a number was`];
+    if (typeof base === "number") return [`${at} is text where a number was`];
     const broken = out.match(BROKEN_TEXT);
     return broken && !(typeof base === "string" && base.includes(broken[0]))
       ? [`${at} reads ${JSON.stringify(out.slice(0, 80))}`]
@@ -747,9 +751,7 @@ function sweepProblems(
   if (out instanceof Date) return Number.isNaN(out.getTime()) ? [`${at} is an invalid Date`] : [];
   if (out === null || typeof out !== "object") return [];
   const shape = (base ?? {}) as Record<string, unknown>;
-  return Object.entries(out).flatMap(([k, v]) =>
-    sweepProblems(v, shape[k], carries, `${at}.${k}`, depth + 1),
-  );
+  return Object.entries(out).flatMap(([k, v]) => sweepProblems(v, shape[k], asSent, `${at}.${k}`, depth + 1));
 }
 
 const recorded = recordedCalls as Record<string, string[]>;
@@ -797,7 +799,7 @@ describe("every exported rule fed malformed fields", () => {
               out = undefined;
             }
             if (Date.now() - started > HANG_MS) problems.push(`${where}: took ${Date.now() - started} ms`);
-            problems.push(...sweepProblems(out, base, CARRIES_VALUES.has(name)).map((p) => `${where}: ${p}`));
+            problems.push(...sweepProblems(out, base, AS_SENT[name]).map((p) => `${where}: ${p}`));
           }
         }
       }
