@@ -31,6 +31,7 @@ import {
   useTodaySummary,
 } from "@/lib/queries";
 import { openModeSheet, useRideHistory, useWorkMode } from "@/lib/workMode";
+import { useTapGuard } from "@/lib/useTapGuard";
 
 import { ActiveCard } from "./ActiveCard";
 import { DashboardHeader } from "./DashboardHeader";
@@ -52,6 +53,7 @@ export function HomeScreen() {
   const summary = useTodaySummary();
   const state = useShiftState();
   const toggle = useShiftToggle();
+  const guardToggle = useTapGuard();
   const online = state === "online";
   const offers = useOffers(online && mode === "DELIVERY");
   const rideOffers = useRideOffers(online && mode === "RIDE", readRideOffers);
@@ -95,7 +97,7 @@ export function HomeScreen() {
             : null,
     cashBlocked: cash?.cashStatus === "BLOCKED",
     busy: toggle.isPending,
-    onToggle: () => toggle.mutate(online ? "OFFLINE" : "ONLINE"),
+    onToggle: () => guardToggle((done) => toggle.mutate(online ? "OFFLINE" : "ONLINE", { onSettled: done })),
     searching: SEARCHING[mode],
     nounPlural: meta.nounPlural,
   };
