@@ -1,5 +1,6 @@
 // The home tab ("/"): the dark dashboard header with the shift switch, then in one scrolling column the update banner,
 // the loading and error lines, jobs of other modes, the cash notice and the section of the current work mode.
+import { useQueryClient } from "@tanstack/react-query";
 import { useFocusEffect } from "expo-router";
 import { setStatusBarStyle } from "expo-status-bar";
 import { useCallback, useMemo } from "react";
@@ -62,7 +63,9 @@ export function HomeScreen() {
   const errandHistory = useErrandHistory("today", mode === "ERRAND");
   const hidden = useDismissedOffers((s) => s.ids);
   const dismiss = useDismissedOffers((s) => s.dismiss);
-  const pull = usePullRefresh();
+  const client = useQueryClient();
+  // The home tab shows a bit of everything: its pull refreshes every query.
+  const pull = usePullRefresh(() => client.invalidateQueries());
   const reach = useReach(online && !delivery.data && !ride.data && !errand.data);
 
   // The light status bar belongs to the dark header, only while this tab is in view.
