@@ -2,9 +2,8 @@
 // rules a running campaign is judged by (windows, benefits, eligibility, challenges, seats, sponsors).
 import type { Instant, WorkMode } from "./types";
 import { applyBps, BPS_DENOMINATOR } from "./money";
-import { toDate, toMs } from "./internal/instant";
+import { instantMs, toMs } from "./internal/instant";
 import { centavosOf, signedCentavosOf } from "./internal/amounts";
-import { instantMs } from "./internal/instant";
 import { shownValue, textOf } from "./internal/text";
 
 export type CampaignCategory =

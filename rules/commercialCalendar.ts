@@ -140,9 +140,7 @@ function importType(field: string): HolidayKind | null {
 export function parseHolidayImport(text: string): HolidayImportResult {
   const holidays: Holiday[] = [];
   const errors: HolidayImportResult["errors"] = [];
-  const lines = (typeof text === "string" ? text : "")
-    .replace(/\r\n?/g, "\n")
-    .split("\n");
+  const lines = (typeof text === "string" ? text : "").replace(/\r\n?/g, "\n").split("\n");
   lines.forEach((raw, index) => {
     const trimmed = raw.trim();
     const line = trimmed.replace(/^\|/, "").replace(/\|$/, "").trim();
@@ -361,6 +359,7 @@ export function offerSuggestion(
         ? "Tus clientes están en casa: un combo familiar con delivery."
         : "Lo que tus clientes necesitan para el día libre.";
   // Without a readable name the suggestion is the plain "Especial", never "Especial undefined".
-  const name = typeof date.name === "string" && date.name.trim() !== "" ? `Especial ${date.name}` : "Especial";
+  const name =
+    typeof date.name === "string" && date.name.trim() !== "" ? `Especial ${date.name}` : "Especial";
   return { name, percent: 10, text };
 }

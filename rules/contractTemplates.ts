@@ -220,7 +220,9 @@ export function signatureSection(input: {
   const { signers, notary } = input;
   const paragraphs = [
     "## FIRMAS",
-    ...listOf(signers, "signers").map((s) => `[[FIRMA]]${signerOf(s).fullName.toUpperCase()}|${textOf(s.caption, "caption")}`),
+    ...listOf(signers, "signers").map(
+      (s) => `[[FIRMA]]${signerOf(s).fullName.toUpperCase()}|${textOf(s.caption, "caption")}`,
+    ),
   ];
   if (notary) {
     paragraphs.push(

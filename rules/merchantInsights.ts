@@ -38,7 +38,8 @@ const KIND_ORDER: readonly MerchantInsightKind[] = ["ALERT", "OPPORTUNITY", "TIP
 const products = (count: number) => `${count} producto${count > 1 ? "s" : ""}`;
 
 function hourText(hour: number): string {
-  if (!Number.isInteger(hour) || hour < 0 || hour > 23) throw new RangeError(`Hora inválida: ${String(hour)}`);
+  if (!Number.isInteger(hour) || hour < 0 || hour > 23)
+    throw new RangeError(`Hora inválida: ${String(hour)}`);
   const h = hour % 12 === 0 ? 12 : hour % 12;
   return `${h} ${hour < 12 ? "a. m." : "p. m."}`;
 }

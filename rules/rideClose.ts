@@ -171,7 +171,9 @@ export function describeRideClose(assessment: RideCloseAssessment, phase = "a bo
     parts.push(`a ${assessment.distanceToDropoffM} m del destino`);
   }
   if (isFiniteNumber(assessment.rideSeconds)) {
-    parts.push(`${Math.round(assessment.rideSeconds / 60)} min ${typeof phase === "string" ? phase : "a bordo"}`);
+    parts.push(
+      `${Math.round(assessment.rideSeconds / 60)} min ${typeof phase === "string" ? phase : "a bordo"}`,
+    );
   }
   if (flagLabels.length > 0) parts.push(`revisar: ${flagLabels.join(", ")}`);
   return `Cierre: ${parts.join(" · ")}`;

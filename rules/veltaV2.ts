@@ -3,14 +3,7 @@
 import type { Instant } from "./types";
 import type { VeltaCategory } from "./velta";
 import { BPS_DENOMINATOR } from "./money";
-import {
-  assertNumbersAsDefaults,
-  DAY_MS,
-  isRecord,
-  isWholeIn,
-  msOf,
-  requireMs,
-} from "./internal/whole";
+import { assertNumbersAsDefaults, DAY_MS, isRecord, isWholeIn, msOf, requireMs } from "./internal/whole";
 
 export type VeltaLevel = "INITIAL" | "ACTIVE" | "PRO" | "ELITE";
 type Category = VeltaCategory;

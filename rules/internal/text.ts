@@ -12,7 +12,8 @@ export function shownValue(value: unknown): string {
 
 /** A text a rule can't do without (a name, a code, an address part): refused with the field's name. */
 export function textOf(value: unknown, label: string): string {
-  if (typeof value !== "string") throw new RangeError(`${label} debe ser un texto (recibido: ${String(value)})`);
+  if (typeof value !== "string")
+    throw new RangeError(`${label} debe ser un texto (recibido: ${String(value)})`);
   return value;
 }
 

@@ -25,5 +25,6 @@ for (const name of [...all.keys()].sort()) {
     picks.add(Math.round((i * (calls.length - 1)) / Math.max(1, PER_RULE - 1)));
   out[name] = [...picks].map((i) => calls[i]);
 }
-writeFileSync(target, JSON.stringify(out, null, 1) + "\n");
+// Written as the formatter writes JSON, so a fresh recording diffs cleanly.
+writeFileSync(target, JSON.stringify(out, null, 2) + "\n");
 console.log(`${Object.keys(out).length} rules recorded into ${target}`);
