@@ -1,7 +1,6 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { Stack } from "expo-router";
 import { fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import type { ComponentType } from "react";
 
 import type { Misbehaviour } from "@/dev/stand-in/misbehaviour";
 import { nodeFetch } from "@/dev/stand-in/nodeFetch";
@@ -16,7 +15,7 @@ jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFet
 let standIn: StandIn;
 let client: QueryClient;
 let session: StoredSession;
-let DepositScreen: ComponentType;
+let DepositScreen: typeof import("./DepositScreen").DepositScreen;
 const originalFetch = global.fetch;
 
 beforeAll(async () => {

@@ -1,7 +1,6 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import type { ComponentType } from "react";
 
 import { nodeFetch } from "@/dev/stand-in/nodeFetch";
 import type { Misbehaviour } from "@/dev/stand-in/misbehaviour";
@@ -16,7 +15,7 @@ jest.mock("expo-crypto", () => ({ randomUUID: () => require("crypto").randomUUID
 
 let standIn: StandIn;
 let client: QueryClient;
-let PayoutsScreen: ComponentType;
+let PayoutsScreen: typeof import("./PayoutsScreen").PayoutsScreen;
 const originalFetch = global.fetch;
 
 beforeAll(async () => {
