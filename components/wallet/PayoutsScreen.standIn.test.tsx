@@ -112,7 +112,10 @@ describe("a payout whose answer doesn't arrive", () => {
     expect(
       await screen.findByText("Solicitud registrada. Te avisamos cuando el banco confirme la transferencia."),
     ).toBeTruthy();
-    expect(payoutPosts()).toHaveLength(2);
+    // The retry of the confirmed quote went under the same key.
+    const [first, retry] = payoutPosts().map((e) => e.idempotencyKey);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
     expect(await serverPayouts()).toEqual([expect.objectContaining({ requested: 50000 })]);
   });
 
@@ -126,6 +129,8 @@ describe("a payout whose answer doesn't arrive", () => {
     fireEvent.press(review());
     fireEvent.press(screen.getByText(YES));
     await waitFor(async () => expect(await serverPayouts()).toHaveLength(2));
+    const [first, second] = payoutPosts().map((e) => e.idempotencyKey);
+    expect(second).not.toBe(first);
   });
 });
 

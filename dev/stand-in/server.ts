@@ -7,6 +7,7 @@ import { Server as RealtimeServer } from "socket.io";
 
 import { AREAS } from "./areas";
 import { handleControl } from "./control";
+import { IDEMPOTENCY_HEADER } from "./idempotency";
 import { errorBody, HttpError, matchPath, type Area, type Method, type Reply, type Route } from "./http";
 import { createRequestLog, type LogEntry } from "./log";
 import { createMisbehaviours, type Misbehaviour } from "./misbehaviour";
@@ -55,8 +56,7 @@ const REST_PREFIXES = ["/auth/", "/me/", "/driver/"];
 const CORS_HEADERS = {
   "access-control-allow-origin": "*",
   "access-control-allow-methods": "GET, POST, PUT, PATCH, DELETE, OPTIONS",
-  "access-control-allow-headers":
-    "authorization, content-type, x-brivanto-app, accept, x-upload-sha256, idempotency-key",
+  "access-control-allow-headers": `authorization, content-type, x-brivanto-app, accept, x-upload-sha256, ${IDEMPOTENCY_HEADER}`,
   "access-control-max-age": "600",
 };
 
@@ -137,6 +137,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
 
     const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? "")?.[1] ?? null;
+    const key = request.headers[IDEMPOTENCY_HEADER];
     const entryNow = () => {
       const check = world.checkAccess(bearer);
       return {
@@ -149,6 +150,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           tokenNo: check.no,
           userId: check.account?.id ?? null,
           appHeader: request.headers["x-brivanto-app"] === "driver",
+          ...(typeof key === "string" ? { idempotencyKey: key } : {}),
           body: findRoute(routes, method, path)?.route.raw ? { sizeBytes: bytes.length } : safeJson(raw),
         },
       };
