@@ -135,8 +135,23 @@ describe("a payout whose answer doesn't arrive", () => {
 });
 
 describe("answers that can't be read", () => {
-  it("an unreadable quote fails with the general fallback, never an endless «Calculando…»", async () => {
-    standIn.misbehave({ method: "POST", path: "/driver/payouts/quote", status: 200, body: "<html>" });
+  const OTHER_AMOUNT = {
+    requested: 60000,
+    regularPortion: 60000,
+    earlyPortion: 0,
+    earlyFeeBps: 0,
+    earlyFee: 0,
+    transferTax: 86,
+    bankFee: 2500,
+    netTransferred: 57414,
+    nextPayDate: "2027-01-06",
+  };
+
+  it.each<[string, unknown]>([
+    ["a page that is not a quote", "<html>"],
+    ["a quote of another amount", OTHER_AMOUNT],
+  ])("%s fails with the general fallback, never an endless «Calculando…»", async (_, body) => {
+    standIn.misbehave({ method: "POST", path: "/driver/payouts/quote", status: 200, body });
     open();
     fireEvent.changeText(await screen.findByLabelText("Monto a retirar en pesos"), "500");
     expect(await screen.findByText(FALLBACK)).toBeTruthy();
