@@ -79,13 +79,14 @@ export function RideScreen() {
   const ended = !fare && !ride && !!lastRide && !active.isPending;
   const history = useRideHistory("today", ended);
   // A list cached before the ride ended can't tell how it ended: only an answer read after the end counts.
-  const [endedAt, setEndedAt] = useState<number | null>(null);
-  if (ended !== (endedAt !== null)) setEndedAt(ended ? Date.now() : null);
+  const [cachedAt, setCachedAt] = useState<number | null>(null);
+  if (ended !== (cachedAt !== null)) setCachedAt(ended ? history.dataUpdatedAt : null);
   const refetchHistory = history.refetch;
+  const refetching = cachedAt !== null;
   useEffect(() => {
-    if (endedAt !== null) void refetchHistory();
-  }, [endedAt, refetchHistory]);
-  const freshHistory = endedAt !== null && history.isSuccess && history.dataUpdatedAt >= endedAt;
+    if (refetching) void refetchHistory();
+  }, [refetching, refetchHistory]);
+  const freshHistory = cachedAt !== null && history.isSuccess && history.dataUpdatedAt > cachedAt;
 
   const home = () => router.replace("/");
   const done = <Button variant="secondary" label="Volver a Inicio" onPress={home} />;
