@@ -278,10 +278,17 @@ function instantMs(value: unknown): number {
   return NaN;
 }
 
-// An absent accuracy or speed is NaN, which fails every comparison just as the rules treat null.
-const numberOrNaN = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : NaN);
-const accuracyOrNaN = (v: unknown): number =>
-  typeof v === "number" && Number.isFinite(v) && v >= 0 ? v : NaN;
+// An absent accuracy or speed is NaN, which fails every comparison just as the rules treat null. Written without a
+// choice between two computed numbers: in the walk's loop such a choice kept the number boxed, one allocation per
+// point. Adding (n - n) turns an infinity into NaN, and the accuracy's 0 or NaN term a negative one.
+const numberOrNaN = (v: unknown): number => {
+  const n = typeof v === "number" ? +v : NaN;
+  return n + (n - n);
+};
+const accuracyOrNaN = (v: unknown): number => {
+  const n = typeof v === "number" ? +v : NaN;
+  return n + (n >= 0 && n < Infinity ? 0 : NaN);
+};
 
 // A null accuracy counts 0 in the slack of a step.
 const slackOf = (acc: number): number => (acc >= 0 ? acc : 0);
