@@ -601,8 +601,12 @@ function runPipeline(
     const isLoaded = tq > loadedFromMs;
     if (!(aq <= billLimit)) anomalies.add(LOW_ACCURACY, tq);
     if (mockedq) anomalies.add(MOCKED, tq);
+    // The estimate's anchors before this point, and its step from them when it judged one: the billable pass takes
+    // both when it steps from the same anchors, which is most of the time.
     const from = eP;
-    let d = -1; // the estimate's distance from its anchor to q, when it measured one
+    const fromT = eTt;
+    let d = -1;
+    let kindE = -1;
 
     // ---- the estimate pass: every point within its accuracy limit ----
     if (aq <= estLimit) {
@@ -617,6 +621,7 @@ function runPipeline(
           d = 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
           const dP = (tq - ePt) / 1000;
           const kind = stepKind(d, dt, dP, slackOf(ePacc), slackQ, speedq, vmax, params);
+          kindE = kind;
           let counted = -1;
           if (kind === STEP_GAP || kind === STEP_BAD_GAP) {
             eGaps += dt;
@@ -680,7 +685,10 @@ function runPipeline(
         if (dt > 0) {
           const db = d >= 0 && bP === from ? d : haversineCore(bPlat, bPlng, bPcos, latq, lngq, cosq);
           const dP = (tq - bPt) / 1000;
-          const kind = stepKind(db, dt, dP, slackOf(bPacc), slackQ, speedq, vmax, params);
+          const kind =
+            kindE >= 0 && bP === from && bTt === fromT
+              ? kindE
+              : stepKind(db, dt, dP, slackOf(bPacc), slackQ, speedq, vmax, params);
           let counted = -1;
           if (kind === STEP_GAP || kind === STEP_BAD_GAP) {
             bGaps += dt;
