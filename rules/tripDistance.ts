@@ -213,11 +213,11 @@ function writerText(w: PolylineWriter): string {
 /**
  * Halves towards plus infinity, as the format requires: Math.round's own value (but 0 for its −0, which encodes
  * alike). Math.round branches on the fraction, a coin toss along a GPS track; here the one branch is almost never
- * taken: it undoes the rounding up of x + 0.5 for x just below a half, and for whole numbers beyond 2^52.
+ * taken: it undoes the rounding up of x + 0.5 itself, for x just below a half and for whole numbers beyond 2^52.
  */
 function roundHalfUp(x: number): number {
   const r = Math.floor(x + 0.5);
-  return r - x > 0.5 ? r - 1 : r;
+  return r - 0.5 > x ? r - 1 : r;
 }
 
 function writePoint(w: PolylineWriter, latDeg: number, lngDeg: number): void {
