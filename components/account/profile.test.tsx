@@ -129,6 +129,11 @@ describe("what the profile derives", () => {
     ["@correo.do", false],
     ["ana@.do", false],
     ["ana@correo.", false],
+    // A point with something on each side is all the domain needs.
+    ["ana@correo..do", true],
+    ["ana@.correo.do", true],
+    ["ana@correo.do.", true],
+    ["ana@.", false],
   ])("%p valid: %p", (text, valid) => {
     expect(isValidEmail(text)).toBe(valid);
   });

@@ -219,7 +219,8 @@ export function VeltaScreen() {
           v.referrals.map((r) => <ReferralCard key={r.id} referral={r} />)
         )}
 
-        {statements.data && statements.data.length > 0 ? (
+        {/* A failed refetch keeps the old list in the cache; it is hidden all the same. */}
+        {!statements.isError && statements.data && statements.data.length > 0 ? (
           <>
             <SectionTitle>Estados de cuenta</SectionTitle>
             <Card>
