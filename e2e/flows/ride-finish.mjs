@@ -1,12 +1,46 @@
 import { assert } from "../harness.mjs";
+import { cameraCalls, expectMapDrawn, shownMap } from "../mapControls.mjs";
 import { destinationOf, rideToBoard } from "../rideControls.mjs";
 
-// Rides mode from the home tab to the fare: online, a ride taken from the list, the arrival, the PIN, and a close
-// at the destination that the close check lets through at once.
+const keyboard = (t, height) => t.page.evaluate((h) => window.__brivantoKeyboard(h), height);
+const sheetScroll = (t) => t.page.getByTestId("ride-sheet").evaluate((el) => el.scrollTop);
+
+/** At the pickup: the ride's map, a third of the window high; the keyboard takes its place and brings the PIN up. */
+async function mapGivesWayToKeyboard(t) {
+  const map = shownMap(t);
+  await expectMapDrawn(t);
+  const card = await map.locator("..").boundingBox();
+  const { height } = t.page.viewportSize();
+  assert(card.height === Math.round(height * 0.34), `the ride's map is ${card.height} px high`);
+  assert(
+    (await cameraCalls(t)).some((c) => c.op === "easeTo" || c.margin === 48),
+    `the ride's map was never centred: ${JSON.stringify(await cameraCalls(t))}`,
+  );
+  await t.settle(2500);
+  await t.screenshot("pickup-map");
+
+  await keyboard(t, 300);
+  await shownMap(t).waitFor({ state: "detached" });
+  await t.page.waitForFunction(() => document.querySelector('[data-testid="ride-sheet"]').scrollTop > 0);
+  const pin = await t.page.getByLabel("PIN del pasajero").boundingBox();
+  assert(pin.y >= 0 && pin.y + pin.height <= height - 300, `the PIN field is at ${JSON.stringify(pin)}`);
+  t.note(`keyboard shown: sheet scrolled to ${await sheetScroll(t)} px`);
+  await t.screenshot("keyboard");
+  await keyboard(t, 0);
+  await expectMapDrawn(t);
+}
+
+// Rides mode from the home tab to the fare: online, a ride taken from the list, the arrival, the PIN (the map giving
+// way to the keyboard), and a close at the destination that the close check lets through at once.
 export default {
   name: "ride: go online in rides, accept, arrive, board with the PIN, close at the destination, the fare",
   async run(t) {
-    await rideToBoard(t, 450, (label) => t.screenshot(label));
+    await rideToBoard(
+      t,
+      450,
+      (label) => t.screenshot(label),
+      () => mapGivesWayToKeyboard(t),
+    );
     // The driver reaches the destination: the way left shrinks to the last meters.
     await t.context.setGeolocation({ ...destinationOf(450), accuracy: 8 });
     await t.page
