@@ -1,6 +1,6 @@
 import { assert } from "../harness.mjs";
 import { cameraCalls, expectMapDrawn, shownMap } from "../mapControls.mjs";
-import { destinationOf, rideToBoard } from "../rideControls.mjs";
+import { destinationOf, PICKUP, rideToBoard } from "../rideControls.mjs";
 
 const keyboard = (t, height) => t.page.evaluate((h) => window.__brivantoKeyboard(h), height);
 const sheetScroll = (t) => t.page.getByTestId("ride-sheet").evaluate((el) => el.scrollTop);
@@ -12,12 +12,24 @@ async function mapGivesWayToKeyboard(t) {
   const card = await map.locator("..").boundingBox();
   const { height } = t.page.viewportSize();
   assert(card.height === Math.round(height * 0.34), `the ride's map is ${card.height} px high`);
+  // A step back from the pickup, the centre button fits the driver and the pickup.
+  await t.page.evaluate(() => (globalThis.__cameraCalls = []));
+  await t.context.setGeolocation({ latitude: PICKUP.lat - 0.004, longitude: PICKUP.lng, accuracy: 10 });
+  // The new position reaches the app in its own time: centre until the fit takes it.
+  const south = PICKUP.lat - 0.004;
+  let fit;
+  for (const until = Date.now() + 10_000; Date.now() < until; await t.page.waitForTimeout(250)) {
+    await t.page.getByRole("button", { name: "Centrar el mapa" }).click();
+    fit = (await cameraCalls(t)).at(-1);
+    if (fit?.op === "fitBounds" && fit.bounds[1] === south) break;
+  }
   assert(
-    (await cameraCalls(t)).some((c) => c.op === "easeTo" || c.margin === 48),
-    `the ride's map was never centred: ${JSON.stringify(await cameraCalls(t))}`,
+    fit?.op === "fitBounds" && fit.margin === 48 && fit.bounds[1] === south && fit.bounds[3] === PICKUP.lat,
+    `the ride's map was centred on ${JSON.stringify(fit)}`,
   );
   await t.settle(2500);
   await t.screenshot("pickup-map");
+  await t.context.setGeolocation({ latitude: PICKUP.lat, longitude: PICKUP.lng, accuracy: 10 });
 
   await keyboard(t, 300);
   await shownMap(t).waitFor({ state: "detached" });
