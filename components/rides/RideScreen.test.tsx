@@ -349,32 +349,35 @@ describe("RideScreen steps", () => {
     ["ASSIGNED", PICKUP],
     ["ARRIVED", PICKUP],
     ["ON_BOARD", DROPOFF],
-  ] as const)("%s: the map, a third of the window high, is fitted to the driver and the leg", async (status, leg) => {
-    const here = north(PICKUP, -600);
-    place(here, { readAt: Date.now(), mode: "foreground" });
-    ride = rideOf({ status });
-    open();
-    await screen.findByLabelText("Mapa de la entrega");
-    expect(screen.getByTestId("map-card").props.style).toEqual(
-      expect.arrayContaining([{ height: Math.round(Dimensions.get("window").height * 0.34) }]),
-    );
-    expect(screen.getByLabelText("Comercio")).toBeTruthy();
-    expect(screen.getByLabelText("Cliente")).toBeTruthy();
-    expect(cameraMoves).toEqual([
-      {
-        op: "fitBounds",
-        args: [
-          [
-            Math.min(here.lng, leg.lng),
-            Math.min(here.lat, leg.lat),
-            Math.max(here.lng, leg.lng),
-            Math.max(here.lat, leg.lat),
+  ] as const)(
+    "%s: the map, a third of the window high, is fitted to the driver and the leg",
+    async (status, leg) => {
+      const here = north(PICKUP, -600);
+      place(here, { readAt: Date.now(), mode: "foreground" });
+      ride = rideOf({ status });
+      open();
+      await screen.findByLabelText("Mapa de la entrega");
+      expect(screen.getByTestId("map-card").props.style).toEqual(
+        expect.arrayContaining([{ height: Math.round(Dimensions.get("window").height * 0.34) }]),
+      );
+      expect(screen.getByLabelText("Comercio")).toBeTruthy();
+      expect(screen.getByLabelText("Cliente")).toBeTruthy();
+      expect(cameraMoves).toEqual([
+        {
+          op: "fitBounds",
+          args: [
+            [
+              Math.min(here.lng, leg.lng),
+              Math.min(here.lat, leg.lat),
+              Math.max(here.lng, leg.lng),
+              Math.max(here.lat, leg.lat),
+            ],
+            expect.objectContaining({ padding: { top: 48, right: 48, bottom: 48, left: 48 } }),
           ],
-          expect.objectContaining({ padding: { top: 48, right: 48, bottom: 48, left: 48 } }),
-        ],
-      },
-    ]);
-  });
+        },
+      ]);
+    },
+  );
 
   it("with the keyboard open the map gives way, the sheet keeps its room and the PIN card is scrolled into view", async () => {
     ride = rideOf({ status: "ARRIVED" });
