@@ -38,7 +38,7 @@ import {
   checkMovementPages,
   checkPayouts,
   checkPayoutTerms,
-  checkQuote,
+  checkQuoteOf,
   checkWalletOverview,
 } from "./walletRecords";
 
@@ -834,11 +834,7 @@ export const queryKeys = {
 
 // Small moves of the phone reuse the cached list: the key keeps three decimals (about 100 m).
 function roundedPosition({ latitude, longitude }: Position): string {
-  return `${round3(latitude)},${round3(longitude)}`;
-}
-
-function round3(value: number): number {
-  return Math.round(value * 1000) / 1000;
+  return `${latitude.toFixed(3)},${longitude.toFixed(3)}`;
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -1089,7 +1085,7 @@ export function usePayoutQuote(amount: Centavos) {
     queryFn: () => api.post<PayoutQuote>("/driver/payouts/quote", { amount }),
     enabled: amount > 0,
     staleTime: PAYOUT_QUOTE_FRESH_MS,
-    select: checkQuote,
+    select: (quote: PayoutQuote) => checkQuoteOf(amount, quote),
   });
 }
 

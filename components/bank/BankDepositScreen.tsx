@@ -1,9 +1,10 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
-import { useLocalSearchParams, useRouter, type Href } from "expo-router";
+import { useIsFocused, useLocalSearchParams, useRouter, type Href } from "expo-router";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { api } from "@/lib/api";
+import { isApiError, outcomeUnknown } from "@/lib/apiError";
 import { requestAccount } from "@/lib/bankRecords";
 import { uploadBankReceipt, type ReceiptSource, type UploadedReceipt } from "@/lib/bankReceipt";
 import { readDepositRequest } from "@/lib/cashRecords";
@@ -69,12 +70,15 @@ export function BankDepositScreen() {
   // Set once a bank request has been on screen: its later disappearance, other than by our own cancel, ends the visit.
   const shown = useRef(false);
 
+  // Only the screen in view hands over or ends the visit; one left under another screen waits until it is back.
+  const focused = useIsFocused();
   const isPoint = request?.method === "POINT";
   useEffect(() => {
-    if (isPoint) router.replace("/wallet/deposit" as Href);
-  }, [isPoint, router]);
+    if (focused && isPoint) router.replace("/wallet/deposit" as Href);
+  }, [focused, isPoint, router]);
 
   useEffect(() => {
+    if (!focused) return;
     if (request?.method === "BANK") {
       shown.current = true;
     } else if (!request && shown.current && active.data === null) {
@@ -82,7 +86,7 @@ export function BankDepositScreen() {
       void client.invalidateQueries({ queryKey: keyRoots.cash });
       router.replace("/wallet/cash" as Href);
     }
-  }, [request, active.data, client, router]);
+  }, [focused, request, active.data, client, router]);
 
   // Each of these guards a second tap that comes before the first one's busy state is drawn.
   const creating = useRef(false);
@@ -95,6 +99,11 @@ export function BankDepositScreen() {
       readDepositRequest(await api.post<unknown>("/driver/cash/bank-deposits", input)),
     onSuccess: (answer) => {
       client.setQueryData(queryKeys.depositRequest, answer);
+    },
+    // As at the cash point: a request that may exist after all is read again rather than asked for once more.
+    onError: (error) => {
+      if (outcomeUnknown(error) || (isApiError(error) && error.code === "DEPOSIT_REQUEST_ACTIVE"))
+        void client.invalidateQueries({ queryKey: queryKeys.depositRequest });
     },
     onSettled: () => {
       creating.current = false;

@@ -1,9 +1,10 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
-import { useLocalSearchParams, useRouter, type Href } from "expo-router";
+import { useIsFocused, useLocalSearchParams, useRouter, type Href } from "expo-router";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api } from "@/lib/api";
+import { isApiError, outcomeUnknown } from "@/lib/apiError";
 import { readDepositRequest } from "@/lib/cashRecords";
 import {
   forgetDepositCode,
@@ -76,12 +77,16 @@ export function DepositScreen() {
     };
   }, [requestId]);
 
+  // Left under the bank screen it opened, this screen neither hands over nor ends the visit: the request it would
+  // act on belongs to the screen in view.
+  const focused = useIsFocused();
   const isBank = request?.method === "BANK";
   useEffect(() => {
-    if (isBank) router.replace("/wallet/bank-deposit" as Href);
-  }, [isBank, router]);
+    if (focused && isBank) router.replace("/wallet/bank-deposit" as Href);
+  }, [focused, isBank, router]);
 
   useEffect(() => {
+    if (!focused) return;
     if (request) {
       shown.current = true;
     } else if (shown.current && active.data === null) {
@@ -89,7 +94,7 @@ export function DepositScreen() {
       void client.invalidateQueries({ queryKey: keyRoots.cash });
       router.replace("/wallet/cash" as Href);
     }
-  }, [request, active.data, client, router]);
+  }, [focused, request, active.data, client, router]);
 
   const creating = useRef(false);
   const create = useMutation({
@@ -106,6 +111,12 @@ export function DepositScreen() {
       setPoint(null);
       client.setQueryData(queryKeys.depositRequest, request);
     },
+    // Without an answer the request may exist all the same, and a refusal for an active one says it does: the
+    // active request is read again, so the driver sees it and can cancel it.
+    onError: (error) => {
+      if (outcomeUnknown(error) || (isApiError(error) && error.code === "DEPOSIT_REQUEST_ACTIVE"))
+        void client.invalidateQueries({ queryKey: queryKeys.depositRequest });
+    },
     onSettled: () => {
       creating.current = false;
     },
@@ -121,6 +132,9 @@ export function DepositScreen() {
       // Forgotten before the cache empties, so that the driver stays here, at the list.
       shown.current = false;
       setShownCode(null);
+      // Back to the list, without the failure of a creation whose request was found afterwards.
+      setPoint(null);
+      create.reset();
       client.setQueryData(queryKeys.depositRequest, null);
     },
     onSettled: () => {
