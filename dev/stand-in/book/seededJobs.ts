@@ -1,19 +1,15 @@
-// The driver's finished jobs: months of seeded orders with cursor pages, filters and each order's detail, and the
-// ride and errand histories by period. Days are Dominican days and every timeline step passes the order rules.
+// The driver's seeded past: months of orders, and weeks of rides and errands, placed against the day the world
+// starts. Days are Dominican days, every timeline step passes the order rules, and the money of each job is what
+// the fare and settlement rules give, so the book can post it.
 import {
-  dateKeyRange,
   dominicanStartOfDay,
   evaluateTransition,
-  periodRange,
+  splitRideFare,
   type ActorRole,
   type OrderParties,
   type OrderStatus,
   type PaymentMethod,
 } from "../../../rules";
-import { fail, ok, type Area, type StandInRequest } from "../http";
-import type { World } from "../world";
-
-import { incidentsByOrder } from "./support";
 
 type Rec = Record<string, unknown>;
 
@@ -23,9 +19,9 @@ const ORDER_CODE_TOP = 2300;
 const JOB_HISTORY_DAYS = 45;
 const MINUTE = 60_000;
 const DAY = 86_400_000;
-const STATUSES = ["all", "delivered", "cancelled", "issues"] as const;
-const PERIODS = ["today", "yesterday", "last7days", "thisMonth"];
-const MAX_RANGE_DAYS = 366;
+/** The platform's share of a ride fare and of an errand's service fee. */
+export const RIDE_PLATFORM_FEE_BPS = 2000;
+export const ERRAND_PLATFORM_FEE_BPS = 2000;
 
 const MERCHANTS = [
   { name: "Pica Pollo Mamá", addressLine: "Av. Duarte 112", sector: "Villa Consuelo" },
@@ -113,9 +109,17 @@ function timelineOf(start: number, steps: Step[], paymentMethod: PaymentMethod):
   return entries;
 }
 
-type SeededOrder = { item: Rec; detail: Rec; tip: number; closedMs: number; deliveryMinutes: number | null };
+export type SeededOrder = {
+  item: Rec;
+  detail: Rec;
+  tip: number;
+  closedMs: number;
+  deliveryMinutes: number | null;
+  /** What the merchant's products cost, for the order's settlement. */
+  subtotal: number;
+};
 
-function seededOrders(now: number): SeededOrder[] {
+export function seededOrders(now: number): SeededOrder[] {
   const rng = generator(SEED);
   // The world clock is always readable.
   const today = dominicanStartOfDay(now)!.getTime();
@@ -169,8 +173,10 @@ function seededOrders(now: number): SeededOrder[] {
       const delivered = status === "DELIVERED";
       const tip = delivered && rng.next() < 0.35 ? rng.pick([2000, 3000, 5000]) : 0;
       const earning = delivered ? rng.int(90, 260) * 100 + tip : 0;
-      const subtotal = rng.int(250, 2400) * 100;
-      const cashCollected = delivered && paymentMethod === "CASH" ? subtotal + earning - tip : 0;
+      // Customers pay big baskets by card; a cash order stays well inside a driver's cash cap.
+      const subtotal = paymentMethod === "CASH" ? rng.int(250, 900) * 100 : rng.int(250, 2400) * 100;
+      // The customer pays everything in cash, the tip too; the driver keeps the fee and the tip.
+      const cashCollected = delivered && paymentMethod === "CASH" ? subtotal + earning : 0;
       // A missing-item claim marks the order; support incidents about it come from the support area.
       const claimed = delivered && rng.next() < 0.08;
       const customer = rng.pick(CUSTOMERS);
@@ -211,9 +217,9 @@ function seededOrders(now: number): SeededOrder[] {
         earningPaidBy: "BRIVANTO",
         paymentMethod,
         cashCollected,
-        cashToSettle: cashCollected > 0 ? cashCollected - (earning - tip) : 0,
-        // Postings run at the end of the day.
-        financialStatus: { posted: delivered && closedMs < today },
+        cashToSettle: cashCollected > 0 ? cashCollected - earning : 0,
+        // The book posts each order as it is delivered.
+        financialStatus: { posted: delivered },
         timeline,
         items: Array.from({ length: rng.int(1, 3) }, () => ({
           quantity: rng.int(1, 3),
@@ -223,7 +229,7 @@ function seededOrders(now: number): SeededOrder[] {
         claim: claimed ? { status: rng.pick(CLAIM_STATUSES), amount: rng.int(5, 40) * 1000 } : null,
         incidents: [],
       };
-      orders.push({ item, detail, tip, closedMs, deliveryMinutes });
+      orders.push({ item, detail, tip, closedMs, deliveryMinutes, subtotal });
     }
   }
   // Newest first, as the platform lists them; numbered from the newest ("ord-h1", "B-2300") as the other areas'
@@ -238,9 +244,9 @@ function seededOrders(now: number): SeededOrder[] {
   return orders;
 }
 
-type SeededJob = { item: Rec; closedMs: number };
+export type SeededJob = { item: Rec; closedMs: number };
 
-function seededJobs(now: number, kind: "ride" | "errand"): SeededJob[] {
+export function seededJobs(now: number, kind: "ride" | "errand"): SeededJob[] {
   const rng = generator(SEED + (kind === "ride" ? 1 : 2));
   // The world clock is always readable.
   const today = dominicanStartOfDay(now)!.getTime();
@@ -270,8 +276,7 @@ function seededJobs(now: number, kind: "ride" | "errand"): SeededJob[] {
               code: `T-${500 + no}`,
               serviceLabel: rng.pick(["Trovia Moto", "Trovia Carro"]),
               paymentMethod: rng.pick(["CASH", "WALLET"]),
-              earning: completed ? rng.int(120, 450) * 100 : 0,
-              total: completed ? rng.int(150, 560) * 100 : 0,
+              ...rideMoney(completed ? rng.int(150, 560) * 100 : 0),
             }
           : errandItem(base, no, completed, rng);
       jobs.push({ item, closedMs });
@@ -290,193 +295,12 @@ function errandItem(base: Rec, no: number, completed: boolean, rng: ReturnType<t
     kindLabel: kind,
     total: completed ? fee + (productsCost ?? 0) : 0,
     productsCost,
-    earning: completed ? Math.round(fee * 0.8) : 0,
+    earning: completed ? splitRideFare(fee, ERRAND_PLATFORM_FEE_BPS).driverEarning : 0,
   };
 }
 
-type HistoryState = { orders: SeededOrder[]; rides: SeededJob[]; errands: SeededJob[] };
-
-// Seeded on first use against the world's clock, then kept for the life of the world.
-const historyOf = (world: World): HistoryState =>
-  world.state("history", () => {
-    const at = world.now();
-    return { orders: seededOrders(at), rides: seededJobs(at, "ride"), errands: seededJobs(at, "errand") };
-  });
-
-/** An order the driver just finished through the orders area joins the history, newest first. */
-export function addFinishedOrder(world: World, detail: Rec, closedMs: number): void {
-  const timeline = (detail.timeline as { at: string }[] | undefined) ?? [];
-  const startedMs = timeline.length > 0 ? Date.parse(timeline[0].at) : closedMs;
-  const item = {
-    id: detail.id,
-    code: detail.code,
-    merchant: (detail.merchant as Rec).name,
-    customerFirstName: (detail.customer as Rec | null)?.firstName ?? null,
-    status: detail.status,
-    closedAt: new Date(closedMs).toISOString(),
-    distanceMeters: detail.distanceMeters,
-    paymentMethod: detail.paymentMethod,
-    hasIssue: false,
-    earning: detail.earning,
-  };
-  const minutes = Math.max(1, Math.round((closedMs - startedMs) / 60_000));
-  historyOf(world).orders.unshift({
-    item,
-    detail,
-    tip: Number(detail.tip) || 0,
-    closedMs,
-    deliveryMinutes: detail.status === "DELIVERED" ? minutes : null,
-  });
-}
-
-/** The short code of an order of the seeded history, or null for an unknown id. */
-export function historyOrderCode(world: World, orderId: string): string | null {
-  const order = historyOf(world).orders.find((o) => o.item.id === orderId);
-  return order ? String(order.item.code) : null;
-}
-
-// ---------------------------------------------------------------------------------------------------------------
-// Reading the requests.
-
-function periodOf(request: StandInRequest): string {
-  const period = request.query.get("period") ?? "";
-  if (!PERIODS.includes(period))
-    fail(400, "VALIDATION_ERROR", "El período no es válido.", { field: "period" });
-  return period;
-}
-
-/** The instants [from, to) that the request asks for: a named period or a range of local days. */
-function windowOf(request: StandInRequest, now: number): { from: number; to: number } {
-  const q = request.query;
-  if (q.has("period")) {
-    if (q.has("from") || q.has("to"))
-      fail(400, "VALIDATION_ERROR", "Envía un período o un rango, no ambos.", { field: "period" });
-    const range = periodRange(periodOf(request), now)!;
-    return { from: range.from.getTime(), to: range.to.getTime() };
-  }
-  const from = q.get("from") ?? "";
-  const to = q.get("to") ?? "";
-  const range = dateKeyRange(from, to, MAX_RANGE_DAYS);
-  if (!range)
-    fail(400, "VALIDATION_ERROR", "El rango de fechas no es válido.", {
-      field: from && to ? "from" : "period",
-    });
-  return { from: range!.from.getTime(), to: range!.to.getTime() };
-}
-
-function limitOf(request: StandInRequest): number {
-  const raw = request.query.get("limit") ?? "20";
-  const limit = Number(raw);
-  if (!/^\d+$/.test(raw) || limit < 1 || limit > 100)
-    fail(400, "VALIDATION_ERROR", "El límite no es válido.", { field: "limit" });
-  return limit;
-}
-
-// A cursor names the position after the last item sent; it is opaque to the app.
-const cursorText = (offset: number) => Buffer.from(`o:${offset}`).toString("base64url");
-
-function offsetOf(request: StandInRequest): number {
-  const cursor = request.query.get("cursor");
-  if (cursor === null) return 0;
-  const match = /^o:(\d+)$/.exec(Buffer.from(cursor, "base64url").toString());
-  if (!match) fail(400, "INVALID_CURSOR", "El cursor no es válido.");
-  return Number(match![1]);
-}
-
-const matchesStatus: Record<(typeof STATUSES)[number], (item: Rec) => boolean> = {
-  all: () => true,
-  delivered: (item) => item.status === "DELIVERED",
-  cancelled: (item) => item.status !== "DELIVERED",
-  issues: (item) => item.hasIssue === true,
-};
-
-function ordersPage(request: StandInRequest, world: World): Rec {
-  const status = request.query.get("status") ?? "all";
-  if (!STATUSES.includes(status as (typeof STATUSES)[number]))
-    fail(400, "VALIDATION_ERROR", "El estado no es válido.", { field: "status" });
-  const limit = limitOf(request);
-  const window = windowOf(request, world.now());
-  const offset = offsetOf(request);
-  const reported = incidentsByOrder(world, request.account!);
-  const chosen = historyOf(world)
-    .orders.filter((o) => o.closedMs >= window.from && o.closedMs < window.to)
-    .map((o) => ({
-      ...o,
-      item: { ...o.item, hasIssue: o.item.hasIssue === true || reported.has(String(o.item.id)) } as Rec,
-    }))
-    .filter((o) => matchesStatus[status as (typeof STATUSES)[number]](o.item));
-  const end = offset + limit;
-  const page: Rec = {
-    items: chosen.slice(offset, end).map((o) => o.item),
-    nextCursor: end < chosen.length ? cursorText(end) : null,
-  };
-  // The totals of the whole range travel with the first page only.
-  if (offset === 0) {
-    const delivered = chosen.filter((o) => o.deliveryMinutes !== null);
-    const minutes = delivered.reduce((sum, o) => sum + (o.deliveryMinutes ?? 0), 0);
-    page.totals = {
-      earnings: chosen.reduce((sum, o) => sum + (o.item.earning as number), 0),
-      deliveries: delivered.length,
-      tips: chosen.reduce((sum, o) => sum + o.tip, 0),
-      avgDeliveryMinutes: delivered.length ? Math.round(minutes / delivered.length) : null,
-    };
-  }
-  return page;
-}
-
-/** Files a ride or errand that ended now in the world's history, newest first. */
-export function addJobToHistory(world: World, kind: "ride" | "errand", item: Rec, closedMs: number): void {
-  const state = historyOf(world);
-  const list = kind === "ride" ? state.rides : state.errands;
-  list.push({ item: { ...item, closedAt: new Date(closedMs).toISOString() }, closedMs });
-  list.sort((a, b) => b.closedMs - a.closedMs);
-}
-
-function jobHistory(request: StandInRequest, world: World, kind: "ride" | "errand"): Rec {
-  const range = periodRange(periodOf(request), world.now())!;
-  const state = historyOf(world);
-  const items = (kind === "ride" ? state.rides : state.errands)
-    .filter((j) => j.closedMs >= range.from.getTime() && j.closedMs < range.to.getTime())
-    .map((j) => j.item);
-  const completed = items.filter((i) => i.status === "COMPLETED");
-  const earnings = completed.reduce((sum, i) => sum + (i.earning as number), 0);
-  return {
-    items,
-    totals: kind === "ride" ? { earnings, rides: completed.length } : { earnings, errands: completed.length },
-  };
-}
-
-export const history: Area = {
-  name: "history",
-  routes: [
-    {
-      method: "GET",
-      path: "/driver/orders/history",
-      access: "driver",
-      handle: (request, world) => ok(ordersPage(request, world)),
-    },
-    {
-      method: "GET",
-      path: "/driver/orders/:id",
-      access: "driver",
-      handle: (request, world) => {
-        const order = historyOf(world).orders.find((o) => o.item.id === request.params.id);
-        if (!order) return fail(404, "NOT_FOUND", "No encontramos ese pedido.");
-        const incidents = incidentsByOrder(world, request.account!).get(request.params.id) ?? [];
-        return ok({ ...order.detail, incidents });
-      },
-    },
-    {
-      method: "GET",
-      path: "/driver/rides/history",
-      access: "driver",
-      handle: (request, world) => ok(jobHistory(request, world, "ride")),
-    },
-    {
-      method: "GET",
-      path: "/driver/errands/history",
-      access: "driver",
-      handle: (request, world) => ok(jobHistory(request, world, "errand")),
-    },
-  ],
-};
+// The driver's earning is the fare less the platform's share.
+const rideMoney = (total: number) => ({
+  total,
+  earning: total > 0 ? splitRideFare(total, RIDE_PLATFORM_FEE_BPS).driverEarning : 0,
+});

@@ -1,12 +1,12 @@
 // The driver's own data as the app's query catalogue reads it: the profile and the work mode, the jobs in progress,
 // documents, devices and the push token.
 // Every record is seeded so that each of its members shows; a test changes them through the "/driver-data" switch.
+import { bookOf } from "../book/book";
 import { fail, noContent, ok, record, text, type Area, type StandInRequest } from "../http";
 import type { Account, World } from "../world";
 
 import { availabilityOf } from "./availability";
 import { setDepositRequest } from "./cash";
-import { historyOrderCode } from "./history";
 
 type Rec = Record<string, unknown>;
 type JobKind = "delivery" | "ride" | "errand";
@@ -351,7 +351,8 @@ export const driverDataArea: Area = {
 export function orderCodeOf(world: World, account: Account, orderId: string): string | null {
   const active = driverData(world, account).jobs.delivery;
   if (active?.id === orderId && typeof active.code === "string") return active.code;
-  return historyOrderCode(world, orderId);
+  const order = bookOf(world, account.id).orders.find((o) => o.item.id === orderId);
+  return order ? String(order.item.code) : null;
 }
 
 /** Changes members of the driver's profile, as the platform does after an accepted change. */
