@@ -1,6 +1,7 @@
 // The driver's own data as the app's query catalogue reads it: the profile and the work mode, the jobs in progress,
 // documents, devices and the push token.
 // Every record is seeded so that each of its members shows; a test changes them through the "/driver-data" switch.
+import { dominicanDateKey } from "../../../rules";
 import { bookOf } from "../book/book";
 import { fail, noContent, ok, record, text, type Area, type StandInRequest } from "../http";
 import type { Account, World } from "../world";
@@ -59,7 +60,7 @@ export function seededProfile(account: Account): Rec {
     workModes: [
       { mode: "DELIVERY", label: "Entregas", authorized: true, blockedBy: null, live: true },
       { mode: "RIDE", label: "Viajes", authorized: true, blockedBy: null, live: true },
-      { mode: "ERRAND", label: "Mandados", authorized: true, blockedBy: null, live: false },
+      { mode: "ERRAND", label: "Mandados", authorized: true, blockedBy: null, live: true },
     ],
     vehicleType: "MOTORCYCLE",
     vehicleBrand: "Honda",
@@ -72,6 +73,14 @@ export function seededProfile(account: Account): Rec {
 }
 
 const place = (address: string, lat: number, lng: number) => ({ address, lat, lng });
+
+/** A document is flagged when it expires within this many days, as the platform warns. */
+const EXPIRING_SOON_DAYS = 30;
+
+/** The local day a document expires, this many days from now, and whether that is soon. */
+function expiry(now: number, days: number) {
+  return { expiresAt: dominicanDateKey(now + days * 86_400_000)!, expiringSoon: days <= EXPIRING_SOON_DAYS };
+}
 
 export function seededJob(kind: JobKind, at: number): Rec {
   if (kind === "delivery") {
@@ -283,22 +292,20 @@ export const driverDataArea: Area = {
       const job = mine(request, world).jobs.errand;
       return job ? ok(job) : noContent();
     }),
-    get("/driver/documents", "driver", () =>
+    get("/driver/documents", "driver", (_request, world) =>
       ok([
         {
           id: "doc-1",
           type: "Cédula",
           state: "APPROVED",
-          expiresAt: "2029-05-01",
-          expiringSoon: false,
+          ...expiry(world.now(), 3 * 365 + 40),
           rejectionReason: null,
         },
         {
           id: "doc-2",
           type: "Licencia de conducir",
           state: "APPROVED",
-          expiresAt: "2025-04-01",
-          expiringSoon: true,
+          ...expiry(world.now(), 24),
           rejectionReason: null,
         },
         {
