@@ -651,7 +651,8 @@ function seededBook(driverId: string, driverName: string, now: number): Book {
       const tuesday = new Date(stepDay + 12 * HOUR).getUTCDay() === 2;
       if (tuesday) payout(stepDay + 7.5 * HOUR);
     }
-    // Before a cash job the cap would refuse, the driver hands in just what makes room for it.
+    // Before a cash job the cap would refuse, the driver hands in the cash, or in the last days just what makes
+    // room for the job.
     const check = {
       paymentMethod: (step.cash > 0 ? "CASH" : "CARD") as PaymentMethod,
       status: book.capStatus,
@@ -660,7 +661,10 @@ function seededBook(driverId: string, driverName: string, now: number): Book {
       orderTotal: step.cash,
     };
     if (!checkOrderEligibility(check).ok)
-      deposit(depositToTakeCashOrder(check), Math.round((lastAt + step.at) / 2));
+      deposit(
+        step.at >= tail ? depositToTakeCashOrder(check) : cashHeld(book),
+        Math.round((lastAt + step.at) / 2),
+      );
     step.run();
     lastAt = step.at;
   }

@@ -77,7 +77,7 @@ function seededNotices(book: Book, at: number): Notice[] {
   const incidentOrder = orders.find((o) => o.item.id === INCIDENT_ORDER);
   const notices: Omit<Notice, "id" | "readAt">[] = [];
   for (const k of [0, 1, 2]) {
-    const order = orders[k * 2];
+    const order = delivered[k * 2 + 1];
     if (order)
       notices.push({
         type: "ORDER",

@@ -129,15 +129,18 @@ function cashOf(world: World, account: Account) {
   return { held, hardCap: cashLimits().hardCap, status };
 }
 
+// The driver's part of a cash job, kept out of the cash, is the driver's own money: no compensation of a debt.
 const summaryOf = (lines: readonly Line[]) =>
   summarizeDriverWallet(
-    lines.map(({ vertical, account, type, direction, amount }) => ({
-      vertical,
-      account,
-      type,
-      direction,
-      amount,
-    })),
+    lines
+      .filter((l) => !l.share)
+      .map(({ vertical, account, type, direction, amount }) => ({
+        vertical,
+        account,
+        type,
+        direction,
+        amount,
+      })),
   );
 
 const inTransit = (wallet: Wallet) =>
