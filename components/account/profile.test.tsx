@@ -129,6 +129,11 @@ describe("what the profile derives", () => {
     ["@correo.do", false],
     ["ana@.do", false],
     ["ana@correo.", false],
+    // A point with something on each side is all the domain needs.
+    ["ana@correo..do", true],
+    ["ana@.correo.do", true],
+    ["ana@correo.do.", true],
+    ["ana@.", false],
   ])("%p valid: %p", (text, valid) => {
     expect(isValidEmail(text)).toBe(valid);
   });
@@ -292,6 +297,18 @@ describe("the profile screen", () => {
     fireEvent.press(save());
     await screen.findByText("Correo guardado.");
     expect(requests("PATCH", "/driver/me").map((r) => JSON.parse(r.body ?? ""))).toEqual([{ email: null }]);
+  });
+
+  it("a double tap on Guardar correo in one tick sends one request", async () => {
+    routes["PATCH /driver/me"] = () => ({ status: 200, body: {} });
+    await open();
+    fireEvent.changeText(screen.getByLabelText("Correo electrónico"), "ana@correo.do");
+    act(() => {
+      fireEvent.press(screen.getByLabelText("Guardar correo"));
+      fireEvent.press(screen.getByLabelText("Guardar correo"));
+    });
+    await screen.findByText("Correo guardado.");
+    expect(requests("PATCH", "/driver/me")).toHaveLength(1);
   });
 });
 

@@ -92,7 +92,9 @@ export function nextLevelLine(next: NonNullable<NonNullable<VeltaStatus["level"]
 export function VeltaScreen() {
   const status = useVelta();
   const statements = useVeltaStatements();
-  const { refreshing, onRefresh } = usePullRefresh();
+  const { refreshing, onRefresh } = usePullRefresh(() =>
+    Promise.all([status.refetch(), statements.refetch()]),
+  );
 
   if (status.isPending) {
     return (
@@ -217,7 +219,8 @@ export function VeltaScreen() {
           v.referrals.map((r) => <ReferralCard key={r.id} referral={r} />)
         )}
 
-        {statements.data && statements.data.length > 0 ? (
+        {/* A failed refetch keeps the old list in the cache; it is hidden all the same. */}
+        {!statements.isError && statements.data && statements.data.length > 0 ? (
           <>
             <SectionTitle>Estados de cuenta</SectionTitle>
             <Card>
