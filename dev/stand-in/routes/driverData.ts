@@ -31,7 +31,7 @@ export function driverData(world: World, account: Account): DriverData {
   let data = all.get(account.id);
   if (!data) {
     data = {
-      profile: seededProfile(account),
+      profile: seededProfile(account, world.now()),
       jobs: { delivery: null, ride: null, errand: null },
       avatar: null,
       pushTokens: [],
@@ -48,13 +48,14 @@ const minutes = (n: number) => n * 60_000;
 // ---------------------------------------------------------------------------------------------------------------
 // Seeded records.
 
-export function seededProfile(account: Account): Rec {
+export function seededProfile(account: Account, now: number): Rec {
   return {
     fullName: account.fullName,
     phone: account.phone,
     cedulaLast4: "4521",
     email: "carlos.mendez@example.com",
-    memberSince: "2024-02-12T14:00:00.000Z",
+    // A driver for a year and a half when the world opens: longer than the history goes back.
+    memberSince: iso(now - 540 * 86_400_000),
     status: "ACTIVE",
     workMode: "DELIVERY",
     workModes: [
