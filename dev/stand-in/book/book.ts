@@ -698,10 +698,13 @@ function renumberDeposits(book: Book): void {
     const receipt = book.receipts.get(d.id)!;
     d.id = `dep-${i + 1}`;
     d.receiptNumber = `REC-${String(NEWEST_SEEDED_RECEIPT - i).padStart(6, "0")}`;
+    // Requests older than the first one numbered are from before the numbering: their receipts name none.
+    const { requestNumber: _, ...rest } = receipt;
+    const request = NEWEST_SEEDED_REQUEST - i;
     receipts.set(d.id, {
-      ...receipt,
+      ...rest,
       receiptNumber: d.receiptNumber,
-      requestNumber: `DEP-${String(NEWEST_SEEDED_REQUEST - i).padStart(6, "0")}`,
+      ...(request > 0 ? { requestNumber: `DEP-${String(request).padStart(6, "0")}` } : {}),
     });
   });
   book.receipts = receipts;
