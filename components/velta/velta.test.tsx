@@ -256,6 +256,19 @@ describe("the invite claim", () => {
   });
 });
 
+describe("sharing from the screen", () => {
+  it.each(["Invitar por WhatsApp", "Copiar enlace"])(
+    "%s in a browser without a share sheet says so",
+    async (label) => {
+      jest.spyOn(Linking, "canOpenURL").mockResolvedValue(false);
+      jest.spyOn(Share, "share").mockRejectedValue(new Error("Share is not supported in this browser"));
+      await show();
+      fireEvent.press(screen.getByLabelText(label));
+      expect(await screen.findByText("Este dispositivo no puede abrir el menú para compartir.")).toBeTruthy();
+    },
+  );
+});
+
 describe("sharing on WhatsApp", () => {
   it.each<[string, boolean, boolean]>([
     ["opens WhatsApp's send address when it can", true, false],
