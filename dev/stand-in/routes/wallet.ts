@@ -40,6 +40,7 @@ import {
   type PayoutStatus,
 } from "../book/book";
 import { created, fail, ok, record, type Area, type StandInRequest } from "../http";
+import { oncePerKey } from "../idempotency";
 import type { Account, World } from "../world";
 
 import { cashLimits, cashOf as capsOf } from "./balance";
@@ -546,7 +547,7 @@ export const walletArea: Area = {
       handle: (request, world) =>
         ok(quoteOf(mine(request, world), amountOf(record(request.body)), world.now())),
     },
-    { method: "POST", path: "/driver/payouts", access: "driver", handle: requestPayout },
+    { method: "POST", path: "/driver/payouts", access: "driver", handle: oncePerKey(requestPayout) },
     {
       method: "GET",
       path: "/driver/payout-account",
