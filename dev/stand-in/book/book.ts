@@ -612,9 +612,9 @@ function seededBook(driverId: string, driverName: string, now: number): Book {
   const tail = Math.min(today, ...keepAfter.keys());
   let payouts = 0;
   const payout = (at: number) => {
-    // Whole hundreds of pesos, as drivers ask, of what is left once the cash owed is netted; in the last days the
-    // cash stays owed, so a payout waits for it.
-    if (at >= tail && cashHeld(book) > 0) return;
+    // Whole hundreds of pesos, as drivers ask, of what is left once the cash owed is netted. Last week's payout
+    // was not asked for, so the world opens with a payable part beside the current cycle's.
+    if (at >= now - 7 * DAY) return;
     const requested = Math.floor(availableBalance(book) / 10000) * 10000;
     if (requested < MIN_PAYOUT.DRIVER) return;
     netCashOwed(book, at);

@@ -183,41 +183,48 @@ describe("quotes and payouts", () => {
     expect([answer.status, answer.body.code]).toEqual([status, code]);
   });
 
-  it.each<[string, () => Promise<unknown>, (q: any) => unknown, string]>([
-    ["without a verified account", async () => undefined, (q) => q, "NO_PAYOUT_ACCOUNT"],
+  const none = async () => undefined;
+  const approved = () =>
+    call("POST", "/driver/payout-account", FORM).then(() => control({ review: "APPROVE" }));
+  // What happens before the quote (the cash handed in moves what may go out), and between the quote and the payout.
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>, (q: any) => unknown, string]>([
+    ["without a verified account", none, none, (q) => q, "NO_PAYOUT_ACCOUNT"],
     [
       "while more cash is owed than the earnings can net",
-      () =>
-        call("POST", "/driver/payout-account", FORM)
-          .then(() => control({ review: "APPROVE" }))
-          .then(() => controlStandIn(standIn.url, "/cash", { cashHeld: 5_000_000 })),
+      approved,
+      () => controlStandIn(standIn.url, "/cash", { cashHeld: 5_000_000 }),
       (q) => q,
       "OUTSTANDING_CASH_DEBT",
     ],
     [
       "with another fee than the quote's",
       verifiedAndSettled,
+      none,
       (q) => ({ ...q, expectedFee: 0 }),
       "QUOTE_CHANGED",
     ],
     [
       "an advance not confirmed",
       verifiedAndSettled,
+      none,
       (q) => ({ ...q, early: false }),
       "EARLY_CONFIRMATION_REQUIRED",
     ],
     [
       "after the fee changed",
-      () => verifiedAndSettled().then(() => control({ earlyFeeBps: 500 })),
+      verifiedAndSettled,
+      () => control({ earlyFeeBps: 500 }),
       (q) => q,
       "QUOTE_CHANGED",
     ],
-  ])("a payout %s is refused", async (_, before, tamper, code) => {
+  ])("a payout %s is refused", async (_, before, between, tamper, code) => {
+    await before();
     const terms = (await call("GET", "/driver/payout-terms")).body;
     const amount = Math.max(MIN_PAYOUT.DRIVER, terms.payableNow + 10000);
     const quote = (await call("POST", "/driver/payouts/quote", { amount })).body;
+    expect(quote.earlyFee).toBeGreaterThan(0);
     const payouts = (await call("GET", "/driver/payouts")).body.length;
-    await before();
+    await between();
     const sent = { amount: quote.requested, early: quote.earlyPortion > 0, expectedFee: quote.earlyFee };
     const answer = await call("POST", "/driver/payouts", tamper(sent));
     expect(answer.body.code).toBe(code);
@@ -297,6 +304,7 @@ describe("quotes and payouts", () => {
 
     it("a payout sent again with its key is made once, and the first answer comes back", async () => {
       await verifiedAndSettled();
+      const seeded = (await call("GET", "/driver/payouts")).body.map((p: any) => p.payoutId);
       const plain = await fromQuote();
       const first = await payout(plain, "k-1");
       const again = await payout(plain, "k-1");
@@ -304,16 +312,17 @@ describe("quotes and payouts", () => {
       expect(again).toEqual(first);
       expect((await call("GET", "/driver/payouts")).body.map((p: any) => p.payoutId)).toEqual([
         first.body.payoutId,
-        "po-1",
+        ...seeded,
       ]);
       // Another key, or none, is another payout.
       expect((await payout(await fromQuote(), "k-2")).body.payoutId).not.toBe(first.body.payoutId);
       expect((await payout(await fromQuote())).status).toBe(201);
-      expect((await call("GET", "/driver/payouts")).body).toHaveLength(4);
+      expect((await call("GET", "/driver/payouts")).body).toHaveLength(seeded.length + 3);
     });
 
     it("a key sent with another payout is refused; a refusal is kept, a server error is not", async () => {
       await verifiedAndSettled();
+      const seeded = (await call("GET", "/driver/payouts")).body.length;
       const plain = await fromQuote();
       await payout(plain, "k-1");
       const other = await payout(await fromQuote(MIN_PAYOUT.DRIVER + 10000), "k-1");
@@ -328,7 +337,7 @@ describe("quotes and payouts", () => {
       const next = await fromQuote();
       expect((await payout(next, "k-3")).status).toBe(503);
       expect((await payout(next, "k-3")).status).toBe(201);
-      expect((await call("GET", "/driver/payouts")).body).toHaveLength(3);
+      expect((await call("GET", "/driver/payouts")).body).toHaveLength(seeded + 2);
     });
   });
 });
