@@ -14,6 +14,7 @@ import {
 import { errorMessage } from "@/lib/errorMessage";
 import { money } from "@/lib/format";
 import { useLocationState } from "@/lib/location/reporter";
+import { askedIn, setAnswerData } from "@/lib/sessionAnswers";
 import {
   keyRoots,
   queryKeys,
@@ -93,18 +94,19 @@ export function DepositScreen() {
 
   const creating = useRef(false);
   const create = useMutation({
+    onMutate: askedIn,
     mutationFn: async (input: { pointId: string; amount: number }) =>
       readDepositRequest(await api.post<unknown>("/driver/cash/deposit-requests", input)),
     // Awaited by the mutation: the code is on the phone before the request reaches the cache, so the read that the
     // new id starts finds it.
-    onSuccess: async (answer) => {
+    onSuccess: async (answer, _, asked) => {
       if (!answer) return;
       const { code, qr, ...request } = answer;
       const entry = typeof code === "string" && typeof qr === "string" ? { code, qr } : null;
       setShownCode({ id: answer.id, entry });
       if (entry) await keepDepositCode(answer.id, entry);
       setPoint(null);
-      client.setQueryData(queryKeys.depositRequest, request);
+      setAnswerData(client, asked, queryKeys.depositRequest, request);
     },
     onSettled: () => {
       creating.current = false;
@@ -114,14 +116,15 @@ export function DepositScreen() {
   const cancelling = useRef(false);
   const [confirming, setConfirming] = useState(false);
   const cancel = useMutation({
+    onMutate: askedIn,
     mutationFn: (id: string) =>
       api.post(`/driver/cash/deposit-requests/${encodeURIComponent(id)}/cancel`, {}),
-    onSuccess: async (_, id) => {
+    onSuccess: async (_, id, asked) => {
       await forgetDepositCode(id);
       // Forgotten before the cache empties, so that the driver stays here, at the list.
       shown.current = false;
       setShownCode(null);
-      client.setQueryData(queryKeys.depositRequest, null);
+      setAnswerData(client, asked, queryKeys.depositRequest, null);
     },
     onSettled: () => {
       cancelling.current = false;

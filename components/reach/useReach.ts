@@ -5,6 +5,7 @@ import { useRef, useState } from "react";
 
 import { api } from "@/lib/api";
 import { getJson, keyRoots, queryKeys } from "@/lib/queries";
+import { askedIn, setAnswerData } from "@/lib/sessionAnswers";
 import { vibrate } from "@/lib/vibration";
 import {
   DRIVER_REACH_MAX_METERS,
@@ -66,9 +67,10 @@ export function useReach(enabled: boolean): ReachHandle {
   });
   const save = useMutation({
     networkMode: "always",
+    onMutate: askedIn,
     mutationFn: (meters: number | null) => api.put<DriverReach>("/driver/reach", { meters }),
-    onSuccess: (answer) => {
-      client.setQueryData(queryKeys.reach, answer);
+    onSuccess: (answer, _, asked) => {
+      if (!setAnswerData(client, asked, queryKeys.reach, answer)) return;
       for (const key of [keyRoots.offers, keyRoots.rideOffers, keyRoots.errandOffers]) {
         void client.invalidateQueries({ queryKey: key });
       }
