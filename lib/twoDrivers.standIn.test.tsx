@@ -76,7 +76,8 @@ const ORDERS: Meanwhile[] = ["signed out", "driver B signed in"];
 /** A leaves the way a forced sign-out or the applicant's "Salir" does: the server still takes A's token. */
 async function leave(meanwhile: Meanwhile) {
   await session.useSession.getState().signOut();
-  if (meanwhile === "driver B signed in") await session.useSession.getState().signIn(standIn.session(DRIVER_B.id));
+  if (meanwhile === "driver B signed in")
+    await session.useSession.getState().signIn(standIn.session(DRIVER_B.id));
 }
 
 /** B's session, or nobody's, is the one left on the phone. */

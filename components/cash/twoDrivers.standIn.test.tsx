@@ -94,19 +94,21 @@ it.each(CASES)("$name answered after A left, $meanwhile: nothing of it lands", a
   // The sign-out forgets the mutation, but it still reports how it ends.
   const ended = new Promise<unknown>((resolve) => {
     const stop = queryClient.getMutationCache().subscribe((event) => {
-      if (event.type !== "updated" || (event.action.type !== "success" && event.action.type !== "error")) return;
+      if (event.type !== "updated" || (event.action.type !== "success" && event.action.type !== "error"))
+        return;
       stop();
       resolve(event.mutation.state.error);
     });
   });
 
+  let outcome: unknown;
   await act(async () => {
     // As a forced sign-out does: the server still takes A's token, so the held request is answered for A.
     await useSession.getState().signOut();
     if (c.meanwhile === "driver B signed in")
       await useSession.getState().signIn(standIn.session(DRIVER_B.id, { modeConfirmed: true }));
     await standIn.release();
-    expect(await ended).toMatchObject({ code: "SESSION_ENDED" });
+    outcome = await ended;
   });
 
   const created = await callStandIn(standIn.url, "GET", "/driver/cash/deposit-requests/active", {
@@ -120,4 +122,5 @@ it.each(CASES)("$name answered after A left, $meanwhile: nothing of it lands", a
   ).toBeNull();
   expect((queryClient.getQueryData(["deposit-request"]) as { id?: string } | null)?.id).not.toBe(request.id);
   expect([...storage.values.keys()].filter((key) => key.startsWith("deposit-code."))).toEqual([]);
+  expect(outcome).toMatchObject({ code: "SESSION_ENDED" });
 });
