@@ -7,6 +7,7 @@ import { api } from "@/lib/api";
 import { getJson, keyRoots, queryKeys } from "@/lib/queries";
 import { askedIn, setAnswerData } from "@/lib/sessionAnswers";
 import { vibrate } from "@/lib/vibration";
+import { useTapGuard } from "@/lib/useTapGuard";
 import {
   DRIVER_REACH_MAX_METERS,
   DRIVER_REACH_MIN_METERS,
@@ -65,6 +66,7 @@ export function useReach(enabled: boolean): ReachHandle {
     enabled,
     refetchInterval: enabled ? REACH_POLL_MS : false,
   });
+  const guard = useTapGuard();
   const save = useMutation({
     networkMode: "always",
     onMutate: askedIn,
@@ -87,16 +89,17 @@ export function useReach(enabled: boolean): ReachHandle {
   const meters = preview ?? savingMeters ?? record?.effectiveMeters ?? null;
   const steps = record?.stepsMeters?.length ? record.stepsMeters : DRIVER_REACH_STEPS_METERS;
 
-  const commit = (value: number) => {
-    if (!record || value === record.effectiveMeters) return;
+  const commit = (value: number, onSettled?: () => void) => {
+    if (!record || value === record.effectiveMeters) return onSettled?.();
     vibrate(COMMIT_VIBRATION);
-    save.mutate(value === record.serviceDefaultMeters ? null : value);
+    save.mutate(value === record.serviceDefaultMeters ? null : value, { onSettled });
   };
 
+  // A double tap on a step button is one step: the second tap would see the old reach and send it again.
   const step = (by: 1 | -1) => {
     if (meters === null) return;
     const at = nearestStep(steps, meters) + by;
-    commit(steps[Math.min(steps.length - 1, Math.max(0, at))]);
+    guard((done) => commit(steps[Math.min(steps.length - 1, Math.max(0, at))], done));
   };
 
   const pinch = (phase: PinchPhase, scale: number) => {
