@@ -25,7 +25,13 @@ jest.mock("@/lib/config", () =>
 // The screen alone, without the router's own timers, which would stop the stand-in's sockets.
 jest.mock("expo-router", () => {
   const router = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => false };
-  return { router, useRouter: () => router, useLocalSearchParams: () => ({}) };
+  return {
+    ...jest.requireActual("expo-router"),
+    router,
+    useRouter: () => router,
+    useLocalSearchParams: () => ({}),
+    useIsFocused: () => true,
+  };
 });
 jest.mock("@/lib/push", () => ({ unregisterPush: async () => undefined }));
 jest.mock("@/lib/location/tracking", () => ({ stopTracking: async () => undefined }));
