@@ -154,7 +154,6 @@ describe.each(ORDERS)("A's late answer, %s before it comes", (meanwhile) => {
       key: ["me"],
       start: async () => {
         const { useChangeWorkMode } = require("./workMode") as typeof import("./workMode");
-        // Cached again under whoever comes next, so that a late patch would have something to land on.
         const { result } = renderHook(() => useChangeWorkMode(), { wrapper });
         return () => result.current.mutateAsync("DELIVERY");
       },
