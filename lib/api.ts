@@ -30,6 +30,8 @@ export type CallOptions = {
    * session current when it is made.
    */
   session?: number;
+  /** Extra headers of this call, such as the idempotency key of a money action. */
+  headers?: Record<string, string>;
 };
 
 type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
@@ -59,7 +61,7 @@ async function call<T>(
   // Nothing of a driver who has left goes out, least of all under the next driver's token.
   if (generation !== sessionGeneration()) throw sessionEnded();
   const token = useSession.getState().session?.accessToken;
-  const headers: Record<string, string> = { [APP_HEADER]: APP_NAME };
+  const headers: Record<string, string> = { ...options.headers, [APP_HEADER]: APP_NAME };
   if (body !== undefined) headers["content-type"] = "application/json";
   if (token) headers.authorization = `Bearer ${token}`;
 

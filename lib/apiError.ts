@@ -26,3 +26,7 @@ export const SESSION_ENDED_MESSAGE = "Tu sesión terminó. Inicia sesión de nue
 export const sessionEnded = (): ApiError => new ApiError(0, "SESSION_ENDED", SESSION_ENDED_MESSAGE);
 
 export const isApiError = (e: unknown): e is ApiError => e instanceof ApiError;
+
+/** A send that got no answer, or a server error: the server may have acted on it, so what it changes is read again. */
+export const outcomeUnknown = (e: unknown): boolean =>
+  isApiError(e) && (e.code === "NETWORK_ERROR" || e.status >= 500);
