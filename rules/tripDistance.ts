@@ -458,7 +458,9 @@ function stepKind(
   const beyondSlack = Math.max(0, d - slackP - slackQ);
   if (dt > params.gapSeconds) return beyondSlack / Math.max(dP, 1) <= vmax ? STEP_GAP : STEP_BAD_GAP;
   if (beyondSlack / dP > vmax) return STEP_TOO_FAST;
-  if (d < Math.max(slackP, slackQ) * params.stationaryFactor && !(speedQ >= params.stationarySpeedMps)) {
+  // The speed first: it holds for a stretch at a time, while the distance against the accuracy flips from point to
+  // point, and a branch on it alone is mispredicted half the time.
+  if (!(speedQ >= params.stationarySpeedMps) && d < Math.max(slackP, slackQ) * params.stationaryFactor) {
     return STEP_STANDING;
   }
   return STEP_MOVING;
