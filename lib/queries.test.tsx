@@ -394,7 +394,13 @@ describe("cursor pages", () => {
   });
 
   it("a missing cursor also ends the list", async () => {
-    const notice = { id: "a", type: "ORDER", title: "Aviso", body: "x", createdAt: "2027-01-01T15:00:00.000Z" };
+    const notice = {
+      id: "a",
+      type: "ORDER",
+      title: "Aviso",
+      body: "x",
+      createdAt: "2027-01-01T15:00:00.000Z",
+    };
     answer = () => ok({ items: [notice], unread: 1 });
     const { result } = renderHook(() => q.useNotifications(), { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
