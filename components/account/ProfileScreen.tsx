@@ -8,6 +8,7 @@ import { errorMessage } from "@/lib/errorMessage";
 import { calendarDay, monthYear, seniority } from "@/lib/format";
 import { ACCOUNT_STATUS } from "@/lib/labels";
 import { useDriver, usePayoutTerms, type PayoutTermsView } from "@/lib/queries";
+import { useTapGuard } from "@/lib/useTapGuard";
 import { describePayoutTerms, formatDominicanPhone, PAYOUT_CYCLE_LABEL } from "@/rules";
 
 import { ConfirmDialog } from "../ConfirmDialog";
@@ -47,8 +48,8 @@ export function isValidEmail(text: string): boolean {
   if (/\s/.test(value)) return false;
   const parts = value.split("@");
   if (parts.length !== 2 || parts[0] === "") return false;
-  const domain = parts[1].split(".");
-  return domain.length >= 2 && domain.every((piece) => piece !== "");
+  // A point with something on each side: not the domain's first or last character.
+  return parts[1].slice(1, -1).includes(".");
 }
 
 /** The day a contract took effect, on the Dominican clock. */
@@ -255,6 +256,7 @@ export function EmailForm({ current }: { current: string | null }) {
   const [text, setText] = useState(current ?? "");
   const [saved, setSaved] = useState(false);
   const save = useSaveEmail();
+  const guard = useTapGuard();
   const valid = isValidEmail(text);
   const unchanged = text.trim() === (current ?? "");
   const message = !valid
@@ -263,10 +265,12 @@ export function EmailForm({ current }: { current: string | null }) {
       ? errorMessage(save.error, "No pudimos guardar el correo.")
       : null;
   const submit = () => {
-    if (!valid || unchanged || save.isPending) return;
-    setSaved(false);
+    if (!valid || unchanged) return;
     const email = text.trim();
-    save.mutate(email === "" ? null : email, { onSuccess: () => setSaved(true) });
+    guard((done) => {
+      setSaved(false);
+      save.mutate(email === "" ? null : email, { onSuccess: () => setSaved(true), onSettled: done });
+    });
   };
   return (
     <Card>

@@ -7,6 +7,7 @@ import { useLocationState } from "@/lib/location/reporter";
 import {
   openAppSettings,
   readPermissions,
+  SETTINGS_UNAVAILABLE_MESSAGE,
   requestBackgroundPermission,
   UNREAD_PERMISSIONS,
   type PermissionStates,
@@ -14,7 +15,18 @@ import {
 } from "@/lib/permissions";
 
 import { colors, fontSize, fontWeight } from "../theme";
-import { Button, Card, Divider, Header, Icon, LIME_DEEP, MUTED, Screen, SectionTitle } from "../ui";
+import {
+  Button,
+  Card,
+  Divider,
+  ErrorNote,
+  Header,
+  Icon,
+  LIME_DEEP,
+  MUTED,
+  Screen,
+  SectionTitle,
+} from "../ui";
 
 const STATE_LABEL: Record<PermState, string> = {
   granted: "Permitido",
@@ -52,6 +64,7 @@ export function sharingLine(mode: string | null): string {
 export function SettingsScreen() {
   const [states, setStates] = useState<PermissionStates>(UNREAD_PERMISSIONS);
   const [readings, setReadings] = useState(0);
+  const [settingsNote, setSettingsNote] = useState<string | null>(null);
   const mode = useLocationState((s) => s.mode);
 
   useEffect(() => {
@@ -101,8 +114,13 @@ export function SettingsScreen() {
             variant="secondary"
             icon="settings-outline"
             label="Abrir ajustes del teléfono"
-            onPress={() => void openAppSettings()}
+            onPress={() =>
+              void openAppSettings().then((opened) =>
+                setSettingsNote(opened ? null : SETTINGS_UNAVAILABLE_MESSAGE),
+              )
+            }
           />
+          <ErrorNote message={settingsNote} />
         </Card>
         <Text style={styles.sharing}>{sharingLine(mode)}</Text>
         <SectionTitle>Privacidad</SectionTitle>

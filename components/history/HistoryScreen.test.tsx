@@ -98,6 +98,8 @@ describe("the delivery history", () => {
       ]);
     open();
     expect(await screen.findByText("B-1 · Colmado La Esquina")).toBeTruthy();
+    // The title row holds the heading and the mode's tag, nothing more.
+    expect(screen.queryByRole("button", { name: "Abrir menú" })).toBeNull();
     expect(historyQueries()).toEqual(["status=all&limit=20&period=today"]);
     for (const text of ["RD$980.00", "6", "RD$120.00", "Para Ana", "Con incidencia", "RD$150.00", "Zentra"])
       expect(screen.getByText(text)).toBeTruthy();
@@ -316,6 +318,8 @@ describe("paging", () => {
     endReached();
     await waitFor(() => expect(historyQueries()).toHaveLength(2));
     hold = true;
+    // Something the tab does not show: a pull leaves it alone.
+    queryClient.setQueryData(queryKeys.wallet, {});
     let pulled: Promise<boolean> = Promise.resolve(false);
     act(() => void (pulled = triggerPullRefresh()));
     await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true));
@@ -329,6 +333,7 @@ describe("paging", () => {
       "status=all&limit=20&period=today&cursor=c2",
     ]);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(queryClient.getQueryState(queryKeys.wallet)?.isInvalidated).toBe(false);
   });
 });
 
@@ -357,6 +362,18 @@ describe("the ride and errand histories", () => {
     productsCost: 0,
     earning: 16000,
   };
+
+  it("a pull on the rides reads the rides again and nothing else", async () => {
+    profile = { ...PROFILE, workMode: "RIDE" };
+    other = () => ({ status: 200, body: { items: [RIDE], totals: { earnings: 18000, rides: 1 } } });
+    open();
+    await screen.findByText("T-1 · Trovia Moto");
+    queryClient.setQueryData(queryKeys.wallet, {});
+    const before = server.requests.length;
+    await act(async () => void (await triggerPullRefresh()));
+    expect(server.requests.slice(before).map((r) => r.path)).toEqual(["/driver/rides/history?period=today"]);
+    expect(queryClient.getQueryState(queryKeys.wallet)?.isInvalidated).toBe(false);
+  });
 
   it("a ride driver sees the rides of the period with amounts, even with a fleet", async () => {
     profile = { ...PROFILE, workMode: "RIDE", fleet: FLEET };

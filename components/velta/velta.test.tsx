@@ -1,8 +1,9 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Linking, Share } from "react-native";
 
 import { markOnline } from "@/lib/connectivity";
+import { triggerPullRefresh } from "@/lib/pullRefresh";
 import { useSession } from "@/lib/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 import { shareOnWhatsApp, type VeltaStatus } from "@/lib/velta";
@@ -180,6 +181,32 @@ describe("the MI VELTA screen", () => {
   });
 });
 
+describe("pulling the MI VELTA screen", () => {
+  it("reads the status and the statements again, and nothing else", async () => {
+    await show();
+    client.setQueryData(["me"], {});
+    const before = server.requests.length;
+    await act(async () => void (await triggerPullRefresh()));
+    expect(
+      server.requests
+        .slice(before)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(["/driver/velta", "/driver/velta/statements"]);
+    expect(client.getQueryState(["me"])?.isInvalidated).toBe(false);
+  });
+
+  it("a pull whose statements fail hides the statements and keeps the rest", async () => {
+    await show();
+    await screen.findByText("Diciembre De 2026");
+    routes["GET /driver/velta/statements"] = () => ({ status: 500, body: { code: "X", message: "x" } });
+    await act(async () => void (await triggerPullRefresh()));
+    await waitFor(() => expect(screen.queryByText("Diciembre De 2026")).toBeNull());
+    expect(screen.queryByText("Estados de cuenta")).toBeNull();
+    expect(screen.getByLabelText("Tu código B V 7 Q 2 K M")).toBeTruthy();
+  });
+});
+
 describe("the invite claim", () => {
   const field = () => screen.getByLabelText("Código de invitación");
   const button = () => screen.getByLabelText("Registrar código");
@@ -227,6 +254,19 @@ describe("the invite claim", () => {
     );
     expect(screen.queryByText("¿Te invitó otro motorista?")).toBeNull();
   });
+});
+
+describe("sharing from the screen", () => {
+  it.each(["Invitar por WhatsApp", "Copiar enlace"])(
+    "%s in a browser without a share sheet says so",
+    async (label) => {
+      jest.spyOn(Linking, "canOpenURL").mockResolvedValue(false);
+      jest.spyOn(Share, "share").mockRejectedValue(new Error("Share is not supported in this browser"));
+      await show();
+      fireEvent.press(screen.getByLabelText(label));
+      expect(await screen.findByText("Este dispositivo no puede abrir el menú para compartir.")).toBeTruthy();
+    },
+  );
 });
 
 describe("sharing on WhatsApp", () => {
