@@ -4,6 +4,7 @@ import { Linking } from "react-native";
 import { activeErrand } from "@/components/errands/testing";
 import { activeRide } from "@/components/rides/testing";
 import { markOnline } from "@/lib/connectivity";
+import { DEFAULT_ERROR_FALLBACK } from "@/lib/errorMessage";
 import type { ActiveRide, DriverProfile } from "@/lib/queries";
 import { queryClient } from "@/lib/queryClient";
 import { disconnectRealtime } from "@/lib/realtime";
@@ -211,14 +212,14 @@ describe("a record a screen cannot draw is its error state", () => {
       "/wallet/payouts",
       "GET /driver/payout-terms",
       { ...TERMS, terms: undefined },
-      LOAD_ERROR,
+      DEFAULT_ERROR_FALLBACK,
     ],
     [
       "payout terms without nextPayable",
       "/wallet/payouts",
       "GET /driver/payout-terms",
       { ...TERMS, nextPayable: undefined },
-      LOAD_ERROR,
+      DEFAULT_ERROR_FALLBACK,
     ],
     [
       "payout terms without terms",

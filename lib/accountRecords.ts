@@ -57,7 +57,8 @@ export function checkNotificationPages(
     for (const item of absent(page.items) ? [] : list(page.items, "avisos.items")) {
       const notice = record(item, "aviso");
       id(notice, "aviso");
-      texts(notice, "aviso", ["type", "title", "body", "createdAt"], ["tone", "readAt", "orderId"]);
+      texts(notice, "aviso", ["type", "title", "createdAt"], ["tone", "readAt", "orderId"]);
+      if (!isText(notice.body)) refuse("aviso.body");
     }
   }
   return data;
