@@ -27,7 +27,8 @@ export default {
       drop: true,
       times: 1,
     });
-    await t.page.getByRole("button", { name: "Generar código por RD$1,250.00" }).click();
+    await t.page.getByLabel("Monto a entregar").fill("500");
+    await t.page.getByRole("button", { name: "Generar código por RD$500.00" }).click();
     // The app waits to find the server again before it reads.
     await t.expectText(NO_CODE, 20_000);
     const made = (await cashControl(t, {})).request;
