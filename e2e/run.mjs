@@ -9,6 +9,7 @@ import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 
 import { buildWeb, freePort, ROOT, serveStatic, startStandInProcess } from "../dev/tools.mjs";
+import { themeContrast } from "./axe.mjs";
 import { flowContext, standInClient } from "./harness.mjs";
 
 const OUTPUT = join(ROOT, "e2e/output");
@@ -98,6 +99,7 @@ try {
         ),
       ]);
       if (t.shots() === 0) await t.screenshot();
+      else await t.checkAccessibility(`${flowName}, at its end`);
       passed += 1;
       console.log(`  ✓ ${flow.name ?? flowName} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     } catch (error) {
@@ -122,6 +124,11 @@ try {
   await stopAll();
 }
 
+if (themeContrast.size) {
+  console.log("e2e: low contrast between the theme's own colours (not failed):");
+  for (const [pair, { screens, sample }] of themeContrast)
+    console.log(`  ${pair}: ${screens.size} screen(s), e.g. ${[...screens][0]} at ${sample}`);
+}
 console.log(`e2e: ${passed} passed, ${failed} failed; screenshots in e2e/output/`);
 await writeResults();
 process.exit(failed === 0 && passed > 0 ? 0 : 1);

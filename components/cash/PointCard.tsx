@@ -5,7 +5,7 @@ import type { CashPoint } from "@/lib/queries";
 import type { CashPointType } from "@/rules";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
-import { Button, Icon, Tag, type IconName } from "../ui";
+import { Button, Icon, type IconName, LabelledContent, Tag } from "../ui";
 import { todayHours } from "./pointHours";
 
 export const POINT_TYPE_LABEL: Record<CashPointType, string> = {
@@ -34,25 +34,34 @@ export function PointCard({
 }) {
   const address = addressOf(point);
   const location = point.location;
+  // A tap anywhere on the card chooses the point, but for assistive technology the card is not one button: its
+  // buttons would sit inside it. The point's details are that button, beside "Depositar aquí" and "Cómo llegar".
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Depositar en ${point.name}`}
+      accessible={false}
+      focusable={false}
       onPress={onChoose}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <View style={styles.head}>
-        <View style={styles.tile}>
-          <Icon name={pointIcon(point)} size={22} />
-        </View>
-        <View style={styles.text}>
-          <Text style={styles.name}>{point.name}</Text>
-          <Text style={styles.type}>{POINT_TYPE_LABEL[point.type]} · Disponible</Text>
-          {address ? <Text style={styles.detail}>{address}</Text> : null}
-          <Text style={styles.detail}>{todayHours(point.shifts, now)}</Text>
-        </View>
-        {point.distanceMeters !== null ? <Tag label={distance(point.distanceMeters)} /> : null}
-      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Depositar en ${point.name}`}
+        onPress={onChoose}
+        style={styles.head}
+      >
+        <LabelledContent>
+          <View style={styles.tile}>
+            <Icon name={pointIcon(point)} size={22} />
+          </View>
+          <View style={styles.text}>
+            <Text style={styles.name}>{point.name}</Text>
+            <Text style={styles.type}>{POINT_TYPE_LABEL[point.type]} · Disponible</Text>
+            {address ? <Text style={styles.detail}>{address}</Text> : null}
+            <Text style={styles.detail}>{todayHours(point.shifts, now)}</Text>
+          </View>
+          {point.distanceMeters !== null ? <Tag label={distance(point.distanceMeters)} /> : null}
+        </LabelledContent>
+      </Pressable>
       <View style={styles.buttons}>
         <View style={styles.button}>
           <Button label="Depositar aquí" icon="cash-outline" onPress={onChoose} />

@@ -34,13 +34,13 @@ function dot(marker: MapMarker): HTMLElement {
   return el;
 }
 
-export function MapEngine({ initial, markers, onReady, style }: MapEngineProps) {
+export function MapEngine({ initial, markers, onReady, style, label }: MapEngineProps) {
   const host = useRef<View>(null);
   const map = useRef<{ lib: MapLibre; map: WebMap } | null>(null);
   const shown = useRef<WebMarker[]>([]);
-  const latest = useRef({ markers, onReady, initial });
+  const latest = useRef({ markers, onReady, initial, label });
   useEffect(() => {
-    latest.current = { markers, onReady, initial };
+    latest.current = { markers, onReady, initial, label };
   });
 
   const drawMarkers = () => {
@@ -70,6 +70,8 @@ export function MapEngine({ initial, markers, onReady, style }: MapEngineProps) 
         maplibreLogo: false,
         dragRotate: false,
         pitchWithRotate: false,
+        // The library names its keyboard-reachable canvas region "Map"; it carries the map's own name instead.
+        locale: { "Map.Title": latest.current.label },
       });
       created.addControl(new maplibregl.AttributionControl({ compact: false }), "bottom-left");
       map.current = { lib: maplibregl, map: created };

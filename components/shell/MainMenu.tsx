@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { DriverAvatar } from "@/components/DriverAvatar";
 import { brand } from "@/components/brand";
 import { colors, DARK, fontSize, fontWeight, radius, withAlpha } from "@/components/theme";
-import { badgeText, Icon, type IconName } from "@/components/ui";
+import { badgeText, Icon, type IconName, LabelledContent } from "@/components/ui";
 import { VEHICLE } from "@/lib/labels";
 import {
   useDocuments,
@@ -57,18 +57,20 @@ function MenuItem({ icon, label, detail, badge, danger, onPress }: ItemProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
     >
-      <Icon name={icon} size={20} color={danger ? colors.danger : DARK.text} />
-      <View style={styles.itemTexts}>
-        <Text numberOfLines={1} style={[styles.itemLabel, danger && styles.itemDanger]}>
-          {label}
-        </Text>
-        {detail ? <Text style={styles.itemDetail}>{detail}</Text> : null}
-      </View>
-      {bubble ? (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{bubble}</Text>
+      <LabelledContent>
+        <Icon name={icon} size={20} color={danger ? colors.danger : DARK.text} />
+        <View style={styles.itemTexts}>
+          <Text numberOfLines={1} style={[styles.itemLabel, danger && styles.itemDanger]}>
+            {label}
+          </Text>
+          {detail ? <Text style={styles.itemDetail}>{detail}</Text> : null}
         </View>
-      ) : null}
+        {bubble ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{bubble}</Text>
+          </View>
+        ) : null}
+      </LabelledContent>
     </Pressable>
   );
 }
@@ -121,52 +123,55 @@ export function MainMenu() {
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.groups}>
-            <View style={styles.group}>
-              <MenuItem
-                icon={meta.iconActive}
-                label="Mi modo de trabajo"
-                detail={meta.label}
-                onPress={go("/")}
-              />
-              <MenuItem icon="swap-horizontal" label="Cambiar modalidad" onPress={openModeSheet} />
-            </View>
-            <View style={styles.line} />
-            <View style={styles.group}>
-              <MenuItem icon="home-outline" label="Inicio" onPress={go("/")} />
-              <MenuItem icon="time-outline" label="Historial" onPress={go("/history")} />
-              <MenuItem icon="stats-chart-outline" label="Mis ganancias" onPress={go("/wallet")} />
-              <MenuItem icon="wallet-outline" label="Billetera" onPress={go("/wallet/movements" as Href)} />
-              <MenuItem
-                icon="document-text-outline"
-                label="Documentos"
-                badge={documentsNeedingReview(documents.data)}
-                onPress={go("/account/documents" as Href)}
-              />
-              <MenuItem
-                icon="star-outline"
-                label={ratingLabel(profile)}
-                onPress={go("/account/rating" as Href)}
-              />
-              <MenuItem
-                icon="help-buoy-outline"
-                label="Soporte"
-                badge={incidents.data?.length ?? 0}
-                onPress={go("/support" as Href)}
-              />
-              <MenuItem
-                icon="settings-outline"
-                label="Configuración"
-                onPress={go("/account/settings" as Href)}
-              />
-            </View>
-            <View style={styles.line} />
-            <View style={styles.group}>
-              <MenuItem
-                icon="log-out-outline"
-                label={signingOut ? "Cerrando sesión…" : "Cerrar sesión"}
-                danger
-                onPress={signOut}
-              />
+            {/* The entries are menu items: they are announced inside their menu. */}
+            <View accessibilityRole="menu">
+              <View style={styles.group}>
+                <MenuItem
+                  icon={meta.iconActive}
+                  label="Mi modo de trabajo"
+                  detail={meta.label}
+                  onPress={go("/")}
+                />
+                <MenuItem icon="swap-horizontal" label="Cambiar modalidad" onPress={openModeSheet} />
+              </View>
+              <View style={styles.line} />
+              <View style={styles.group}>
+                <MenuItem icon="home-outline" label="Inicio" onPress={go("/")} />
+                <MenuItem icon="time-outline" label="Historial" onPress={go("/history")} />
+                <MenuItem icon="stats-chart-outline" label="Mis ganancias" onPress={go("/wallet")} />
+                <MenuItem icon="wallet-outline" label="Billetera" onPress={go("/wallet/movements" as Href)} />
+                <MenuItem
+                  icon="document-text-outline"
+                  label="Documentos"
+                  badge={documentsNeedingReview(documents.data)}
+                  onPress={go("/account/documents" as Href)}
+                />
+                <MenuItem
+                  icon="star-outline"
+                  label={ratingLabel(profile)}
+                  onPress={go("/account/rating" as Href)}
+                />
+                <MenuItem
+                  icon="help-buoy-outline"
+                  label="Soporte"
+                  badge={incidents.data?.length ?? 0}
+                  onPress={go("/support" as Href)}
+                />
+                <MenuItem
+                  icon="settings-outline"
+                  label="Configuración"
+                  onPress={go("/account/settings" as Href)}
+                />
+              </View>
+              <View style={styles.line} />
+              <View style={styles.group}>
+                <MenuItem
+                  icon="log-out-outline"
+                  label={signingOut ? "Cerrando sesión…" : "Cerrar sesión"}
+                  danger
+                  onPress={signOut}
+                />
+              </View>
             </View>
             <Text style={styles.ownership}>{brand.copyright}</Text>
           </ScrollView>

@@ -142,6 +142,7 @@ export function NotificationRow({
       {unread ? (
         <View
           accessible
+          accessibilityRole="image"
           accessibilityLabel="No leída"
           style={[styles.dot, { backgroundColor: tone.color }]}
         />

@@ -3,7 +3,9 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
+import { selectedButtonState } from "./a11y";
 import { Icon, INK, MUTED, type IconName } from "./Icon";
+import { LabelledContent } from "./LabelledContent";
 
 export type CardTone = "plain" | "lime" | "warn" | "danger" | "info";
 
@@ -85,13 +87,15 @@ export function ListRow({ icon, label, detail, onPress, tone = "plain", badge }:
       onPress={onPress}
       style={({ pressed }) => [styles.listRow, pressed && styles.listRowPressed]}
     >
-      {icon ? <Icon name={icon} size={20} color={danger ? "#C62A1E" : INK} /> : null}
-      <View style={styles.listRowText}>
-        <Text style={[styles.listRowLabel, { color: danger ? colors.danger : colors.ink }]}>{label}</Text>
-        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
-      </View>
-      {showBadge ? <Tag label={String(badge)} tone="warn" /> : null}
-      {danger ? null : <Icon name="chevron-forward" size={18} color={MUTED} />}
+      <LabelledContent>
+        {icon ? <Icon name={icon} size={20} color={danger ? "#C62A1E" : INK} /> : null}
+        <View style={styles.listRowText}>
+          <Text style={[styles.listRowLabel, { color: danger ? colors.danger : colors.ink }]}>{label}</Text>
+          {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+        </View>
+        {showBadge ? <Tag label={String(badge)} tone="warn" /> : null}
+        {danger ? null : <Icon name="chevron-forward" size={18} color={MUTED} />}
+      </LabelledContent>
     </Pressable>
   );
 }
@@ -146,9 +150,7 @@ export function Chip({ label, selected = false, onPress, icon }: ChipProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      // The web build drops accessibilityState; the aria prop reaches both.
-      aria-selected={selected}
+      {...selectedButtonState(selected)}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
     >

@@ -55,6 +55,7 @@ import {
   Header,
   Icon,
   LoadingState,
+  READ_AS_TEXT,
   Screen,
   SectionTitle,
   Tag,
@@ -134,6 +135,7 @@ export function VeltaScreen() {
               <Text style={styles.heroLabel}>Tu código</Text>
               <Text
                 selectable
+                accessibilityRole={READ_AS_TEXT}
                 accessibilityLabel={`Tu código ${v.code!.split("").join(" ")}`}
                 style={styles.code}
               >
