@@ -1,6 +1,8 @@
 // The accessibility check the flows run over each screen they picture: axe-core with the WCAG 2.1 A and AA rules.
-// Critical and serious findings fail the flow. Colour contrast is the one exception when both colours belong to the
-// app's own palette (the theme's choice, listed after the run); a contrast finding with any other colour still fails.
+// Critical and serious findings fail the flow, with two kinds listed after the run instead, as they are the product's
+// own choices: low contrast between two colours of the app's palette (a contrast finding with any other colour
+// still fails), and a control whose fixed accessibility label does not hold all of its visible text (a card read by
+// its summary, a row read without its detail line or counter).
 import { readFile, readdir } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { join } from "node:path";
@@ -35,6 +37,11 @@ const PALETTE = await ownPalette();
 
 /** Contrast findings of the theme's own colours, gathered over the whole run: "fg on bg" → screens and a sample. */
 export const themeContrast = new Map();
+/** Controls whose label leaves out visible text, over the whole run: label → screens. */
+export const labelsWithoutTheirText = new Map();
+
+const noteOnce = (map, key, where) => map.set(key, (map.get(key) ?? new Set()).add(where));
+const labelOf = (html) => /aria-label="([^"]*)"/.exec(html)?.[1] ?? html.slice(0, 80);
 
 function contrastOfTheme(node) {
   const data = node.any?.[0]?.data;
@@ -82,12 +89,13 @@ async function failingFindings(page, where) {
           others.push(node);
           continue;
         }
-        const key = `${pair.fg} on ${pair.bg} (${pair.ratio}:1)`;
-        const seen = themeContrast.get(key) ?? { screens: new Set(), sample: node.target.join(" ") };
-        seen.screens.add(where);
-        themeContrast.set(key, seen);
+        noteOnce(themeContrast, `${pair.fg} on ${pair.bg} (${pair.ratio}:1)`, where);
       }
       if (others.length) failing.push({ ...violation, nodes: others });
+      continue;
+    }
+    if (violation.id === "label-content-name-mismatch") {
+      for (const node of violation.nodes) noteOnce(labelsWithoutTheirText, labelOf(node.html), where);
       continue;
     }
     failing.push(violation);

@@ -9,7 +9,7 @@ import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 
 import { buildWeb, freePort, ROOT, serveStatic, startStandInProcess } from "../dev/tools.mjs";
-import { themeContrast } from "./axe.mjs";
+import { labelsWithoutTheirText, themeContrast } from "./axe.mjs";
 import { flowContext, standInClient } from "./harness.mjs";
 
 const OUTPUT = join(ROOT, "e2e/output");
@@ -124,11 +124,14 @@ try {
   await stopAll();
 }
 
-if (themeContrast.size) {
-  console.log("e2e: low contrast between the theme's own colours (not failed):");
-  for (const [pair, { screens, sample }] of themeContrast)
-    console.log(`  ${pair}: ${screens.size} screen(s), e.g. ${[...screens][0]} at ${sample}`);
-}
+const listNotFailed = (title, found) => {
+  if (!found.size) return;
+  console.log(`e2e: ${title} (listed, not failed):`);
+  for (const [what, screens] of found)
+    console.log(`  ${what}: ${screens.size} screen(s), e.g. ${[...screens][0]}`);
+};
+listNotFailed("low contrast between the theme's own colours", themeContrast);
+listNotFailed("accessibility labels that leave out visible text", labelsWithoutTheirText);
 console.log(`e2e: ${passed} passed, ${failed} failed; screenshots in e2e/output/`);
 await writeResults();
 process.exit(failed === 0 && passed > 0 ? 0 : 1);

@@ -5,7 +5,7 @@ import type { CashPoint } from "@/lib/queries";
 import type { CashPointType } from "@/rules";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
-import { Button, Icon, type IconName, LabelledContent, Tag } from "../ui";
+import { Button, Icon, Tag, type IconName } from "../ui";
 import { todayHours } from "./pointHours";
 
 export const POINT_TYPE_LABEL: Record<CashPointType, string> = {
@@ -49,18 +49,16 @@ export function PointCard({
         onPress={onChoose}
         style={styles.head}
       >
-        <LabelledContent>
-          <View style={styles.tile}>
-            <Icon name={pointIcon(point)} size={22} />
-          </View>
-          <View style={styles.text}>
-            <Text style={styles.name}>{point.name}</Text>
-            <Text style={styles.type}>{POINT_TYPE_LABEL[point.type]} · Disponible</Text>
-            {address ? <Text style={styles.detail}>{address}</Text> : null}
-            <Text style={styles.detail}>{todayHours(point.shifts, now)}</Text>
-          </View>
-          {point.distanceMeters !== null ? <Tag label={distance(point.distanceMeters)} /> : null}
-        </LabelledContent>
+        <View style={styles.tile}>
+          <Icon name={pointIcon(point)} size={22} />
+        </View>
+        <View style={styles.text}>
+          <Text style={styles.name}>{point.name}</Text>
+          <Text style={styles.type}>{POINT_TYPE_LABEL[point.type]} · Disponible</Text>
+          {address ? <Text style={styles.detail}>{address}</Text> : null}
+          <Text style={styles.detail}>{todayHours(point.shifts, now)}</Text>
+        </View>
+        {point.distanceMeters !== null ? <Tag label={distance(point.distanceMeters)} /> : null}
       </Pressable>
       <View style={styles.buttons}>
         <View style={styles.button}>

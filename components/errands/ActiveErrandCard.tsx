@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { DARK } from "@/components/theme";
-import { Icon, LabelledContent, Tag } from "@/components/ui";
+import { Icon, Tag } from "@/components/ui";
 import { money } from "@/lib/format";
 import type { ActiveErrand } from "@/lib/queries";
 
@@ -20,26 +20,24 @@ export function ActiveErrandCard({ errand }: { errand: ActiveErrand }) {
       onPress={() => router.push("/errand")}
       style={styles.card}
     >
-      <LabelledContent>
-        <View style={styles.top}>
-          <Text style={styles.small} numberOfLines={1}>
-            {`Mandado activo · ${errand.code} · ${errand.kindLabel}`}
-          </Text>
-          <Tag tone="lime" label={errandStep(errand)?.title ?? "En curso"} />
-        </View>
-        <Text numberOfLines={2} style={styles.big}>
-          {place.address}
+      <View style={styles.top}>
+        <Text style={styles.small} numberOfLines={1}>
+          {`Mandado activo · ${errand.code} · ${errand.kindLabel}`}
         </Text>
-        <View style={styles.bottom}>
-          <Text style={styles.line}>
-            {`${name ? `${name} · ` : ""}Ganas aprox. ${money(errand.estimatedEarning)}`}
-          </Text>
-          <View style={styles.go}>
-            <Text style={styles.goText}>Continuar</Text>
-            <Icon name="arrow-forward" size={16} color={DARK.lime} />
-          </View>
+        <Tag tone="lime" label={errandStep(errand)?.title ?? "En curso"} />
+      </View>
+      <Text numberOfLines={2} style={styles.big}>
+        {place.address}
+      </Text>
+      <View style={styles.bottom}>
+        <Text style={styles.line}>
+          {`${name ? `${name} · ` : ""}Ganas aprox. ${money(errand.estimatedEarning)}`}
+        </Text>
+        <View style={styles.go}>
+          <Text style={styles.goText}>Continuar</Text>
+          <Icon name="arrow-forward" size={16} color={DARK.lime} />
         </View>
-      </LabelledContent>
+      </View>
     </Pressable>
   );
 }

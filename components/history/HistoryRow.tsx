@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from "react-native";
 
-import { Icon, LabelledContent, MUTED, Tag } from "@/components/ui";
+import { Icon, MUTED, Tag } from "@/components/ui";
 import { colors } from "@/components/theme";
 import { dateTime, distance, money } from "@/lib/format";
 import type { DeliveryHistoryItem } from "@/lib/queries";
@@ -28,22 +28,20 @@ export function HistoryRow({
       onPress={() => onOpen(item.id)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <LabelledContent>
-        <OutcomeIcon done={done} />
-        <View style={styles.body}>
-          <Text style={styles.title} numberOfLines={1}>{`${item.code} · ${item.merchant}`}</Text>
-          {item.customerFirstName ? (
-            <Text style={styles.detail}>{`Para ${item.customerFirstName}`}</Text>
-          ) : null}
-          <Text style={styles.detail}>{when}</Text>
-          {item.hasIssue ? <Tag label="Con incidencia" tone="warn" /> : null}
-        </View>
-        <View style={styles.side}>
-          {showAmount ? <Text style={styles.amount}>{money(item.earning)}</Text> : null}
-          <Tag label={done ? "Completado" : "Cancelado"} tone={done ? "lime" : "danger"} />
-        </View>
-        <Icon name="chevron-forward" size={18} color={MUTED} />
-      </LabelledContent>
+      <OutcomeIcon done={done} />
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={1}>{`${item.code} · ${item.merchant}`}</Text>
+        {item.customerFirstName ? (
+          <Text style={styles.detail}>{`Para ${item.customerFirstName}`}</Text>
+        ) : null}
+        <Text style={styles.detail}>{when}</Text>
+        {item.hasIssue ? <Tag label="Con incidencia" tone="warn" /> : null}
+      </View>
+      <View style={styles.side}>
+        {showAmount ? <Text style={styles.amount}>{money(item.earning)}</Text> : null}
+        <Tag label={done ? "Completado" : "Cancelado"} tone={done ? "lime" : "danger"} />
+      </View>
+      <Icon name="chevron-forward" size={18} color={MUTED} />
     </Pressable>
   );
 }

@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { DARK } from "@/components/theme";
-import { Icon, LabelledContent, Tag } from "@/components/ui";
+import { Icon, Tag } from "@/components/ui";
 import { paidByBrivanto } from "@/lib/fleet";
 import { money } from "@/lib/format";
 import { ORDER_STATUS } from "@/lib/labels";
@@ -24,24 +24,22 @@ export function ActiveCard({ delivery }: { delivery: ActiveDelivery }) {
       onPress={() => router.push("/delivery")}
       style={styles.card}
     >
-      <LabelledContent>
-        <View style={styles.top}>
-          <Text style={styles.small}>{`Pedido activo · ${delivery.code}`}</Text>
-          <Tag tone="lime" label={status} />
+      <View style={styles.top}>
+        <Text style={styles.small}>{`Pedido activo · ${delivery.code}`}</Text>
+        <Tag tone="lime" label={status} />
+      </View>
+      <Text numberOfLines={1} style={styles.big}>
+        {delivery.status === "ON_THE_WAY"
+          ? `Entrega a ${delivery.customer.firstName}`
+          : delivery.merchant.name}
+      </Text>
+      <View style={styles.bottom}>
+        <Text style={styles.line}>{activeCardLine(delivery)}</Text>
+        <View style={styles.go}>
+          <Text style={styles.goText}>Continuar</Text>
+          <Icon name="arrow-forward" size={16} color={DARK.lime} />
         </View>
-        <Text numberOfLines={1} style={styles.big}>
-          {delivery.status === "ON_THE_WAY"
-            ? `Entrega a ${delivery.customer.firstName}`
-            : delivery.merchant.name}
-        </Text>
-        <View style={styles.bottom}>
-          <Text style={styles.line}>{activeCardLine(delivery)}</Text>
-          <View style={styles.go}>
-            <Text style={styles.goText}>Continuar</Text>
-            <Icon name="arrow-forward" size={16} color={DARK.lime} />
-          </View>
-        </View>
-      </LabelledContent>
+      </View>
     </Pressable>
   );
 }

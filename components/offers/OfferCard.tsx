@@ -1,7 +1,7 @@
 // One order offer as the home tab lists it: where it goes, what it pays (when the platform pays), and its tags.
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Button, Card, Icon, LabelledContent, MUTED, Tag } from "@/components/ui";
+import { Button, Card, Icon, MUTED, Tag } from "@/components/ui";
 import { colors, fontSize, fontWeight, radius } from "@/components/theme";
 import { paidByBrivanto } from "@/lib/fleet";
 import { distance, loadLabel, money } from "@/lib/format";
@@ -38,21 +38,19 @@ export function OfferCard({ offer, onOpen, onDismiss }: OfferCardProps) {
         onPress={onOpen}
         style={styles.head}
       >
-        <LabelledContent>
-          <View style={styles.badge}>
-            <Icon name="storefront-outline" size={20} />
-          </View>
-          <View style={styles.headText}>
-            <Text numberOfLines={1} style={styles.merchant}>
-              {offer.merchant}
-            </Text>
-            <Text style={styles.small}>{offerDetails(offer)}</Text>
-            {offer.dropoffSector ? (
-              <Text style={styles.small}>{`Entrega en ${offer.dropoffSector}`}</Text>
-            ) : null}
-          </View>
-          <Icon name="chevron-forward" size={18} color={MUTED} />
-        </LabelledContent>
+        <View style={styles.badge}>
+          <Icon name="storefront-outline" size={20} />
+        </View>
+        <View style={styles.headText}>
+          <Text numberOfLines={1} style={styles.merchant}>
+            {offer.merchant}
+          </Text>
+          <Text style={styles.small}>{offerDetails(offer)}</Text>
+          {offer.dropoffSector ? (
+            <Text style={styles.small}>{`Entrega en ${offer.dropoffSector}`}</Text>
+          ) : null}
+        </View>
+        <Icon name="chevron-forward" size={18} color={MUTED} />
       </Pressable>
 
       <View style={styles.money}>

@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { DARK } from "@/components/theme";
-import { Icon, LabelledContent, Tag } from "@/components/ui";
+import { Icon, Tag } from "@/components/ui";
 import { money } from "@/lib/format";
 import type { ActiveRide } from "@/lib/queries";
 
@@ -19,24 +19,22 @@ export function ActiveRideCard({ ride }: { ride: ActiveRide }) {
       onPress={() => router.push("/ride")}
       style={styles.card}
     >
-      <LabelledContent>
-        <View style={styles.top}>
-          <Text style={styles.small}>{`Viaje activo · ${ride.code}`}</Text>
-          <Tag tone="lime" label={rideStep(ride)?.title ?? "En curso"} />
-        </View>
-        <Text numberOfLines={2} style={styles.big}>
-          {ride.status === "ON_BOARD" ? ride.dropoff.address : ride.pickup.address}
+      <View style={styles.top}>
+        <Text style={styles.small}>{`Viaje activo · ${ride.code}`}</Text>
+        <Tag tone="lime" label={rideStep(ride)?.title ?? "En curso"} />
+      </View>
+      <Text numberOfLines={2} style={styles.big}>
+        {ride.status === "ON_BOARD" ? ride.dropoff.address : ride.pickup.address}
+      </Text>
+      <View style={styles.bottom}>
+        <Text style={styles.line}>
+          {`${name ? `${name} · ` : ""}Ganas aprox. ${money(ride.estimatedEarning)}`}
         </Text>
-        <View style={styles.bottom}>
-          <Text style={styles.line}>
-            {`${name ? `${name} · ` : ""}Ganas aprox. ${money(ride.estimatedEarning)}`}
-          </Text>
-          <View style={styles.go}>
-            <Text style={styles.goText}>Continuar</Text>
-            <Icon name="arrow-forward" size={16} color={DARK.lime} />
-          </View>
+        <View style={styles.go}>
+          <Text style={styles.goText}>Continuar</Text>
+          <Icon name="arrow-forward" size={16} color={DARK.lime} />
         </View>
-      </LabelledContent>
+      </View>
     </Pressable>
   );
 }

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { DriverAvatar } from "@/components/DriverAvatar";
 import { brand } from "@/components/brand";
 import { colors, DARK, fontSize, fontWeight, radius, withAlpha } from "@/components/theme";
-import { badgeText, Icon, type IconName, LabelledContent } from "@/components/ui";
+import { badgeText, Icon, type IconName } from "@/components/ui";
 import { VEHICLE } from "@/lib/labels";
 import {
   useDocuments,
@@ -57,20 +57,18 @@ function MenuItem({ icon, label, detail, badge, danger, onPress }: ItemProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
     >
-      <LabelledContent>
-        <Icon name={icon} size={20} color={danger ? colors.danger : DARK.text} />
-        <View style={styles.itemTexts}>
-          <Text numberOfLines={1} style={[styles.itemLabel, danger && styles.itemDanger]}>
-            {label}
-          </Text>
-          {detail ? <Text style={styles.itemDetail}>{detail}</Text> : null}
+      <Icon name={icon} size={20} color={danger ? colors.danger : DARK.text} />
+      <View style={styles.itemTexts}>
+        <Text numberOfLines={1} style={[styles.itemLabel, danger && styles.itemDanger]}>
+          {label}
+        </Text>
+        {detail ? <Text style={styles.itemDetail}>{detail}</Text> : null}
+      </View>
+      {bubble ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{bubble}</Text>
         </View>
-        {bubble ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{bubble}</Text>
-          </View>
-        ) : null}
-      </LabelledContent>
+      ) : null}
     </Pressable>
   );
 }

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { colors, fontSize, fontWeight, radius } from "../theme";
 import { selectedButtonState } from "./a11y";
 import { Icon, INK, MUTED, type IconName } from "./Icon";
-import { LabelledContent } from "./LabelledContent";
 
 export type CardTone = "plain" | "lime" | "warn" | "danger" | "info";
 
@@ -87,15 +86,13 @@ export function ListRow({ icon, label, detail, onPress, tone = "plain", badge }:
       onPress={onPress}
       style={({ pressed }) => [styles.listRow, pressed && styles.listRowPressed]}
     >
-      <LabelledContent>
-        {icon ? <Icon name={icon} size={20} color={danger ? "#C62A1E" : INK} /> : null}
-        <View style={styles.listRowText}>
-          <Text style={[styles.listRowLabel, { color: danger ? colors.danger : colors.ink }]}>{label}</Text>
-          {detail ? <Text style={styles.detail}>{detail}</Text> : null}
-        </View>
-        {showBadge ? <Tag label={String(badge)} tone="warn" /> : null}
-        {danger ? null : <Icon name="chevron-forward" size={18} color={MUTED} />}
-      </LabelledContent>
+      {icon ? <Icon name={icon} size={20} color={danger ? "#C62A1E" : INK} /> : null}
+      <View style={styles.listRowText}>
+        <Text style={[styles.listRowLabel, { color: danger ? colors.danger : colors.ink }]}>{label}</Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      </View>
+      {showBadge ? <Tag label={String(badge)} tone="warn" /> : null}
+      {danger ? null : <Icon name="chevron-forward" size={18} color={MUTED} />}
     </Pressable>
   );
 }

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, fontSize, fontWeight } from "../theme";
 import { Icon, INK, type IconName } from "./Icon";
-import { LabelledContent } from "./LabelledContent";
 
 export interface HeaderProps {
   title: string;
@@ -63,14 +62,12 @@ export function IconButton({ name, label, onPress, badge }: IconButtonProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.round, pressed && styles.iconPressed]}
     >
-      <LabelledContent>
-        <Icon name={name} size={22} color={INK} />
-        {text ? (
-          <View style={styles.bubble} testID="badge">
-            <Text style={styles.bubbleText}>{text}</Text>
-          </View>
-        ) : null}
-      </LabelledContent>
+      <Icon name={name} size={22} color={INK} />
+      {text ? (
+        <View style={styles.bubble} testID="badge">
+          <Text style={styles.bubbleText}>{text}</Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 }

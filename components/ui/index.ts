@@ -20,6 +20,5 @@ export {
   type ChipProps,
 } from "./Blocks";
 export { LoadingState, EmptyState, ErrorState, ErrorNote, type EmptyStateProps } from "./States";
-export { LabelledContent } from "./LabelledContent";
 export { READ_AS_TEXT, selectedButtonState, selectedRadioState } from "./a11y";
 export { Logo, type LogoProps } from "../brandLogo";
