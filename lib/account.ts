@@ -22,7 +22,7 @@ export function useRevokeSession() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (id: string) => api.post(`/me/sessions/${encodeURIComponent(id)}/revoke`, {}),
-    onSuccess: () => client.invalidateQueries({ queryKey: keyRoots.sessions }),
+    onSuccess: () => void client.invalidateQueries({ queryKey: keyRoots.sessions }),
   });
 }
 
@@ -42,11 +42,10 @@ export function useSaveEngine() {
   return useMutation({
     mutationFn: (engineCc: number) => api.put("/driver/vehicle/engine", { engineCc }),
     // The offers' fuel estimates depend on the engine size.
-    onSuccess: () =>
-      Promise.all([
-        client.invalidateQueries({ queryKey: keyRoots.me }),
-        client.invalidateQueries({ queryKey: keyRoots.offers }),
-      ]),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: keyRoots.me });
+      void client.invalidateQueries({ queryKey: keyRoots.offers });
+    },
   });
 }
 
@@ -55,6 +54,6 @@ export function useSaveEmail() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (email: string | null) => api.patch("/driver/me", { email }),
-    onSuccess: () => client.invalidateQueries({ queryKey: keyRoots.me }),
+    onSuccess: () => void client.invalidateQueries({ queryKey: keyRoots.me }),
   });
 }

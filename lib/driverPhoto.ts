@@ -86,11 +86,10 @@ export function useDriverPhotoMutations() {
   });
   const remove = useMutation({
     mutationFn: () => api.delete("/driver/me/avatar"),
-    onSuccess: () =>
-      Promise.all([
-        client.invalidateQueries({ queryKey: queryKeys.meAvatarReview }),
-        client.invalidateQueries({ queryKey: queryKeys.meAvatar }),
-      ]),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: queryKeys.meAvatarReview });
+      void client.invalidateQueries({ queryKey: queryKeys.meAvatar });
+    },
   });
   return { upload, remove };
 }

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { queryClient } from "./queryClient";
-
 /**
  * Pull-to-refresh shared by the list screens. The browser has no pull gesture, so the screen in view
  * also registers its refresh here and tests and browser flows start it through `triggerPullRefresh`.
@@ -24,10 +22,10 @@ if (typeof window !== "undefined") {
 }
 
 /**
- * Refreshes every query of the cache, or runs the screen's own `refresh` when given, and reports `refreshing` while
- * it runs; registers with the seam.
+ * Runs the screen's `refresh`, which names what the screen shows, and reports `refreshing` while it runs; registers
+ * with the seam.
  */
-export function usePullRefresh(refresh?: () => Promise<unknown>): {
+export function usePullRefresh(refresh: () => Promise<unknown>): {
   refreshing: boolean;
   onRefresh: () => Promise<void>;
 } {
@@ -40,7 +38,7 @@ export function usePullRefresh(refresh?: () => Promise<unknown>): {
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await (own.current ? own.current() : queryClient.invalidateQueries());
+      await own.current();
     } finally {
       if (mounted.current) setRefreshing(false);
     }

@@ -12,7 +12,7 @@ export function useMarkNotificationsRead() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (ids?: string[]) => api.post("/me/notifications/read", ids ? { ids } : {}),
-    onSuccess: () => client.invalidateQueries({ queryKey: keyRoots.notifications }),
+    onSuccess: () => void client.invalidateQueries({ queryKey: keyRoots.notifications }),
   });
 }
 
@@ -27,11 +27,10 @@ export function useCreateIncident() {
         description: description.trim(),
         ...(orderId ? { orderId } : {}),
       }),
-    onSuccess: async () => {
-      await Promise.all([
-        client.invalidateQueries({ queryKey: keyRoots.incidents }),
-        client.invalidateQueries({ queryKey: keyRoots.order }),
-      ]);
+    // Not awaited: the thread opens as soon as the report is stored, even if the lists can't be read again yet.
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: keyRoots.incidents });
+      void client.invalidateQueries({ queryKey: keyRoots.order });
     },
   });
 }
@@ -41,11 +40,9 @@ export function useSendIncidentMessage(id: string) {
   return useMutation({
     mutationFn: (message: string) =>
       api.post(`/driver/incidents/${encodeURIComponent(id)}/messages`, { message: message.trim() }),
-    onSuccess: async () => {
-      await Promise.all([
-        client.invalidateQueries({ queryKey: queryKeys.incident(id) }),
-        client.invalidateQueries({ queryKey: keyRoots.incidents }),
-      ]);
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: queryKeys.incident(id) });
+      void client.invalidateQueries({ queryKey: keyRoots.incidents });
     },
   });
 }

@@ -77,7 +77,7 @@ export function useClaimDelivery() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (code: string) => api.post("/me/velta/delivery-claim", { code }),
-    onSuccess: () => client.invalidateQueries({ queryKey: keyRoots.velta }),
+    onSuccess: () => void client.invalidateQueries({ queryKey: keyRoots.velta }),
   });
 }
 
@@ -85,7 +85,7 @@ export function useLeaveVelta() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: () => api.post("/me/velta/leave", {}),
-    onSuccess: () => client.invalidateQueries({ queryKey: keyRoots.velta }),
+    onSuccess: () => void client.invalidateQueries({ queryKey: keyRoots.velta }),
   });
 }
 

@@ -52,7 +52,7 @@ export function useSubmitPayoutAccount() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (form: PayoutAccountForm) => api.post("/driver/payout-account", form),
-    onSuccess: () => client.invalidateQueries({ queryKey: keyRoots.payoutAccount }),
+    onSuccess: () => void client.invalidateQueries({ queryKey: keyRoots.payoutAccount }),
   });
 }
 
@@ -102,12 +102,16 @@ export function useRequestPayout() {
   const inFlight = useRef(false);
   const mutation = useMutation({
     mutationFn: (quote: PayoutQuote) => api.post<Payout>("/driver/payouts", payoutOf(quote)),
-    onSuccess: () =>
-      Promise.all(
-        [keyRoots.wallet, keyRoots.balance, keyRoots.payouts, keyRoots.movements, keyRoots.payoutTerms].map(
-          (queryKey) => client.invalidateQueries({ queryKey }),
-        ),
-      ),
+    onSuccess: () => {
+      for (const queryKey of [
+        keyRoots.wallet,
+        keyRoots.balance,
+        keyRoots.payouts,
+        keyRoots.movements,
+        keyRoots.payoutTerms,
+      ])
+        void client.invalidateQueries({ queryKey });
+    },
     onError: (error) => {
       if (isApiError(error) && QUOTE_REFUSALS.includes(error.code)) {
         void client.invalidateQueries({ queryKey: keyRoots.payoutQuote });

@@ -1,4 +1,5 @@
 // The ledger's chart of accounts and the owners that hold its accounts.
+import { idOf } from "./internal/text";
 
 export type OwnerType = "PLATFORM" | "DRIVER" | "MERCHANT" | "CUSTOMER" | "CASH_POINT" | "FLEET";
 
@@ -262,15 +263,15 @@ export function ownerKey(owner: AccountOwner): OwnerKey | undefined {
     case "PLATFORM":
       return `PLATFORM${suffix}`;
     case "CUSTOMER":
-      return `CUSTOMER:${owner.customerId}${suffix}`;
+      return `CUSTOMER:${idOf(owner.customerId, "customerId")}${suffix}`;
     case "DRIVER":
-      return `DRIVER:${owner.driverId}`;
+      return `DRIVER:${idOf(owner.driverId, "driverId")}`;
     case "MERCHANT":
-      return `MERCHANT:${owner.merchantId}`;
+      return `MERCHANT:${idOf(owner.merchantId, "merchantId")}`;
     case "CASH_POINT":
-      return `CASH_POINT:${owner.pointId}`;
+      return `CASH_POINT:${idOf(owner.pointId, "pointId")}`;
     case "FLEET":
-      return `FLEET:${owner.fleetId}`;
+      return `FLEET:${idOf(owner.fleetId, "fleetId")}`;
     default:
       return undefined;
   }

@@ -1,5 +1,6 @@
 // Bank statements: reading an exported CSV into signed lines, and pairing them with the ledger's entries.
 import type { DateKey } from "./dominicanTime";
+import { listOf } from "./internal/amounts";
 
 export const STATEMENT_MAX_LINES = 5000;
 export const MATCH_WINDOW_DAYS = 3;
@@ -244,6 +245,12 @@ export function matchStatement(
   lines: readonly StatementLine[],
   book: readonly BookEntry[],
 ): StatementMatch[] {
+  // Each match names its statement line: one without a readable line number is refused.
+  for (const line of listOf(lines, "lines")) {
+    if (!Number.isSafeInteger(line?.lineNo) || line.lineNo < 1) {
+      throw new RangeError(`lineNo inválido: ${String(line?.lineNo)}`);
+    }
+  }
   // Matched lines and entries are tracked by position, so neither side is ever used twice.
   const lineTaken = new Array<boolean>(lines.length).fill(false);
   const entryTaken = new Array<boolean>(book.length).fill(false);

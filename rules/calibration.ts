@@ -1,6 +1,7 @@
 // Calibration: how finished legs compare with straight lines, and the road factor and average speed
 // they suggest in place of the values dispatch and delivery promises assume today.
 import type { VehicleType } from "./types";
+import { finiteNumber, listOf } from "./internal/amounts";
 import { ROAD_DISTANCE_FACTOR } from "./dispatch";
 import { DEFAULT_DELIVERY_PROMISE_POLICY } from "./deliveryPromise";
 
@@ -49,6 +50,9 @@ const VEHICLE_ORDER: readonly VehicleType[] = ["MOTORCYCLE", "BICYCLE", "CAR", "
  * Calibration's own: the other rules take the element at floor(p × n) instead.
  */
 export function percentile(sorted: readonly number[], p: number): number {
+  // An empty list has no percentile (NaN, as agreed); a broken value or fraction is refused instead.
+  finiteNumber(p, "p");
+  for (const value of listOf(sorted, "sorted")) finiteNumber(value, "valor");
   const x = (sorted.length - 1) * p;
   const lo = Math.floor(x);
   const hi = Math.ceil(x);

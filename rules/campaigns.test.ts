@@ -368,6 +368,9 @@ describe("validateBenefit", () => {
       { kind: "FREE_DELIVERY", value: 0 },
       ["El envío gratis necesita tope por pedido"],
     ],
+    // Its value is ignored: missing, it is no fault.
+    ["free delivery without value", { kind: "FREE_DELIVERY", value: undefined, maxPerTransaction: 8000 }, []],
+    ["free delivery with a stray value", { kind: "FREE_DELIVERY", value: -1, maxPerTransaction: 8000 }, []],
     ["a zero subsidy", { kind: "DELIVERY_SUBSIDY", value: 0 }, ["El monto debe ser mayor que cero"]],
     ["a fractional amount", { value: 10.5 }, ["Valor inválido", "El monto debe ser mayor que cero"]],
     ["a blank label", { label: "   " }, ["Ponle un nombre al beneficio"]],

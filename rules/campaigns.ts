@@ -2,7 +2,9 @@
 // rules a running campaign is judged by (windows, benefits, eligibility, challenges, seats, sponsors).
 import type { Instant, WorkMode } from "./types";
 import { applyBps, BPS_DENOMINATOR } from "./money";
-import { toDate, toMs } from "./internal/instant";
+import { instantMs, toMs } from "./internal/instant";
+import { centavosOf, signedCentavosOf } from "./internal/amounts";
+import { shownValue, textOf } from "./internal/text";
 
 export type CampaignCategory =
   | "PUBLIC_GENERAL"
@@ -375,13 +377,19 @@ export function normalizeTag(text: string | null | undefined): string | null {
 const WHATSAPP_SEND_BASE = "https://wa.me";
 
 /** The campaign's public address on the product web site, whose address the caller passes in. */
+/** A link parameter: absent when empty, text as it is; anything else would read "NaN" in the link. */
+function linkParam(value: unknown, label: string): string | null {
+  return value === null || value === undefined || value === "" ? null : textOf(value, label);
+}
+
 export function campaignPublicUrl(base: string, slug: string, params: CampaignLinkParams = {}): string {
-  const address = `${String(base).replace(/\/+$/, "")}/c/${slug}`;
+  const address = `${textOf(base, "base").replace(/\/+$/, "")}/c/${textOf(slug, "slug")}`;
+  const p = params ?? {};
   const pairs: [string, string | null][] = [
-    ["src", normalizeTag(params.src)],
-    ["seg", normalizeTag(params.seg)],
-    ["code", params.code == null || params.code === "" ? null : params.code],
-    ["inv", params.inv == null || params.inv === "" ? null : params.inv],
+    ["src", normalizeTag(p.src)],
+    ["seg", normalizeTag(p.seg)],
+    ["code", linkParam(p.code, "code")],
+    ["inv", linkParam(p.inv, "inv")],
   ];
   const query = pairs
     .filter((p): p is [string, string] => p[1] !== null)
@@ -391,7 +399,7 @@ export function campaignPublicUrl(base: string, slug: string, params: CampaignLi
 }
 
 export function whatsappShareLink(text: string): string {
-  return `${WHATSAPP_SEND_BASE}/?text=${encodeURIComponent(text)}`;
+  return `${WHATSAPP_SEND_BASE}/?text=${encodeURIComponent(textOf(text, "text"))}`;
 }
 
 // --- Validators ------------------------------------------------------------------------------------
@@ -472,7 +480,7 @@ export function validateParticipation(
   const p = participation ?? {};
   for (const method of listOf(p.methods)) {
     if (!isMethod(method))
-      issues.push({ path: "participation.methods", message: `Método desconocido: ${method}` });
+      issues.push({ path: "participation.methods", message: `Método desconocido: ${shownValue(method)}` });
   }
   let reserved = 0;
   for (const [key, seats] of Object.entries(p.quotas ?? {})) {
@@ -504,7 +512,8 @@ export function validateBenefit(benefit: CampaignBenefit): ValidationIssue[] {
   const issues: ValidationIssue[] = [];
   const add = (path: string, message: string) => issues.push({ path, message });
   if (isBlank(b.label)) add("label", "Ponle un nombre al beneficio");
-  if (!isWholeNonNegative(b.value)) add("value", "Valor inválido");
+  // Free delivery gives the whole fee, so its value is ignored, missing or not.
+  if (kind !== "FREE_DELIVERY" && !isWholeNonNegative(b.value)) add("value", "Valor inválido");
   if (PERCENT_KINDS.includes(kind)) {
     if (!isPositive(b.value) || b.value > BPS_DENOMINATOR) {
       add("value", "El porcentaje va de 0.01 % a 100 % (en puntos básicos)");
@@ -532,7 +541,7 @@ export function validateBenefit(benefit: CampaignBenefit): ValidationIssue[] {
   }
   for (const service of listOf(b.services)) {
     if (!(CC_SERVICES as readonly string[]).includes(service))
-      add("services", `Servicio desconocido: ${service}`);
+      add("services", `Servicio desconocido: ${shownValue(service)}`);
   }
   const services = present(b.services) ? listOf(b.services) : ["DELIVERY"];
   if (kind !== "WALLET_CREDIT" && services.some((s) => s !== "DELIVERY")) {
@@ -610,7 +619,7 @@ function zoneFormatter(timeZone: string | null | undefined): Intl.DateTimeFormat
 }
 
 export function localParts(instant: Instant, timeZone: string): LocalParts {
-  const ms = toMs(instant);
+  const ms = instantMs(instant, "instant");
   const formatter = zoneFormatter(timeZone);
   if (formatter === null) {
     const d = new Date(ms - FALLBACK_OFFSET_MS);
@@ -641,8 +650,8 @@ export function scheduleWindow(now: Instant, window: CampaignWindowInput): Campa
   return "OPEN";
 }
 
-function nextYear(at: Instant): Date {
-  const d = new Date(toDate(at).getTime());
+function nextYear(at: Instant, label: string): Date {
+  const d = new Date(instantMs(at, label));
   // setUTCFullYear keeps month, day and time; 29 February rolls over to 1 March.
   d.setUTCFullYear(d.getUTCFullYear() + 1);
   return d;
@@ -653,8 +662,8 @@ export function nextYearlyEdition(campaign: { startsAt: Instant; endsAt?: Instan
   endsAt: Date | null;
 } {
   return {
-    startsAt: nextYear(campaign.startsAt),
-    endsAt: present(campaign.endsAt) ? nextYear(campaign.endsAt) : null,
+    startsAt: nextYear(campaign.startsAt, "startsAt"),
+    endsAt: present(campaign.endsAt) ? nextYear(campaign.endsAt, "endsAt") : null,
   };
 }
 
@@ -674,16 +683,21 @@ export type BenefitSkip =
 export type BenefitOutcome = { amount: number } | { skip: BenefitSkip };
 
 export function maxValuePerUse(benefit: CampaignBenefit): number {
-  const cap = benefit.maxPerTransaction;
+  // Missing amounts count as none; a NaN or a number in text is refused rather than summed.
+  const cap = present(benefit.maxPerTransaction)
+    ? centavosOf(benefit.maxPerTransaction, "maxPerTransaction")
+    : null;
   if (AMOUNT_KINDS.includes(benefit.kind)) {
-    const value = benefit.value ?? 0;
-    return present(cap) ? Math.min(value, cap) : value;
+    const value = present(benefit.value) ? centavosOf(benefit.value, "value") : 0;
+    return cap !== null ? Math.min(value, cap) : value;
   }
   return cap ?? 0;
 }
 
 export function grantCommitment(benefit: CampaignBenefit): number {
-  return maxValuePerUse(benefit) * (benefit.usesPerGrant ?? 1);
+  const uses = benefit.usesPerGrant ?? 1;
+  if (!isPositive(uses)) throw new RangeError(`usesPerGrant inválido: ${String(uses)}`);
+  return maxValuePerUse(benefit) * uses;
 }
 
 export function benefitDiscount(benefit: CampaignBenefit, order: OrderForBenefit): BenefitOutcome {
@@ -730,8 +744,9 @@ export function combineDiscounts(discounts: {
   ceiling: number;
   stacking?: BenefitStacking | null;
 }): { welcome: number; campaign: number } {
-  const { welcome, campaign } = discounts;
-  const ceiling = Math.max(0, discounts.ceiling);
+  const welcome = centavosOf(discounts?.welcome, "welcome");
+  const campaign = centavosOf(discounts.campaign, "campaign");
+  const ceiling = Math.max(0, signedCentavosOf(discounts.ceiling, "ceiling"));
   if (discounts.stacking === "EXCLUSIVE") {
     // Judged on the amounts before the ceiling; a tie keeps the welcome discount.
     return campaign > welcome
@@ -861,6 +876,9 @@ export function seatCaps(
   maxParticipants?: number | null,
   quotas?: Quotas | null,
 ): Record<string, number | null> {
+  if (present(maxParticipants) && !isWholeNonNegative(maxParticipants)) {
+    throw new RangeError(`maxParticipants inválido: ${String(maxParticipants)}`);
+  }
   const max = present(maxParticipants) ? maxParticipants : null;
   const caps: Record<string, number | null> = { "seats:total": max };
   let reserved = 0;
@@ -936,7 +954,9 @@ export function ccChallengeProgress(
     default:
       value = 0;
   }
-  return typeof challenge.target === "number" ? Math.min(value, challenge.target) : value;
+  return typeof challenge.target === "number" && Number.isFinite(challenge.target)
+    ? Math.min(value, challenge.target)
+    : value;
 }
 
 export function ccChallengeUnlocked(
@@ -1019,12 +1039,14 @@ export function sponsorBreakdown(funding: {
   consumed: number;
 }): SponsorBreakdown {
   const sponsors = listOf(funding.sponsors);
-  const budgetTotal = funding.budgetTotal ?? 0;
-  const sponsorsTotal = sponsors.reduce((sum, s) => sum + s.amount, 0);
+  // Missing totals count as 0; a NaN or a number in text would spread NaN through every share.
+  const amountOr0 = (value: unknown, label: string) => (present(value) ? centavosOf(value, label) : 0);
+  const budgetTotal = amountOr0(funding.budgetTotal, "budgetTotal");
+  const sponsorsTotal = sponsors.reduce((sum, s) => sum + centavosOf(s?.amount, "amount"), 0);
   const platform = Math.max(0, budgetTotal - sponsorsTotal);
   const weights = [...sponsors.map((s) => s.amount), platform];
-  const committed = largestRemainder(funding.committed ?? 0, weights);
-  const consumed = largestRemainder(funding.consumed ?? 0, weights);
+  const committed = largestRemainder(amountOr0(funding.committed, "committed"), weights);
+  const consumed = largestRemainder(amountOr0(funding.consumed, "consumed"), weights);
   const base = Math.max(budgetTotal, sponsorsTotal);
   const share = (name: string, amount: number, i: number): SponsorShare => ({
     name,

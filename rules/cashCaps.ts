@@ -59,12 +59,10 @@ export function nextCashCapStatus(
 
 /** Half the hard cap, rounded up to a whole centavo. */
 export function depositThreshold(hardCap: number): number {
-  if (Number.isSafeInteger(hardCap) && hardCap >= 0) {
-    // Exact for every safe amount; the double product can pass 2^53.
-    const denominator = BigInt(BPS_DENOMINATOR);
-    return Number((BigInt(hardCap) * BigInt(DEPOSIT_THRESHOLD_BPS) + denominator - 1n) / denominator);
-  }
-  return Math.ceil((hardCap * DEPOSIT_THRESHOLD_BPS) / BPS_DENOMINATOR);
+  centavosOf(hardCap, "hardCap");
+  // Exact for every safe amount; the double product can pass 2^53.
+  const denominator = BigInt(BPS_DENOMINATOR);
+  return Number((BigInt(hardCap) * BigInt(DEPOSIT_THRESHOLD_BPS) + denominator - 1n) / denominator);
 }
 
 export function canRequestDeposit(cashHeld: number, hardCap: number): boolean {

@@ -2,6 +2,7 @@
 import { applyBps, assertCentavos } from "./money";
 import { isWithinShifts, type Shift } from "./storeShifts";
 import { toMs } from "./internal/instant";
+import { textOf } from "./internal/text";
 import type { GeoPoint, Instant } from "./types";
 
 export type CashPointType = "OFFICIAL_KAVENTO" | "AUTHORIZED_PARTNER";
@@ -151,7 +152,7 @@ export function generateDepositCode(randomIndex: (n: number) => number): Deposit
 }
 
 export function depositQrPayload(code: DepositCode): string {
-  return `${QR_PREFIX}${code}`;
+  return `${QR_PREFIX}${textOf(code, "code")}`;
 }
 
 /** "ABCD-EFGH". */

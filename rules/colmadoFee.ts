@@ -1,5 +1,5 @@
 // The colmado delivery fee: heavy items split an order into motorcycle trips, and stairs are paid per heavy unit.
-import { centavosOf, countOf } from "./internal/amounts";
+import { centavosOf, countOf, finiteNumber, listOf } from "./internal/amounts";
 import { applyBps, assertCentavos, roundUpTo } from "./money";
 
 export type ColmadoMerchantKind = "SUPERMARKET" | "STORE";
@@ -113,7 +113,10 @@ export function suggestHeavyHalfUnits(name: string): HeavyHalfUnits {
 /** Whole heavy units of an order: two half-heavy products make one. */
 export function heavyUnitsOf(items: readonly HeavyItem[]): number {
   let halves = 0;
-  for (const item of items) halves += Math.max(0, item.heavyHalfUnits ?? 0) * item.quantity;
+  for (const item of listOf(items, "items")) {
+    const perUnit = item.heavyHalfUnits ?? 0;
+    halves += Math.max(0, finiteNumber(perUnit, "heavyHalfUnits")) * countOf(item.quantity, "quantity");
+  }
   return Math.floor(halves / 2);
 }
 

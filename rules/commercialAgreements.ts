@@ -6,7 +6,9 @@ import {
   type ComponentValues,
   type LimitsFor,
 } from "./commercialComponents";
-import { toMs } from "./internal/instant";
+import { listOf } from "./internal/amounts";
+import { assertFiniteNumbers } from "./internal/whole";
+import { instantMs, toMs } from "./internal/instant";
 import type { Instant } from "./types";
 
 export type AgreementStatus =
@@ -141,12 +143,13 @@ export function supersedePlan(
   existing: readonly Pick<CommercialAgreement, "id" | "effectiveFrom" | "effectiveTo">[],
   newEffectiveFrom: Instant,
 ): SupersedeStep[] {
-  const start = toMs(newEffectiveFrom);
+  // An unreadable date would cut an agreement at an invalid Date: refused by name instead.
+  const start = instantMs(newEffectiveFrom, "newEffectiveFrom");
   const plan: SupersedeStep[] = [];
-  for (const agreement of existing) {
+  for (const agreement of listOf(existing, "existing")) {
     // Over by the time the new one starts: nothing to cut.
-    if (isSet(agreement.effectiveTo) && toMs(agreement.effectiveTo) <= start) continue;
-    const from = toMs(agreement.effectiveFrom);
+    if (isSet(agreement.effectiveTo) && instantMs(agreement.effectiveTo, "effectiveTo") <= start) continue;
+    const from = instantMs(agreement.effectiveFrom, "effectiveFrom");
     if (from >= start) plan.push({ id: agreement.id, effectiveTo: new Date(from), superseded: true });
     else plan.push({ id: agreement.id, effectiveTo: new Date(start), superseded: false });
   }
@@ -160,6 +163,12 @@ const has = (values: ComponentValues, key: string) =>
 const sameValue = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 export function changedComponents(before: ComponentValues, after: ComponentValues): ComponentChange[] {
+  if (before === null || typeof before !== "object") throw new RangeError("Faltan los valores anteriores");
+  if (after === null || typeof after !== "object") throw new RangeError("Faltan los valores nuevos");
+  // A NaN would be logged as null and seen as no change from null.
+  for (const [key, value] of [...Object.entries(before), ...Object.entries(after)]) {
+    assertFiniteNumbers(value, key);
+  }
   const keys = [...new Set([...Object.keys(before), ...Object.keys(after)])];
   const changes: ComponentChange[] = [];
   for (const key of keys) {

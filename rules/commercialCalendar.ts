@@ -140,9 +140,7 @@ function importType(field: string): HolidayKind | null {
 export function parseHolidayImport(text: string): HolidayImportResult {
   const holidays: Holiday[] = [];
   const errors: HolidayImportResult["errors"] = [];
-  const lines = String(text ?? "")
-    .replace(/\r\n?/g, "\n")
-    .split("\n");
+  const lines = (typeof text === "string" ? text : "").replace(/\r\n?/g, "\n").split("\n");
   lines.forEach((raw, index) => {
     const trimmed = raw.trim();
     const line = trimmed.replace(/^\|/, "").replace(/\|$/, "").trim();
@@ -214,7 +212,16 @@ const commercial = (date: DateKey, name: string, key: CommercialKey): CalendarDa
 });
 
 /** The six commercial dates that can be computed for any year. */
+/** A calendar year: a missing or broken one would date every entry "0NaN-NaN-NaN". */
+function yearOf(year: unknown): number {
+  if (typeof year !== "number" || !Number.isInteger(year) || year < 1 || year > 9999) {
+    throw new RangeError(`Año inválido: ${String(year)}`);
+  }
+  return year;
+}
+
 export function commercialDates(year: number): CalendarDate[] {
+  yearOf(year);
   return [
     commercial(keyOf(utcDay(year, 2, 14)), "San Valentín", "VALENTINES"),
     commercial(lastSunday(year, 5), "Día de las Madres", "MOTHERS_DAY"),
@@ -233,8 +240,8 @@ function namesNationalHoliday(name: string): boolean {
 
 /** The year's calendar: imported holidays by their day off, with the computed commercial dates. */
 export function calendarDates(year: number, holidays: readonly Holiday[] = []): CalendarDate[] {
-  const yearText = pad(year, 4);
-  const imported: CalendarDate[] = holidays
+  const yearText = pad(yearOf(year), 4);
+  const imported: CalendarDate[] = (Array.isArray(holidays) ? holidays : [])
     .filter((h) => h.observedOn.slice(0, 4) === yearText)
     .map((h) => {
       const key = commercialKeyOf(h.name);
@@ -351,5 +358,8 @@ export function offerSuggestion(
       : restaurant
         ? "Tus clientes están en casa: un combo familiar con delivery."
         : "Lo que tus clientes necesitan para el día libre.";
-  return { name: `Especial ${date.name}`, percent: 10, text };
+  // Without a readable name the suggestion is the plain "Especial", never "Especial undefined".
+  const name =
+    typeof date.name === "string" && date.name.trim() !== "" ? `Especial ${date.name}` : "Especial";
+  return { name, percent: 10, text };
 }

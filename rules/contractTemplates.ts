@@ -1,6 +1,8 @@
 // Contract templates: placeholder filling, Spanish number words, notarial dates and the signature blocks.
 // Self-contained on purpose: it does its own UTC−4 arithmetic.
 import type { Instant } from "./types";
+import { listOf } from "./internal/amounts";
+import { NO_VALUE_TEXT, shownValue, textOf } from "./internal/text";
 
 export type ContractKind = "DRIVER" | "MERCHANT" | "CASH_POINT" | "PROPOSAL";
 
@@ -85,13 +87,15 @@ export function fillTemplate(template: string, values: TemplateValues): Template
     if (!list.includes(key)) list.push(key);
     return `[FALTA: ${key}]`;
   };
-  const text = String(template).replace(PLACEHOLDER, (_, rawKey: string) => {
+  const text = textOf(template, "template").replace(PLACEHOLDER, (_, rawKey: string) => {
     const key = rawKey.toLowerCase();
     if (!values || !Object.prototype.hasOwnProperty.call(values, key)) return note(unknown, key);
     const value = values[key];
-    // An entry left undefined is as empty as null: never write "undefined" into a contract.
-    if (value === null || value === undefined || String(value).trim() === "") return note(missing, key);
-    return String(value);
+    // An entry left undefined, or a number gone NaN, is as empty as null: never write "undefined" or
+    // "NaN" into a contract.
+    const shown = shownValue(value);
+    if (shown === NO_VALUE_TEXT || shown.trim() === "") return note(missing, key);
+    return shown;
   });
   return { text, missing, unknown };
 }
@@ -167,7 +171,12 @@ export function notaryCertification(input: {
   province: string;
   at: Instant;
 }): string {
-  const { notary, signers, city, municipality, province, at } = input;
+  const { signers, at } = input;
+  const notary = notaryOf(input.notary, "notary");
+  const city = textOf(input.city, "city");
+  const municipality = textOf(input.municipality, "municipality");
+  const province = textOf(input.province, "province");
+  for (const signer of listOf(signers, "signers")) signerOf(signer);
   const several = signers.length > 1;
   const names = joinNames(signers.map((s) => `**${s.fullName.toUpperCase()}**`));
   const women = signers.length > 0 && signers.every((s) => s.title === "Señora");
@@ -187,6 +196,22 @@ export function notaryCertification(input: {
   );
 }
 
+// A contract is a legal text: a signer or notary with a missing name or place is refused, never printed
+// as "undefined".
+function signerOf(signer: ContractSigner): ContractSigner {
+  if (signer === null || typeof signer !== "object") throw new RangeError("Firmante inválido");
+  textOf(signer.fullName, "fullName");
+  return signer;
+}
+
+function notaryOf(notary: NotaryInfo, label: string): NotaryInfo {
+  if (notary === null || typeof notary !== "object") throw new RangeError(`Falta ${label}`);
+  for (const field of ["fullName", "municipality", "registration", "officeAddress"] as const) {
+    textOf(notary[field], `${label}.${field}`);
+  }
+  return notary;
+}
+
 /** The signature lines, and the notary's certification and signature when a notary section is given. */
 export function signatureSection(input: {
   signers: readonly ContractSigner[];
@@ -195,7 +220,9 @@ export function signatureSection(input: {
   const { signers, notary } = input;
   const paragraphs = [
     "## FIRMAS",
-    ...signers.map((s) => `[[FIRMA]]${s.fullName.toUpperCase()}|${s.caption}`),
+    ...listOf(signers, "signers").map(
+      (s) => `[[FIRMA]]${signerOf(s).fullName.toUpperCase()}|${textOf(s.caption, "caption")}`,
+    ),
   ];
   if (notary) {
     paragraphs.push(

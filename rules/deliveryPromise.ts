@@ -1,6 +1,6 @@
 // The delivery time promised to the customer, and the guarantee that credits the fee when it arrives late.
 import { assertCentavos } from "./money";
-import { finiteNumber } from "./internal/amounts";
+import { countOf, finiteNumber } from "./internal/amounts";
 import { dateAt, instantMs } from "./internal/instant";
 import type { Instant } from "./types";
 
@@ -40,7 +40,11 @@ export function estimatePrepMinutes(
   defaultMinutes = DEFAULT_PREP_MINUTES,
 ): number {
   if (!items || items.length === 0) throw new RangeError("La orden no tiene productos");
-  return items.reduce((slowest, item) => Math.max(slowest, item.prepMinutes ?? defaultMinutes), -Infinity);
+  const fallback = countOf(defaultMinutes, "defaultMinutes");
+  return items.reduce(
+    (slowest, item) => Math.max(slowest, countOf(item.prepMinutes ?? fallback, "prepMinutes")),
+    -Infinity,
+  );
 }
 
 export function estimateDeliveryMinutes(
@@ -51,9 +55,16 @@ export function estimateDeliveryMinutes(
   if (typeof distanceMeters !== "number" || !Number.isFinite(distanceMeters) || distanceMeters < 0) {
     throw new RangeError(`distanceMeters inválido: ${distanceMeters}`);
   }
+  countOf(prepMinutes, "prepMinutes");
+  const speed = policy?.averageSpeedKmh;
+  if (!(typeof speed === "number" && speed > 0 && Number.isFinite(speed))) {
+    throw new RangeError(`averageSpeedKmh inválido: ${String(speed)}`);
+  }
+  const handling = countOf(policy.handlingMinutes, "handlingMinutes");
+  const buffer = countOf(policy.bufferMinutes, "bufferMinutes");
   // Kept in this order of operations: the platform's promises were computed so, to the minute.
-  const rideMinutes = (distanceMeters / 1000 / policy.averageSpeedKmh) * 60;
-  return Math.ceil(prepMinutes + rideMinutes + policy.handlingMinutes + policy.bufferMinutes);
+  const rideMinutes = (distanceMeters / 1000 / speed) * 60;
+  return Math.ceil(prepMinutes + rideMinutes + handling + buffer);
 }
 
 export function promisedDeliveryAt(start: Instant, minutes: number): Date {

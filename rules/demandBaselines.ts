@@ -2,6 +2,7 @@
 // weekday and hour, from hourly history weighted by age, and the demand pressure with its level.
 import type { MpcModality } from "./internal/mpc";
 import { MPC_MODALITIES, roundTo } from "./internal/mpc";
+import { finiteNumber } from "./internal/amounts";
 import type { WorkMode } from "./types";
 
 /** "2025-03-07T18": one hour of one calendar day, read as written (no time zone). */
@@ -81,6 +82,15 @@ export const WORK_MODE_MODALITY: Readonly<Record<WorkMode, MpcModality>> = Objec
 
 /** A pressure of 1 means the drivers can just serve the demand. */
 export function pressureOf(demand: number, drivers: number, servicesPerDriverHour: number): Pressure {
+  finiteNumber(demand, "demand");
+  finiteNumber(drivers, "drivers");
+  if (!(
+    typeof servicesPerDriverHour === "number" &&
+    servicesPerDriverHour > 0 &&
+    Number.isFinite(servicesPerDriverHour)
+  )) {
+    throw new RangeError(`servicesPerDriverHour inválido: ${String(servicesPerDriverHour)}`);
+  }
   if (demand <= 0 && drivers <= 0) return { pressure: null, level: "IDLE" };
   if (drivers <= 0) return { pressure: null, level: "NO_SUPPLY" };
   const pressure = roundTo(demand / (drivers * servicesPerDriverHour), 3);

@@ -2,7 +2,7 @@
 import type { Instant, WorkMode } from "./types";
 import type { OrderStatus } from "./orderStatus";
 import { DEFAULT_DELIVERY_PROMISE_POLICY } from "./deliveryPromise";
-import { finiteNumber } from "./internal/amounts";
+import { countOf, finiteNumber, listOf } from "./internal/amounts";
 import { dateAt, instantMs, toMs } from "./internal/instant";
 
 export type AccountStatus = "ACTIVE" | "PENDING_APPROVAL" | "SUSPENDED";
@@ -82,6 +82,10 @@ export function travelMinutes(
   meters: number,
   speedKmh: number = DEFAULT_DELIVERY_PROMISE_POLICY.averageSpeedKmh,
 ): number {
+  countOf(meters, "meters");
+  if (!(typeof speedKmh === "number" && speedKmh > 0 && Number.isFinite(speedKmh))) {
+    throw new RangeError(`speedKmh inválido: ${String(speedKmh)}`);
+  }
   // meters ÷ 1000 ÷ speed × 60 as one quotient: the chained form lands a hair above whole minutes
   // (83 km would cost 250 minutes instead of 249).
   return Math.max(1, Math.ceil((meters * 60) / (1000 * speedKmh)));
@@ -89,10 +93,10 @@ export function travelMinutes(
 
 /** The time budget of an order offer in whole minutes. */
 export function offerTiming(input: OfferTimingInput): OfferTiming {
-  const now = input.now === undefined ? Date.now() : toMs(input.now);
-  const toPickupMinutes = travelMinutes(input.pickupMeters);
-  const toDropoffMinutes = travelMinutes(input.dropoffMeters);
-  const readyIn = Math.max(0, Math.ceil((toMs(input.readyAt) - now) / 60000));
+  const now = input.now === undefined ? Date.now() : instantMs(input.now, "now");
+  const toPickupMinutes = travelMinutes(countOf(input.pickupMeters, "pickupMeters"));
+  const toDropoffMinutes = travelMinutes(countOf(input.dropoffMeters, "dropoffMeters"));
+  const readyIn = Math.max(0, Math.ceil((instantMs(input.readyAt, "readyAt") - now) / 60000));
   // The driver only waits for the part of the preparation that outlasts his trip to the pickup.
   const waitMinutes = Math.max(0, readyIn - toPickupMinutes);
   const handlingMinutes = PICKUP_HANDLING_MINUTES + DROPOFF_HANDLING_MINUTES;
@@ -105,9 +109,23 @@ export function offerTiming(input: OfferTimingInput): OfferTiming {
   };
 }
 
+const TIMING_FIELDS = [
+  "toPickupMinutes",
+  "waitMinutes",
+  "toDropoffMinutes",
+  "handlingMinutes",
+  "totalMinutes",
+] as const;
+
 /** Quickest offers first, the earlier-ready first among equals; the input list is left as it was. */
 export function rankOffers<T extends RankableOffer>(offers: readonly T[]): T[] {
-  const keyed = offers.map((offer, index) => ({ offer, index, readyMs: toMs(offer.readyAt) }));
+  // A broken timing would sort anywhere and travel on to the screen: refused by name instead.
+  const keyed = listOf(offers, "offers").map((offer, index) => {
+    const timing = offer?.timing;
+    if (timing === null || typeof timing !== "object") throw new RangeError("timing inválido");
+    for (const field of TIMING_FIELDS) finiteNumber(timing[field], `timing.${field}`);
+    return { offer, index, readyMs: instantMs(offer.readyAt, "readyAt") };
+  });
   keyed.sort(
     (a, b) =>
       a.offer.timing.totalMinutes - b.offer.timing.totalMinutes || a.readyMs - b.readyMs || a.index - b.index,

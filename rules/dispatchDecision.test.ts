@@ -22,10 +22,11 @@ describe("dispatchDecision", () => {
       ["99 pedidos aceptados; se necesitan al menos 100 para decidir."],
     ],
     [
+      // Unreadable, the count is no order known: the text never reads "NaN".
       "a count that is not a number",
       { acceptedOrders: Number.NaN },
       "INSUFFICIENT_DATA",
-      ["NaN pedidos aceptados; se necesitan al menos 100 para decidir."],
+      ["0 pedidos aceptados; se necesitan al menos 100 para decidir."],
     ],
     [
       "a slow median and many batchable",

@@ -48,7 +48,8 @@ export function dispatchDecision(stats: DispatchStats): DispatchDecision {
     return {
       verdict: "INSUFFICIENT_DATA",
       reasons: [
-        `${stats.acceptedOrders} pedidos aceptados; se necesitan al menos ${t.minAcceptedOrders} para decidir.`,
+        // A count that can't be read is no order known: it reads 0, never "undefined pedidos".
+        `${Number.isFinite(stats.acceptedOrders) ? stats.acceptedOrders : 0} pedidos aceptados; se necesitan al menos ${t.minAcceptedOrders} para decidir.`,
       ],
     };
   }

@@ -120,6 +120,14 @@ function pickPolicy(
   return policies.find((p) => p.scope === "GLOBAL");
 }
 
+/** A tier's seconds as a policy holds them: a NaN or text would open a tier for no time at all. */
+function secondsOf(value: unknown, label: string): number {
+  if (typeof value !== "number" || !Number.isFinite(value) || value < 0) {
+    throw new RangeError(`${label} inválido: ${String(value)}`);
+  }
+  return value;
+}
+
 export function resolveDispatchPolicy(
   policies: readonly DispatchPolicy[],
   order: DispatchOrderScope,
@@ -128,19 +136,21 @@ export function resolveDispatchPolicy(
   const policy = pickPolicy(policies, order);
   if (!policy) return { ...DEFAULT_DISPATCH_POLICY };
   const peak = isPeak(policy, at);
+  const tier1 = peak && policy.peakTier1Seconds != null ? policy.peakTier1Seconds : policy.tier1Seconds;
+  const tier2 = peak && policy.peakTier2Seconds != null ? policy.peakTier2Seconds : policy.tier2Seconds;
   return {
     policyId: policy.id,
     scope: policy.scope,
-    tier1Seconds: peak && policy.peakTier1Seconds != null ? policy.peakTier1Seconds : policy.tier1Seconds,
-    tier2Seconds: peak && policy.peakTier2Seconds != null ? policy.peakTier2Seconds : policy.tier2Seconds,
+    tier1Seconds: secondsOf(tier1, "tier1Seconds"),
+    tier2Seconds: secondsOf(tier2, "tier2Seconds"),
     peak,
   };
 }
 
 /** The tier's seconds; null for the open network, which has no end. */
 export function tierSeconds(resolved: ResolvedDispatchPolicy, tier: number): number | null {
-  if (tier === 1) return resolved.tier1Seconds;
-  if (tier === 2) return resolved.tier2Seconds;
+  if (tier === 1) return secondsOf(resolved?.tier1Seconds, "tier1Seconds");
+  if (tier === 2) return secondsOf(resolved?.tier2Seconds, "tier2Seconds");
   return null;
 }
 

@@ -22,6 +22,14 @@ const DEFAULT_CUTOFFS: Readonly<Record<PayoutCycle, Pick<PayoutTerms, "cutoffWee
     MONTHLY: { cutoffWeekday: null, cutoffMonthDays: [31] },
   };
 
+/** A count of days or a rate that goes into the terms: a NaN or a number in text is refused by name. */
+function wholeOf(value: unknown, label: string): number {
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value < 0) {
+    throw new RangeError(`${label} inválido: ${String(value)}`);
+  }
+  return value;
+}
+
 /** The agreement's value, or the fallback when the agreement leaves it out (absent or null). */
 function valueOr<T>(values: ComponentValues, key: string, fallback: T): T {
   const value = values[key];
@@ -36,8 +44,9 @@ export function payoutTermsFromAgreement(
     Object.prototype.hasOwnProperty.call(values, key) && values[key] !== undefined;
   if (!MIRT_PAYOUT_KEYS.some(holds)) return null;
   const cycle = valueOr<PayoutCycle>(values, "mirt.payout_cycle", baseTerms.cycle);
+  const weekday = baseTerms.cutoffWeekday;
   let cutoffs: Partial<Pick<PayoutTerms, "cutoffWeekday" | "cutoffMonthDays">> = {
-    cutoffWeekday: baseTerms.cutoffWeekday,
+    cutoffWeekday: weekday === null || weekday === undefined ? weekday : wholeOf(weekday, "cutoffWeekday"),
     cutoffMonthDays: baseTerms.cutoffMonthDays,
   };
   if (cycle !== baseTerms.cycle) {
@@ -53,14 +62,21 @@ export function payoutTermsFromAgreement(
   return {
     cycle,
     ...cutoffs,
-    paymentDelayDays: valueOr(values, "mirt.payment_delay_days", baseTerms.paymentDelayDays),
+    paymentDelayDays: wholeOf(
+      valueOr(values, "mirt.payment_delay_days", baseTerms.paymentDelayDays),
+      "paymentDelayDays",
+    ),
     earlyWithdrawalAllowed,
-    earlyFeeBps: earlyWithdrawalAllowed ? valueOr(values, "mirt.early_fee_bps", baseTerms.earlyFeeBps) : 0,
+    earlyFeeBps: earlyWithdrawalAllowed
+      ? wholeOf(valueOr(values, "mirt.early_fee_bps", baseTerms.earlyFeeBps), "earlyFeeBps")
+      : 0,
   } as PayoutTerms;
 }
 
 export function cashCapsFromAgreement(values: ComponentValues): CashCapLimits | null {
   const softCap = values["mirt.cash_soft_cap"];
   const hardCap = values["mirt.cash_hard_cap"];
-  return typeof softCap === "number" && typeof hardCap === "number" ? { softCap, hardCap } : null;
+  // NaN is a number too, and no cap.
+  const isAmount = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+  return isAmount(softCap) && isAmount(hardCap) ? { softCap, hardCap } : null;
 }

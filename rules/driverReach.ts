@@ -1,4 +1,5 @@
 // The driver's reach: the personal dispatch radius, chosen in steps of a kilometre.
+import { countOf, finiteNumber } from "./internal/amounts";
 export const DRIVER_REACH_STEPS_METERS: readonly number[] = Object.freeze([
   1000, 2000, 3000, 4000, 5000, 6000,
 ]);
@@ -19,12 +20,13 @@ export function snapReach(meters: number): number {
 /** The driver's reach, or the fallback when he has none, kept within the limits (not snapped). */
 export function effectiveReach(reach: number | null | undefined, fallback: number): number {
   // 0 is a reach, not the absence of one.
-  const meters = reach ?? fallback;
+  const meters = finiteNumber(reach ?? fallback, reach == null ? "fallback" : "reach");
   return Math.min(DRIVER_REACH_MAX_METERS, Math.max(DRIVER_REACH_MIN_METERS, meters));
 }
 
 /** «800 m», «2 km», «2.5 km». */
 export function reachLabel(meters: number): string {
+  countOf(meters, "meters");
   if (meters < 1000) return `${Math.round(meters / 100) * 100} m`;
   const km = meters / 1000;
   if (Number.isInteger(km)) return `${km} km`;

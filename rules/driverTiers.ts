@@ -1,6 +1,7 @@
 // Driver rewards: five tiers earned over a rolling window, the early withdrawal each tier grants, and missions.
 import type { Instant } from "./types";
-import { countOf, finiteNumber, listOf } from "./internal/amounts";
+import { centavosOf, countOf, finiteNumber, listOf, wholeCountOf } from "./internal/amounts";
+import { assertBps } from "./money";
 import { instantMs, toMs } from "./internal/instant";
 import { performanceOf } from "./internal/performance";
 
@@ -284,34 +285,46 @@ export function evaluateDriverTier(
 /** Which source decides the early withdrawal, and what it allows. */
 export function earlyWithdrawalRules(input: EarlyWithdrawalInput): EarlyWithdrawalRule {
   const { source, terms, tier: current, enabled } = input;
+  // The rates go on the withdrawal screen and into the fee: one that isn't a whole bps is refused.
+  const feeBpsOf = (value: unknown, label: string) => {
+    assertBps(value as number, label);
+    return value as number;
+  };
   const byContract = source === "CONTRACT";
   if (byContract && !terms.earlyWithdrawalAllowed) {
-    return { allowed: false, pct: 0, feeBps: terms.earlyFeeBps, basis: "CONTRACT" };
+    return { allowed: false, pct: 0, feeBps: feeBpsOf(terms.earlyFeeBps, "earlyFeeBps"), basis: "CONTRACT" };
   }
   if (!enabled || current == null) {
     const allowed = terms.earlyWithdrawalAllowed === true;
-    return { allowed, pct: allowed ? 100 : 0, feeBps: terms.earlyFeeBps, basis: "TERMS" };
+    return {
+      allowed,
+      pct: allowed ? 100 : 0,
+      feeBps: feeBpsOf(terms.earlyFeeBps, "earlyFeeBps"),
+      basis: "TERMS",
+    };
   }
   if (byContract) {
     return {
       allowed: true,
       pct: 100,
-      feeBps: Math.min(terms.earlyFeeBps, current.earlyFeeBps),
+      feeBps: Math.min(
+        feeBpsOf(terms.earlyFeeBps, "earlyFeeBps"),
+        feeBpsOf(current.earlyFeeBps, "tier.earlyFeeBps"),
+      ),
       basis: "CONTRACT",
     };
   }
-  return { allowed: current.earlyPct > 0, pct: current.earlyPct, feeBps: current.earlyFeeBps, basis: "TIER" };
+  const pct = wholeCountOf(current.earlyPct, "earlyPct");
+  return { allowed: pct > 0, pct, feeBps: feeBpsOf(current.earlyFeeBps, "tier.earlyFeeBps"), basis: "TIER" };
 }
 
 /** What may be advanced of an amount: floor(amount × pct ÷ 100), or 0 when the rule forbids it. */
 export function earlyAllowance(amount: number, rule: EarlyWithdrawalRule): number {
+  centavosOf(amount, "amount");
   if (!rule.allowed) return 0;
-  const product = amount * rule.pct;
-  if (!Number.isSafeInteger(product) && Number.isInteger(amount) && Number.isInteger(rule.pct)) {
-    // Past 2^53 the double product drops centavos.
-    return Number((BigInt(amount) * BigInt(rule.pct)) / 100n);
-  }
-  return Math.floor(product / 100);
+  const pct = wholeCountOf(rule.pct, "pct");
+  // In BigInt: past 2^53 the double product drops centavos.
+  return Number((BigInt(amount) * BigInt(pct)) / 100n);
 }
 
 /** The first problem of a mission as a Spanish message, or null when it is valid. */

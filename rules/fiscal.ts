@@ -65,6 +65,7 @@ export function formatEncf(type: EcfType, sequence: number): string {
   ) {
     throw new RangeError(`Secuencia fuera de rango: ${String(sequence)}`);
   }
+  if (!ECF_TYPE_CODES.includes(type)) throw new RangeError(`Tipo de e-CF desconocido: ${String(type)}`);
   return type + String(sequence).padStart(SEQUENCE_DIGITS, "0");
 }
 

@@ -29,6 +29,9 @@ function roundHalfUp(value: number, decimals: number): number {
 
 /** A straight-line model of fuel economy: 51.5 km/l at 50 cc down to 6 km/l at 400 cc. */
 export function kmPerLiter(engineCc: number): number {
+  if (typeof engineCc !== "number" || !Number.isFinite(engineCc)) {
+    throw new RangeError("El cilindraje debe estar entre 50 y 400 cc");
+  }
   return 58 - 0.13 * engineCc;
 }
 

@@ -44,54 +44,67 @@ const FIELDS: readonly Field[] = [
 ]; // prettier-ignore
 
 export function colmadoPolicyOf(terms: GeneralTerms): ColmadoFeePolicy {
-  return terms.colmado ?? DEFAULT_COLMADO_FEE_POLICY;
+  return terms?.colmado ?? DEFAULT_COLMADO_FEE_POLICY;
 }
 
+// A stored record may have lost a field or hold text or NaN in it; these functions never throw, so such a
+// field reads as no value (null) instead of travelling on as NaN or text.
+function num(value: unknown): number {
+  return (typeof value === "number" && Number.isFinite(value) ? value : null) as number;
+}
+
+type Loose<T> = { [K in keyof T]?: unknown };
+
 function draftOf(terms: GeneralTerms): Draft {
-  const fee = terms.feePolicy;
-  const colmado = colmadoPolicyOf(terms);
+  const record = (terms ?? {}) as Loose<GeneralTerms>;
+  const fee = (record.feePolicy ?? {}) as Loose<DeliveryFeePolicy>;
+  const weather = (fee.weatherSurcharge ?? {}) as Loose<DeliveryFeePolicy["weatherSurcharge"]>;
+  const cash = (record.cashLimits ?? {}) as Loose<CashCapLimits>;
+  const colmado = colmadoPolicyOf(terms) as Loose<ColmadoFeePolicy>;
   return {
     feePolicy: {
-      base: fee.base,
-      includedDistanceMeters: fee.includedDistanceMeters,
-      perKm: fee.perKm,
-      floor: fee.floor,
-      ceiling: fee.ceiling,
-      roundingStep: fee.roundingStep,
+      base: num(fee.base),
+      includedDistanceMeters: num(fee.includedDistanceMeters),
+      perKm: num(fee.perKm),
+      floor: num(fee.floor),
+      ceiling: num(fee.ceiling),
+      roundingStep: num(fee.roundingStep),
       weatherSurcharge: {
-        CLEAR: fee.weatherSurcharge.CLEAR,
-        RAIN: fee.weatherSurcharge.RAIN,
-        STORM: fee.weatherSurcharge.STORM,
+        CLEAR: num(weather.CLEAR),
+        RAIN: num(weather.RAIN),
+        STORM: num(weather.STORM),
       },
     },
-    driverShareBps: terms.driverShareBps,
-    cashLimits: { softCap: terms.cashLimits.softCap, hardCap: terms.cashLimits.hardCap },
+    driverShareBps: num(record.driverShareBps),
+    cashLimits: { softCap: num(cash.softCap), hardCap: num(cash.hardCap) },
     colmado: {
-      base: colmado.base,
-      includedDistanceMeters: colmado.includedDistanceMeters,
-      perKm: colmado.perKm,
-      ceiling: colmado.ceiling,
-      stairsPerUnitLevel: colmado.stairsPerUnitLevel,
-      maxHeavyUnitsPerTrip: colmado.maxHeavyUnitsPerTrip,
-      driverBaseShareBps: colmado.driverBaseShareBps,
-      minOrder: colmado.minOrder,
+      base: num(colmado.base),
+      includedDistanceMeters: num(colmado.includedDistanceMeters),
+      perKm: num(colmado.perKm),
+      ceiling: num(colmado.ceiling),
+      stairsPerUnitLevel: num(colmado.stairsPerUnitLevel),
+      maxHeavyUnitsPerTrip: num(colmado.maxHeavyUnitsPerTrip),
+      driverBaseShareBps: num(colmado.driverBaseShareBps),
+      minOrder: num(colmado.minOrder),
     },
   };
 }
 
 export function generalTermsFrom(values: ComponentValues, terms: GeneralTerms): GeneralTerms {
   const draft = draftOf(terms);
+  const given = (values ?? {}) as ComponentValues;
   for (const [key, , write] of FIELDS) {
-    const value = values[key];
+    const value = given[key];
     // Only a number applies (0 included); null or anything else keeps the record's value.
     if (typeof value === "number" && Number.isFinite(value)) write(draft, value);
   }
   return draft;
 }
 
-export function generalValuesOf(terms: GeneralTerms): Record<string, number> {
+/** The record's values; one it can't read (missing, text, NaN) is null, the form's empty field. */
+export function generalValuesOf(terms: GeneralTerms): Record<string, number | null> {
   const draft = draftOf(terms);
-  const values: Record<string, number> = {};
+  const values: Record<string, number | null> = {};
   for (const [key, read] of FIELDS) values[key] = read(draft);
   return values;
 }

@@ -45,6 +45,9 @@ import {
   type ServiceFarePolicy,
 } from "./serviceFares";
 import { snapshotBucket } from "./shadowPricing";
+import * as entry from "./index";
+import { decodeArgs } from "./testing/callCodec";
+import recordedCalls from "./testing/recordedCalls.json";
 import { seeded, type Random } from "./testing/seeded";
 import {
   buildMerchantStatement,
@@ -679,6 +682,124 @@ describe("rules fed malformed fields", () => {
               rule.money === true && !(rule.notWhole ?? []).some((field) => at === `result.${field}`);
             const found = problemsOf(out, base, whole);
             problems.push(...found.map((p) => `${where}: ${p}`));
+          }
+        }
+      }
+      expect([...new Set(problems)]).toEqual([]);
+    },
+  );
+});
+
+// ---- every exported rule, fed the calls its own suites make
+//
+// The calls come from recording the rules suites (rules/testing/recordCalls.ts); rules whose arguments
+// hold a function are fed by hand below. The catalogue must name every exported rule, so a rule added
+// later without a recorded call fails here instead of going unchecked.
+
+const BY_HAND: Record<string, (r: Random) => unknown[]> = {
+  generateDepositCode: (r) => [(n: number) => r.int(0, n - 1)],
+  generateVeltaCode: (r) => [(n: number) => Array.from({ length: n }, () => r.int(0, 255))],
+  validateCommercialValues: () => [
+    "RESTAURANT",
+    { commission_bps: 1500, delivery_share_bps: 7000 },
+    () => ({ min: 0, max: 10_000, approvalThreshold: 5000 }),
+  ],
+  doubleApprovalReasons: (r) => [
+    { commission_bps: r.int(0, 3000) },
+    () => ({ min: 0, max: 10_000, approvalThreshold: 2000 }),
+    r.pick([true, false]),
+  ],
+};
+
+// Answer fields that repeat a received value as it was sent, by design: a change log of opaque component
+// values, a resolved value, a refused track point's seq. Text there is the sender's own text.
+const AS_SENT: Record<string, RegExp> = {
+  changedComponents: /^result\.\d+\.(before|after)\b/,
+  resolveTerms: /\.value$/,
+  validateTrackBatch: /^result\.rejected\.\d+\.seq$/,
+};
+
+// What a server sends by mistake: the field gone, null, NaN, empty text, or the number as text.
+const SWEPT: readonly unknown[] = [MISSING, null, Number.NaN, "", "numeric text"];
+
+/** A call longer than this is taken for a hang (a loop driven by a malformed count). */
+const HANG_MS = 1500;
+
+/** Text answers must not carry the engine's words for a value gone wrong. */
+const BROKEN_TEXT = /undefined|NaN|Invalid Date/;
+
+function sweepProblems(
+  out: unknown,
+  base: unknown,
+  asSent: RegExp | undefined,
+  at = "result",
+  depth = 0,
+): string[] {
+  if (depth > 12 || asSent?.test(at)) return [];
+  if (typeof out === "string") {
+    if (typeof base === "number") return [`${at} is text where a number was`];
+    const broken = out.match(BROKEN_TEXT);
+    return broken && !(typeof base === "string" && base.includes(broken[0]))
+      ? [`${at} reads ${JSON.stringify(out.slice(0, 80))}`]
+      : [];
+  }
+  if (typeof out === "number") {
+    return !Number.isFinite(out) && (typeof base === "number" || base === undefined)
+      ? [`${at} is ${out}`]
+      : [];
+  }
+  if (out instanceof Date) return Number.isNaN(out.getTime()) ? [`${at} is an invalid Date`] : [];
+  if (out === null || typeof out !== "object") return [];
+  const shape = (base ?? {}) as Record<string, unknown>;
+  return Object.entries(out).flatMap(([k, v]) => sweepProblems(v, shape[k], asSent, `${at}.${k}`, depth + 1));
+}
+
+const recorded = recordedCalls as Record<string, string[]>;
+const EXPORTED = Object.entries(entry)
+  .filter(([name, value]) => typeof value === "function" && /^[a-z]/.test(name))
+  .map(([name, value]) => [name, value as (...args: unknown[]) => unknown] as const);
+
+function nameSeed(name: string): number {
+  let h = 0x811c9dc5;
+  for (const ch of name) h = Math.imul(h ^ ch.charCodeAt(0), 0x01000193);
+  return h >>> 0;
+}
+
+describe("every exported rule fed malformed fields", () => {
+  it("has calls for every exported rule", () => {
+    const unfed = EXPORTED.map(([name]) => name).filter(
+      (name) => !(name in BY_HAND) && (recorded[name] ?? []).length === 0,
+    );
+    expect(unfed).toEqual([]);
+  });
+
+  it.each(EXPORTED.map(([name, rule]) => [name, rule] as const))(
+    "%s gives no NaN, invalid Date, broken text or hang",
+    (name, rule) => {
+      const r = seeded(nameSeed(name));
+      const hand = BY_HAND[name];
+      const calls = hand ? [hand(r), hand(r)] : recorded[name].map(decodeArgs);
+      const problems: string[] = [];
+      for (const args of calls) {
+        let base: unknown;
+        try {
+          base = rule(...(structuredClone(args) as unknown[]));
+        } catch {
+          continue;
+        }
+        for (const path of pathsOf(args)) {
+          for (const kind of SWEPT) {
+            const bad = withField(args, path, kind);
+            const where = `${path.join(".")} = ${typeof kind === "symbol" ? "missing" : String(kind)}`;
+            const started = Date.now();
+            let out: unknown;
+            try {
+              out = rule(...bad);
+            } catch {
+              out = undefined;
+            }
+            if (Date.now() - started > HANG_MS) problems.push(`${where}: took ${Date.now() - started} ms`);
+            problems.push(...sweepProblems(out, base, AS_SENT[name]).map((p) => `${where}: ${p}`));
           }
         }
       }

@@ -86,6 +86,16 @@ describe("parseMenuText: prices in a line", () => {
     ],
     ["1. Tostones ........ 150", [{ name: "Tostones", price: 15_000 }]],
     ["• Yaroa de pollo — 275 pesos", [{ name: "Yaroa de pollo", price: 27_500 }]],
+    // "RD" marks a price only with no letter right before it.
+    ["Custard 150", [{ name: "Custard", price: 15_000 }]],
+    ["Leotard RD 150", [{ name: "Leotard", price: 15_000 }]],
+    ["Custard RD$150", [{ name: "Custard", price: 15_000 }]],
+    // Unmarked prices start at RD$10; a marked one may be lower.
+    ["Chicle 10", [{ name: "Chicle", price: 1000 }]],
+    ["Chicle 09.99", []],
+    ["Chicle 09.99 pesos", [{ name: "Chicle", price: 999 }]],
+    ["Chicle $9.99", [{ name: "Chicle", price: 999 }]],
+    ["Chicle RD$ 5", [{ name: "Chicle", price: 500 }]],
   ])("%s", (line, expected) => {
     expect(parseMenuText(line)).toEqual(expected.map((fields) => expect.objectContaining(fields)));
   });
@@ -119,6 +129,18 @@ describe("parseMenuText: prices in a line", () => {
         },
       ],
     });
+  });
+
+  it.each([
+    ["composed", "Pizza Pequeña 350 Grande 550"],
+    ["decomposed", "Pizza Pequen\u0303a 350 Grande 550"],
+  ])("finds a trailing size written %s and gives it composed", (_form, line) => {
+    const [pizza] = parseMenuText(line);
+    expect(pizza.name).toBe("Pizza");
+    expect(pizza.sizes).toEqual([
+      { name: "Pequeña".normalize("NFC"), price: 35_000 },
+      { name: "Grande", price: 55_000 },
+    ]);
   });
 
   it("takes the category as the name when a sized line names nothing but its size", () => {

@@ -1,6 +1,7 @@
 // Menu import: pasted text, spreadsheet exports and the menu reader's answer for photos, all turned
 // into clean import items with prices in centavos and size variants.
 import type { ModifierGroup } from "./modifierGroups";
+import { centavosOf, listOf } from "./internal/amounts";
 
 export const MENU_IMPORT_LIMITS = Object.freeze({
   items: 300,
@@ -77,12 +78,14 @@ const MEASURE_MARK_AFTER = /^\s?["']/;
 const COUNT_UNIT_LABEL =
   /^\d+\s?(?:oz|onzas|lb|libra|libras|pieza|piezas|pz|pzs|pedazo|pedazos|litro|litros|lt)$/;
 // Marked alternatives first, so "RD$ 350" is read whole; the unmarked forms need two digits or more.
+// "RD" marks a price only when no letter stands right before it: "Custard 150" is no "Custa" at RD$150.
 const PRICE_PATTERN =
-  /(?:(RD\$|RD\s\$|\$|RD(?=\s?\d))\s?(\d[\d.,]*))|(?:(\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{2})?|\d{2,6}(?:[.,]\d{2})?)(\s?(?:pesos|ps\.?|\$))?)/gi;
+  /(?:(\$|(?<![a-záéíóúñ])(?:RD\$|RD\s\$|RD(?=\s?\d)))\s?(\d[\d.,]*))|(?:(\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{2})?|\d{2,6}(?:[.,]\d{2})?)(\s?(?:pesos|ps\.?|\$))?)/gi;
 
 /** The key form of a text, for matching names: lower case, no accents, single spaces, trimmed. */
 export function menuItemKey(text: string): string {
-  return String(text)
+  // Anything but text has no key form; "undefined" would match an item named so.
+  return (typeof text === "string" ? text : "")
     .toLowerCase()
     .normalize("NFD")
     .replace(/[\u0300-\u036f]/g, "")
@@ -413,10 +416,14 @@ export function menuItemPricing(item: MenuImportItem): {
   price: number | null;
   modifierGroups: ModifierGroup[];
 } {
-  if (item.sizes.length < 2) return { price: item.price, modifierGroups: [] };
-  const base = Math.min(...item.sizes.map((size) => size.price));
+  // Prices are read where they enter: a NaN or text would price the product or its options as NaN.
+  const price = item.price === null ? null : centavosOf(item.price, "price");
+  const sizes = listOf(item.sizes, "sizes");
+  for (const size of sizes) centavosOf(size?.price, "sizes.price");
+  if (sizes.length < 2) return { price, modifierGroups: [] };
+  const base = Math.min(...sizes.map((size) => size.price));
   // Array sort is stable, so equal prices keep their order.
-  const options = [...item.sizes]
+  const options = [...sizes]
     .sort((a, b) => a.price - b.price)
     .map((size, i) => ({
       id: `tamano-${i + 1}`,

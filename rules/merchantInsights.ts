@@ -1,5 +1,6 @@
 // A handful of short, actionable notes for a merchant from its statistics: alerts first, then
 // opportunities, then tips.
+import { textOf } from "./internal/text";
 
 export type MerchantInsightKind = "ALERT" | "OPPORTUNITY" | "TIP";
 export type MerchantInsightAction = "menu" | "orders" | "settings" | "promotions" | "hours";
@@ -37,6 +38,8 @@ const KIND_ORDER: readonly MerchantInsightKind[] = ["ALERT", "OPPORTUNITY", "TIP
 const products = (count: number) => `${count} producto${count > 1 ? "s" : ""}`;
 
 function hourText(hour: number): string {
+  if (!Number.isInteger(hour) || hour < 0 || hour > 23)
+    throw new RangeError(`Hora inválida: ${String(hour)}`);
   const h = hour % 12 === 0 ? 12 : hour % 12;
   return `${h} ${hour < 12 ? "a. m." : "p. m."}`;
 }
@@ -44,7 +47,7 @@ function hourText(hour: number): string {
 function idleDetail(names: readonly string[]): string {
   const shown = names
     .slice(0, 3)
-    .map((name) => `«${name}»`)
+    .map((name) => `«${textOf(name, "idleProducts")}»`)
     .join(", ");
   const more = names.length > 3 ? " y otros" : "";
   return `${shown}${more}: mejora su foto o descripción, ponlos en promoción o desactívalos.`;
@@ -65,7 +68,7 @@ export function merchantInsights(stats: MerchantInsightStats, limit = 5): Mercha
     add(
       "top-sold-out",
       "ALERT",
-      `«${stats.topProduct.name}» está agotado`,
+      `«${textOf(stats.topProduct.name, "topProduct.name")}» está agotado`,
       "Es tu producto más vendido: cada minuto agotado son pedidos que no llegan.",
       "menu",
     );

@@ -2,6 +2,7 @@
 // and the four seasons of a year on the Dominican clock.
 import { dominicanDateKey, DOMINICAN_UTC_OFFSET_MINUTES } from "./dominicanTime";
 import { instantMs, toMs } from "./internal/instant";
+import { finiteNumber } from "./internal/amounts";
 import type { Instant } from "./types";
 
 export type RewardMetric =
@@ -75,8 +76,11 @@ export function challengeProgress(
   target: number,
   measure: ChallengeMeasure,
 ): MerchantChallengeProgress {
-  const needsSample = RATE_METRICS.includes(metric) ? Math.max(0, MIN_SAMPLE_FOR_RATES - measure.sample) : 0;
-  const value = Math.max(0, measure.value);
+  finiteNumber(target, "target");
+  const needsSample = RATE_METRICS.includes(metric)
+    ? Math.max(0, MIN_SAMPLE_FOR_RATES - finiteNumber(measure?.sample, "sample"))
+    : 0;
+  const value = Math.max(0, finiteNumber(measure?.value, "value"));
   let ratio = target <= 0 ? 1 : Math.min(1, value / target);
   // A rate on too few orders never completes, and never looks complete.
   if (needsSample > 0) ratio = Math.min(ratio, SHORT_SAMPLE_RATIO);
@@ -85,7 +89,8 @@ export function challengeProgress(
 }
 
 export function percent(part: number, whole: number): number {
-  return whole <= 0 ? 0 : Math.floor((part * 100) / whole);
+  finiteNumber(part, "part");
+  return finiteNumber(whole, "whole") <= 0 ? 0 : Math.floor((part * 100) / whole);
 }
 
 export function periodKey(kind: RankingPeriodKind | string, at: Instant, seasonId?: string | null): string {
@@ -112,6 +117,9 @@ const DEFAULT_SEASONS: readonly [name: string, theme: string, fromMonth: number]
 ];
 
 export function defaultSeasons(year: number): RewardSeason[] {
+  if (typeof year !== "number" || !Number.isInteger(year) || year < 1 || year > 9999) {
+    throw new RangeError(`Año inválido: ${String(year)}`);
+  }
   return DEFAULT_SEASONS.map(([name, theme, fromMonth]) => ({
     name,
     theme,

@@ -1,5 +1,6 @@
 // The ready-made text a merchant posts to invite customers to order from its page, for the web or WhatsApp.
 import type { MerchantKind } from "./types";
+import { textOf } from "./internal/text";
 
 export interface MerchantShareInfo {
   kind?: MerchantKind | null;
@@ -52,8 +53,9 @@ export function merchantShareMessage(info: MerchantShareInfo, channel: ShareChan
   const second = `${cuisine || label}${sector ? ` · ${sector}` : ""}`;
   const description = shortDescription(info.description);
   const whatsapp = channel === "whatsapp";
-  const link = `${ORDER_SITE_URL}/${info.slug}${whatsapp ? "/whatsapp" : ""}`;
-  const lines = [`🛒 *${info.tradeName.trim()}*`, second];
+  // The link and the name are the message: without them it would send the customer nowhere.
+  const link = `${ORDER_SITE_URL}/${textOf(info.slug, "slug")}${whatsapp ? "/whatsapp" : ""}`;
+  const lines = [`🛒 *${textOf(info.tradeName, "tradeName").trim()}*`, second];
   if (description) lines.push(description);
   lines.push(
     "",

@@ -1,5 +1,7 @@
 // A product's option groups (sizes, extras, sauces): the check of their definition and the pricing of a
 // customer's choice, with the Spanish message for a choice that does not fit.
+import { centavosOf, listOf, wholeCountOf } from "./internal/amounts";
+import { textOf } from "./internal/text";
 
 export interface ModifierOption {
   id: string;
@@ -73,7 +75,8 @@ export function resolveModifiers(
   groups: readonly ModifierGroup[],
   chosenOptionIds: readonly string[],
 ): ModifierSelection {
-  const chosen = new Set(chosenOptionIds);
+  // The ids come back in the error: one that is no text is refused rather than echoed as NaN.
+  const chosen = new Set(listOf(chosenOptionIds, "chosenOptionIds").map((id) => textOf(id, "optionId")));
   const optionIds = new Set(groups.flatMap((g) => g.options.map((o) => o.id)));
   for (const id of chosen) {
     if (!optionIds.has(id)) return { ok: false, error: { code: "UNKNOWN_OPTION", optionId: id } };
@@ -89,29 +92,33 @@ export function resolveModifiers(
         error: { code: "OPTION_UNAVAILABLE", group: group.name, option: unavailable.name },
       };
     }
-    if (picked.length < group.min)
-      return { ok: false, error: { code: "TOO_FEW", group: group.name, min: group.min } };
-    if (picked.length > group.max)
-      return { ok: false, error: { code: "TOO_MANY", group: group.name, max: group.max } };
+    const min = wholeCountOf(group.min, "min");
+    const max = wholeCountOf(group.max, "max");
+    if (picked.length < min) return { ok: false, error: { code: "TOO_FEW", group: group.name, min } };
+    if (picked.length > max) return { ok: false, error: { code: "TOO_MANY", group: group.name, max } };
     for (const option of picked) {
-      modifiers.push({ group: group.name, option: option.name, price: option.price });
-      extra += option.price;
+      const price = centavosOf(option.price, "price");
+      modifiers.push({ group: group.name, option: option.name, price });
+      extra += price;
     }
   }
   return { ok: true, modifiers, extra };
 }
 
 export function modifierSelectionMessage(error: ModifierSelectionError): string {
-  switch (error.code) {
+  // The texts name the group and the count; without them the sentence would read "undefined".
+  const named = (value: unknown, label: string) => textOf(value, label);
+  const count = (value: unknown, label: string) => wholeCountOf(value, label);
+  switch (error?.code) {
     case "UNKNOWN_OPTION":
       return "Una de las opciones ya no existe; vuelve a elegir";
     case "OPTION_UNAVAILABLE":
-      return `${error.option} (${error.group}) no está disponible ahora`;
+      return `${named(error.option, "option")} (${named(error.group, "group")}) no está disponible ahora`;
     case "TOO_FEW":
-      return error.min === 1
-        ? `Elige una opción de ${error.group}`
-        : `Elige al menos ${error.min} en ${error.group}`;
+      return count(error.min, "min") === 1
+        ? `Elige una opción de ${named(error.group, "group")}`
+        : `Elige al menos ${error.min} en ${named(error.group, "group")}`;
     case "TOO_MANY":
-      return `En ${error.group} puedes elegir hasta ${error.max}`;
+      return `En ${named(error.group, "group")} puedes elegir hasta ${count(error.max, "max")}`;
   }
 }

@@ -1,6 +1,7 @@
 // The operational alerts of the platform: their rules, thresholds, severities and de-duplication key.
 // The server watches the conditions; this module only defines them.
 import type { OrderStatus } from "./orderStatus";
+import { idOf, textOf } from "./internal/text";
 
 export type AlertSeverity = "WARNING" | "CRITICAL";
 export type AlertEntityType = "order" | "merchant" | "driver" | "payout" | "zone" | "platform";
@@ -271,5 +272,7 @@ export function cancellationSpikeSeverity(counts: CancellationCounts, usualRate:
 
 /** Alerts with the same key count as one: "ORDER_LATE:<order id>", "NO_DRIVERS_ONLINE:global". */
 export function alertDedupeKey(rule: string, entityId?: string | null): string {
-  return `${rule}:${entityId == null ? "global" : entityId}`;
+  const entity =
+    entityId == null ? "global" : typeof entityId === "string" ? entityId : idOf(entityId, "entityId");
+  return `${textOf(rule, "rule")}:${entity}`;
 }

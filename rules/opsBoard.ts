@@ -6,6 +6,7 @@ import { LOCATION_FRESHNESS_SECONDS, type DriverAvailability } from "./dispatch"
 import { periodRange } from "./dominicanTime";
 import { formatDOP } from "./money";
 import { toMs } from "./internal/instant";
+import { countOf, finiteNumber } from "./internal/amounts";
 
 export type OpsWindow = "live" | "1h" | "6h" | "today";
 export type DriverConnectionState = "CONNECTED" | "UNSTABLE" | "DISCONNECTED" | "STALE_LOCATION";
@@ -213,15 +214,21 @@ function ageText(seconds: number): string {
 
 /** Why a driver is a candidate for an order, one line per fact. */
 export function dispatchCandidateReasons(facts: DispatchCandidateFacts): string[] {
-  const lines = [`A ${distanceText(facts.distanceMeters)} del comercio (línea recta)`];
+  // Each fact goes into a sentence the dispatcher reads: one that isn't a number is refused by name.
+  const lines = [
+    `A ${distanceText(countOf(facts.distanceMeters, "distanceMeters"))} del comercio (línea recta)`,
+  ];
   if (facts.etaMinutes != null) {
-    lines.push(`Llegada estimada ~${facts.etaMinutes} min (velocidad urbana promedio, no ruta real)`);
+    const eta = finiteNumber(facts.etaMinutes, "etaMinutes");
+    lines.push(`Llegada estimada ~${eta} min (velocidad urbana promedio, no ruta real)`);
   }
-  if (facts.locationAgeSeconds != null) lines.push(`Ubicación de hace ${ageText(facts.locationAgeSeconds)}`);
+  if (facts.locationAgeSeconds != null) {
+    lines.push(`Ubicación de hace ${ageText(finiteNumber(facts.locationAgeSeconds, "locationAgeSeconds"))}`);
+  }
   lines.push(
     "Disponible en Zentra, con ubicación reciente y el efectivo dentro de su tope (mismas reglas del despacho automático)",
   );
-  if (facts.cashHeld > 0) {
+  if (finiteNumber(facts.cashHeld ?? 0, "cashHeld") > 0) {
     // Whole pesos, halves up, in the es-DO grouping of the peso format.
     const wholePesos = Math.round(facts.cashHeld / 100);
     lines.push(`Efectivo en mano: ${formatDOP(wholePesos * 100).replace(/\.00$/, "")}`);

@@ -1,5 +1,6 @@
 // The order status machine: which changes exist, who may make them, and what the server must do after each.
 import type { Actor, ActorRole, PaymentMethod } from "./types";
+import { shownValue } from "./internal/text";
 
 export type OrderStatus =
   | "PENDING"
@@ -236,13 +237,16 @@ function guardError(
     case "party":
       return isParty(order, actor, driverId)
         ? null
-        : fail("NOT_ORDER_PARTY", `El actor ${actor.role}:${actor.id} no pertenece a la orden ${order.id}`);
+        : fail(
+            "NOT_ORDER_PARTY",
+            `El actor ${shownValue(actor.role)}:${shownValue(actor.id)} no pertenece a la orden ${shownValue(order.id)}`,
+          );
     case "driverAssigned":
       return driverId !== null ? null : fail("DRIVER_NOT_ASSIGNED", "La orden no tiene motorista asignado");
     case "reason": {
       if (!guard.roles.includes(actor.role)) return null;
       const given = typeof context.reason === "string" && context.reason.trim() !== "";
-      return given ? null : fail("REASON_REQUIRED", `Un ${actor.role} debe indicar el motivo`);
+      return given ? null : fail("REASON_REQUIRED", `Un ${shownValue(actor.role)} debe indicar el motivo`);
     }
     case "pickupPhoto":
       if (!guard.roles.includes(actor.role) || context.pickupEvidenceRecorded === true) return null;
@@ -261,12 +265,14 @@ export function evaluateTransition(
 ): OrderTransitionResult {
   const from = order.status;
   if (TERMINAL_STATUSES.includes(from)) {
-    return fail("TERMINAL_STATE", `La orden ya está en estado final ${from}`);
+    return fail("TERMINAL_STATE", `La orden ya está en estado final ${shownValue(from)}`);
   }
   const row = TRANSITIONS.find((r) => r.from === from && r.to === to);
-  if (!row) return fail("INVALID_TRANSITION", `Transición no permitida: ${from} → ${to}`);
+  if (!row) {
+    return fail("INVALID_TRANSITION", `Transición no permitida: ${shownValue(from)} → ${shownValue(to)}`);
+  }
   if (!row.roles.includes(actor.role)) {
-    return fail("ROLE_NOT_ALLOWED", `${actor.role} no puede mover la orden de ${from} a ${to}`);
+    return fail("ROLE_NOT_ALLOWED", `${shownValue(actor.role)} no puede mover la orden de ${from} a ${to}`);
   }
   const driverId = holderOf(order);
   for (const guard of row.guards) {

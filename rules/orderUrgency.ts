@@ -2,7 +2,7 @@
 // in preparation, with the reason when one is late or about to be.
 import type { OrderStatus } from "./orderStatus";
 import type { Instant } from "./types";
-import { toMs } from "./internal/instant";
+import { instantMs, toMs } from "./internal/instant";
 
 export type UrgencyReason = "ACCEPT_SOON" | "PICKUP_WAIT" | "PREP_LATE";
 
@@ -35,7 +35,8 @@ function msOf(at: Instant | null | undefined): number | null {
 }
 
 export function orderUrgency(order: UrgencyOrder, now: Instant = Date.now()): OrderUrgency {
-  const t = toMs(now);
+  // Every score is measured from now: without a readable now none can be.
+  const t = instantMs(now, "now");
   switch (order.status) {
     case "PENDING": {
       // No deadline, no countdown: scored as an order with nothing pressing, never as NaN.

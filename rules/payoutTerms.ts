@@ -115,7 +115,8 @@ function groupThousands(digits: string): string {
 
 /** A rate as a percentage: at most two decimals, no trailing zeros ("2.5 %", "15 %", "12.34 %"). */
 export function bpsLabel(bps: number): string {
-  if (!Number.isFinite(bps)) return `${bps / 100} %`;
+  // A rate that isn't a number would read "NaN %" on the payouts screen.
+  finiteNumber(bps, "bps");
   // Hundredths of a percent are whole bps; halves go up.
   const hundredths = Math.round(bps);
   const sign = hundredths < 0 ? "-" : "";
@@ -133,15 +134,19 @@ export function describePayoutTerms(terms: PayoutTerms): PayoutTermsWording {
   if (terms.cycle === "DAILY") {
     cutoff = "Cada día a medianoche";
   } else if (terms.cycle === "WEEKLY") {
-    cutoff = `Cada ${WEEKDAY_LABEL[terms.cutoffWeekday ?? 0]} a medianoche`;
+    // A missing weekday reads as Sunday; one that names no weekday is refused with the form's own text.
+    const weekday = terms.cutoffWeekday ?? 0;
+    if (!isWhole(weekday, 0, 6)) throw new RangeError("Elige el día de corte de la semana");
+    cutoff = `Cada ${WEEKDAY_LABEL[weekday]} a medianoche`;
   } else {
     // Numeric order (the default sort would put 15 before 5), each day once.
     const days = [...new Set(monthDaysOf(terms))].sort((a, b) => a - b);
+    if (days.some((d) => !isWhole(d, 1, 31))) throw new RangeError("Los días de corte van del 1 al 31");
     const named = days.map((d) => (d >= 31 ? "último día del mes" : `día ${d}`));
     cutoff = `${named.join(" y ")} de cada mes`;
   }
 
-  const delay = terms.paymentDelayDays;
+  const delay = paymentDelayOf(terms);
   const payment = delay === 0 ? "Al día siguiente del corte" : `${delay + 1} días después del corte`;
 
   let early: string;

@@ -1,5 +1,6 @@
 // Merchants' price promotions on their own products: coverage, liveness, the promoted unit price in whole
 // centavos, which promotion wins, their checks and when the platform must approve one.
+import { centavosOf, countOf, listOf } from "./internal/amounts";
 import { toMs } from "./internal/instant";
 import type { Instant } from "./types";
 
@@ -79,7 +80,9 @@ export function discountedUnitPrice(
   listPrice: number,
   promotion: Pick<ProductPromotion, "kind" | "value">,
 ): number {
-  const discount = promotion.kind === "PERCENT" ? percentOf(listPrice, promotion.value) : promotion.value;
+  centavosOf(listPrice, "listPrice");
+  const value = countOf(promotion?.value, "value");
+  const discount = promotion.kind === "PERCENT" ? percentOf(listPrice, value) : value;
   // Never above the list price, never below RD$1 (even when the list price itself is lower).
   return Math.max(MIN_PROMOTED_PRICE, Math.min(listPrice, listPrice - discount));
 }
@@ -89,10 +92,11 @@ export function priceWithPromotions(
   promotions: readonly ProductPromotion[],
   at: Instant = Date.now(),
 ): PromotedPrice {
-  const best: PromotedPrice = { unitPrice: product.price, listUnitPrice: product.price, promotionId: null };
-  for (const promotion of promotions) {
+  const listPrice = centavosOf(product?.price, "price");
+  const best: PromotedPrice = { unitPrice: listPrice, listUnitPrice: listPrice, promotionId: null };
+  for (const promotion of listOf(promotions, "promotions")) {
     if (!isPromotionLive(promotion, at) || !promotionCovers(promotion, product)) continue;
-    const price = discountedUnitPrice(product.price, promotion);
+    const price = discountedUnitPrice(listPrice, promotion);
     // Promotions never stack; only a strictly lower price displaces an earlier one.
     if (price < best.unitPrice) {
       best.unitPrice = price;

@@ -5,6 +5,7 @@ import type { DateKey } from "./dominicanTime";
 import { MIN_SAMPLE_FOR_DRIVER_RATES, type DriverPerformance } from "./driverTiers";
 import { ROAD_DISTANCE_FACTOR, travelMinutes } from "./dispatch";
 import { performanceOf } from "./internal/performance";
+import { isLatLng, latLngOf } from "./internal/geo";
 
 /** Ratings needed before a driver's rating is shown to customers. */
 export const MIN_PUBLIC_RATINGS = 3;
@@ -118,6 +119,8 @@ const RADIANS = Math.PI / 180;
 
 /** Great-circle distance on a 6,371,000 m sphere, in whole meters (dispatch and the customers' view). */
 export function metersBetween(a: GeoPoint, b: GeoPoint): number {
+  latLngOf(a, "a");
+  latLngOf(b, "b");
   const dLat = (b.lat - a.lat) * RADIANS;
   const dLng = (b.lng - a.lng) * RADIANS;
   const sinLat = Math.sin(dLat / 2);
@@ -131,7 +134,8 @@ export function driverEtaMinutes(input: DriverEtaInput): DriverEta | null {
   if (input.stage === "DELIVERED") return null;
   const target: DriverEtaTarget = input.stage === "ON_THE_WAY" ? "DROPOFF" : "MERCHANT";
   const point = target === "DROPOFF" ? input.dropoff : input.merchant;
-  if (point == null || input.driver == null) return null;
+  // A point without readable coordinates is as good as none: no estimate rather than NaN minutes.
+  if (!isLatLng(point) || !isLatLng(input.driver)) return null;
   const meters = metersBetween(input.driver, point);
   return { target, minutes: travelMinutes(meters * ROAD_DISTANCE_FACTOR), meters };
 }

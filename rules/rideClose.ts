@@ -1,5 +1,7 @@
 // The ride close check: the driver's "finished" judged against the phone's position, the drop-off and the
 // time since boarding, with a one-line audit text. Any flag sends the close to the passenger to confirm.
+import { listOf } from "./internal/amounts";
+import { isLatLng } from "./internal/geo";
 import { toDate, toMs } from "./internal/instant";
 import { haversineMeters } from "./tripDistance";
 import type { GeoPoint, Instant } from "./types";
@@ -86,8 +88,8 @@ const accuracyOf = (fix: { accuracyM: number | null }): number | null =>
 function readFix(fix: RideCloseFix | null | undefined, nowMs: number): ChosenRideCloseFix | null {
   if (!fix || !Number.isFinite(fix.lat) || !Number.isFinite(fix.lng)) return null;
   const at = toDate(fix.at);
-  // A fix dated after the close is taken as read at the close.
-  return { ...fix, at: at.getTime() > nowMs ? new Date(nowMs) : at };
+  // A fix dated after the close is taken as read at the close; an accuracy that isn't a number is none.
+  return { ...fix, accuracyM: accuracyOf(fix), at: at.getTime() > nowMs ? new Date(nowMs) : at };
 }
 
 function verdictOf(fix: ChosenRideCloseFix | null, nowMs: number): RideCloseGps {
@@ -113,14 +115,20 @@ export function assessRideClose(input: RideCloseInput): RideCloseAssessment {
   else if (serverGps === "OK") [fix, gps] = [server, serverGps];
   else if (device) [fix, gps] = [device, deviceGps];
   else [fix, gps] = [server, serverGps];
+  // A fix without a readable time is judged stale; it is not shown as where the driver was.
+  if (fix && !Number.isFinite(fix.at.getTime())) fix = null;
 
   const flags: RideCloseFlag[] = [];
   let distanceToDropoffM: number | null = null;
   if (gps !== "OK" || !fix) {
     flags.push("GPS_UNAVAILABLE");
   } else {
-    distanceToDropoffM = Math.round(haversineMeters(fix, input.dropoff));
-    if (distanceToDropoffM > Math.max(RIDE_CLOSE_NEAR_METERS, accuracyOf(fix) ?? 0)) {
+    // A drop-off without readable coordinates gives no distance, rather than NaN meters.
+    distanceToDropoffM = isLatLng(input.dropoff) ? Math.round(haversineMeters(fix, input.dropoff)) : null;
+    if (
+      distanceToDropoffM !== null &&
+      distanceToDropoffM > Math.max(RIDE_CLOSE_NEAR_METERS, accuracyOf(fix) ?? 0)
+    ) {
       flags.push("FAR_FROM_DESTINATION");
     }
   }
@@ -143,24 +151,42 @@ export function assessRideClose(input: RideCloseInput): RideCloseAssessment {
 }
 
 export function describeRideClose(assessment: RideCloseAssessment, phase = "a bordo"): string {
+  if (assessment === null || typeof assessment !== "object") throw new RangeError("Falta la evaluación");
+  const label = labelOf(GPS_LABELS, assessment.gps, "gps");
+  const flagLabels = listOf(assessment.flags, "flags").map((flag) => labelOf(FLAG_LABELS, flag, "flag"));
   const parts: string[] = [];
   const { fix } = assessment;
-  if (fix) {
+  // Numbers the text can't show (missing, NaN) are left out as if absent.
+  if (isLatLng(fix)) {
     const accuracy = accuracyOf(fix);
     parts.push(
-      `${GPS_LABELS[assessment.gps]} ${fix.lat.toFixed(5)},${fix.lng.toFixed(5)}` +
+      `${label} ${fix.lat.toFixed(5)},${fix.lng.toFixed(5)}` +
         (accuracy !== null ? ` ±${Math.round(accuracy)} m` : "") +
         (fix.source === "DEVICE" ? " (teléfono)" : " (última conocida)"),
     );
   } else {
-    parts.push(GPS_LABELS[assessment.gps]);
+    parts.push(label);
   }
-  if (assessment.distanceToDropoffM !== null) parts.push(`a ${assessment.distanceToDropoffM} m del destino`);
-  if (assessment.rideSeconds !== null) parts.push(`${Math.round(assessment.rideSeconds / 60)} min ${phase}`);
-  if (assessment.flags.length > 0) {
-    parts.push(`revisar: ${assessment.flags.map((flag) => FLAG_LABELS[flag]).join(", ")}`);
+  if (isFiniteNumber(assessment.distanceToDropoffM)) {
+    parts.push(`a ${assessment.distanceToDropoffM} m del destino`);
   }
+  if (isFiniteNumber(assessment.rideSeconds)) {
+    parts.push(
+      `${Math.round(assessment.rideSeconds / 60)} min ${typeof phase === "string" ? phase : "a bordo"}`,
+    );
+  }
+  if (flagLabels.length > 0) parts.push(`revisar: ${flagLabels.join(", ")}`);
   return `Cierre: ${parts.join(" · ")}`;
+}
+
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === "number" && Number.isFinite(value);
+
+function labelOf<K extends string>(labels: Readonly<Record<K, string>>, key: unknown, name: string): string {
+  if (typeof key !== "string" || !Object.prototype.hasOwnProperty.call(labels, key)) {
+    throw new RangeError(`${name} desconocido: ${String(key)}`);
+  }
+  return labels[key as K];
 }
 
 /** Any flag means the passenger must confirm the close. */

@@ -1,6 +1,7 @@
 // Route and traffic input of the shadow pricing engine: route samples from the routes provider's
 // answers, road factor and traffic ratio, the fixed traffic probes, and what the provider calls cost.
 import { roundTo } from "./internal/mpc";
+import { countOf, finiteNumber } from "./internal/amounts";
 import type { GeoPoint } from "./types";
 
 export interface RouteSample {
@@ -96,7 +97,8 @@ export function parseGoogleRoute(answer: unknown): RouteSample | null {
 
 /** Road distance over straight distance. */
 export function roadFactor(routeMeters: number, straightMeters: number): number | null {
-  return straightMeters > 0 ? roundTo(routeMeters / straightMeters, 3) : null;
+  countOf(routeMeters, "routeMeters");
+  return finiteNumber(straightMeters, "straightMeters") > 0 ? roundTo(routeMeters / straightMeters, 3) : null;
 }
 
 /** Time in traffic over time without traffic. */
@@ -112,7 +114,7 @@ export function trafficPairForHour(hour: number): Readonly<TrafficPair> {
 
 /** Millionths of a US dollar; the free calls are not subtracted. */
 export function skuCostMicros(providerSku: ProviderSku, units: number): number {
-  return Math.round(units * providerSku.usdPer1000 * 1000);
+  return Math.round(countOf(units, "units") * countOf(providerSku?.usdPer1000, "usdPer1000") * 1000);
 }
 
 export function projectSkuMonth(
@@ -121,12 +123,17 @@ export function projectSkuMonth(
   daysElapsed: number,
   daysInMonth: number,
 ): SkuProjection {
+  // A price, an allowance or a count that isn't a number would project NaN dollars.
+  const usdPer1000 = countOf(providerSku?.usdPer1000, "usdPer1000");
+  const freeMonthly = countOf(providerSku.freeMonthly, "freeMonthly");
+  countOf(unitsSoFar, "unitsSoFar");
+  countOf(daysElapsed, "daysElapsed");
+  countOf(daysInMonth, "daysInMonth");
   const days = Math.max(1, Math.min(daysElapsed, daysInMonth));
   const projectedUnits = Math.round((unitsSoFar / days) * daysInMonth);
-  const billable = Math.max(0, projectedUnits - providerSku.freeMonthly);
-  const projectedUsd = Math.round(((billable * providerSku.usdPer1000) / 1000) * 100) / 100;
+  const billable = Math.max(0, projectedUnits - freeMonthly);
+  const projectedUsd = Math.round(((billable * usdPer1000) / 1000) * 100) / 100;
   // The calls made so far, not the projection, and deliberately not capped at 10000.
-  const freeUsedBps =
-    providerSku.freeMonthly > 0 ? Math.floor((unitsSoFar / providerSku.freeMonthly) * 10000) : 0;
+  const freeUsedBps = freeMonthly > 0 ? Math.floor((unitsSoFar / freeMonthly) * 10000) : 0;
   return { projectedUnits, projectedUsd, freeUsedBps };
 }

@@ -2,6 +2,7 @@
 import type { Instant } from "./types";
 import { DOMINICAN_UTC_OFFSET_MINUTES } from "./dominicanTime";
 import { toMs } from "./internal/instant";
+import { wholeCountOf } from "./internal/amounts";
 
 /** Weekday (0 = Sunday) and minute of the day of an instant on the Dominican clock. */
 export interface RdClock {
@@ -188,7 +189,11 @@ export function titleCase(text: string): string {
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, "0");
-const clockText = (minute: number): string => `${pad2(Math.floor(minute / 60) % 24)}:${pad2(minute % 60)}`;
+const clockText = (minute: number): string => {
+  // A minute the scope can't hold would read "NaN:NaN" in the rule's summary.
+  const m = wholeCountOf(minute, "minuto");
+  return `${pad2(Math.floor(m / 60) % 24)}:${pad2(m % 60)}`;
+};
 
 export function describeRuleScope(scope: RuleScope, names?: readonly string[] | null): string {
   const sectors =

@@ -2,6 +2,7 @@
 // amount, suggested amounts and minimums, the approximate quantity, and the order line that keeps the amount.
 // This parser is the catalogue's own; the wallet's deposit screens read amounts with their own grammar.
 import type { ChosenModifier } from "./modifierGroups";
+import { centavosOf, finiteNumber } from "./internal/amounts";
 
 export type SaleUnit = "lb" | "kg" | "oz" | "unidad";
 export type DetailKind = "QUESOS_EMBUTIDOS" | "CARNES" | "GRANOS" | "VIVERES";
@@ -95,6 +96,8 @@ function groupThousands(digits: string): string {
 
 /** RD$25, RD$25.50, RD$5,000: decimals only when there are centavos. */
 function moneyText(centavos: number): string {
+  // A missing amount would read "RD$NaN.NaN" in front of the customer.
+  finiteNumber(centavos, "monto");
   const abs = Math.round(Math.abs(centavos));
   const sign = centavos < 0 && abs !== 0 ? "-" : "";
   const cents = abs % 100;
@@ -180,12 +183,13 @@ export function suggestedAmounts(product: Pick<AmountSaleProduct, "minAmount" | 
   return amounts;
 }
 
-const TYPED_AMOUNT = /^(?:rd\$|\$)?\s*(\d{1,5})(?:\.(\d{1,2}))?\s*(?:pesos|peso|rd\$|rd)?$/;
+// Blanks may stand between the sign, the number and the word, but not around the whole text.
+const TYPED_AMOUNT = /^(?:(?:rd\$|\$)\s*)?(\d{1,5})(?:\.(\d{1,2}))?(?:\s*(?:pesos|peso|rd\$|rd))?$/;
 
 export function parseAmount(text: string): number | null {
   if (typeof text !== "string") return null;
   // Commas are thousands marks only: a comma typed as a decimal mark goes too.
-  const match = TYPED_AMOUNT.exec(text.toLowerCase().replace(/,/g, "").trim());
+  const match = TYPED_AMOUNT.exec(text.toLowerCase().replace(/,/g, ""));
   if (!match) return null;
   // Built from the digits, so no float ever touches the centavos.
   const centavos = Number(match[1]) * 100 + Number((match[2] ?? "").padEnd(2, "0"));
@@ -197,6 +201,7 @@ function roundUpToStep(amount: number, step: number): number {
 }
 
 export function suggestMinAmount(product: AmountSaleProduct): number {
+  centavosOf(product?.price, "price");
   const step =
     typeof product.step === "number" && product.step > 0 ? product.step : AMOUNT_LIMITS.defaultStep;
   if (!isWeightUnit(product.saleUnit)) {

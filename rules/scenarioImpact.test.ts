@@ -63,6 +63,47 @@ describe("scenario totals", () => {
     expect([totals.fixedCost, totals.platformNet]).toEqual([fixedCost, 20000 - fixedCost]);
   });
 
+  // A scenario's fee policy lifts every short trip to its floor and caps a long one at its ceiling; the
+  // driver keeps the share of the fee they had (7000 of 10000, 6000 of 8000).
+  it.each([
+    ["the floor lifts both trips", { floor: 9500, ceiling: 20000 }, [9500, 9500], 6650 + 7125],
+    ["a floor of 0 leaves the distance price", { floor: 0, ceiling: 20000 }, [9000, 8000], 6300 + 6000],
+    ["floor and ceiling equal fix every fee", { floor: 12000, ceiling: 12000 }, [12000, 12000], 8400 + 9000],
+    ["the ceiling caps the longer trip", { floor: 0, ceiling: 8500 }, [8500, 8000], 5950 + 6000],
+  ])("%s", (_name, bounds, fees, driverEarnings) => {
+    const feePolicy = { ...HIGUEY_DELIVERY_FEE_POLICY, ...bounds };
+    const totals = scenarioTotals(orders, { ...asIs, feePolicy }, 30);
+    expect([totals.deliveryFees, totals.driverEarnings]).toEqual([fees[0] + fees[1], driverEarnings]);
+    expect(totals.platformNet).toBe(15000 + fees[0] + fees[1] - driverEarnings);
+  });
+
+  it("keeps every centavo when a product passes 2^53", () => {
+    const most = Number.MAX_SAFE_INTEGER;
+    // 9007199254740991 × 13 / 30 = 3903119677054429.43…; in doubles it comes out one centavo high.
+    expect(scenarioTotals([], { ...asIs, monthlyFixedCost: most }, 13).fixedCost).toBe(3903119677054429);
+    expect(scenarioTotals([], { ...asIs, monthlyFixedCost: most }, 17).fixedCost).toBe(5104079577686562);
+    const impact = estimateImpact([], asIs, { ...asIs, monthlyFixedCost: most }, 23);
+    expect([impact.platformNetDelta, impact.monthlyPlatformNetDelta]).toEqual([
+      -6905519428634760, -9007199254740991,
+    ]);
+    // A total no double can hold exactly is refused rather than rounded.
+    const huge = order({ commission: 2 ** 52 + 1 });
+    expect(() => scenarioTotals([huge, huge], asIs, 30)).toThrow("commission fuera de rango");
+  });
+
+  it.each<[string, unknown[]]>([
+    ["a missing commission", [[order({ commission: undefined })], asIs, 30]],
+    ["an earning as text", [[order({ driverEarning: "7000" as never })], asIs, 30]],
+    ["a fee of NaN", [[order({ deliveryFee: Number.NaN })], asIs, 30]],
+    ["a missing rate", [orders, { ...asIs, commissionBps: undefined }, 30]],
+    ["no scenario", [orders, null, 30]],
+    ["a missing fixed cost", [orders, { ...asIs, monthlyFixedCost: undefined }, 30]],
+    ["days as text", [orders, asIs, "30"]],
+    ["no list of orders", [null, asIs, 30]],
+  ])("refuses %s by name", (_name, args) => {
+    expect(() => (scenarioTotals as (...a: unknown[]) => unknown)(...args)).toThrow(RangeError);
+  });
+
   it("passes the fee and rate errors through", () => {
     expect(() =>
       scenarioTotals([order({ distanceMeters: -1 })], { ...asIs, feePolicy: HIGUEY_DELIVERY_FEE_POLICY }, 30),

@@ -4,6 +4,7 @@ import { quoteColmadoFee, DEFAULT_COLMADO_FEE_POLICY, type ColmadoFeePolicy } fr
 import { quoteDeliveryFee, WEATHER_CONDITIONS, type DeliveryFeePolicy } from "./distanceFee";
 import { MPC_MODALITIES, simulated, type MpcModality, type SimulatedAmount } from "./internal/mpc";
 import { dateAt, instantMs } from "./internal/instant";
+import { countOf, finiteNumber } from "./internal/amounts";
 import { computeServiceFare, type ServiceFarePolicy } from "./serviceFares";
 import type { Instant, WeatherCondition } from "./types";
 
@@ -249,12 +250,16 @@ export function dataReadiness(
   collected: DataCounts,
   threshold: DataCounts = MPC_TRAINING_THRESHOLD,
 ): DataReadiness {
-  const missingCompleted = Math.max(0, threshold.completed - collected.completed);
-  const missingWeeks = Math.max(0, threshold.weeks - collected.weeks);
-  const progress = Math.max(
-    0,
-    Math.min(collected.completed / threshold.completed, collected.weeks / threshold.weeks, 1),
-  );
+  // Counts read where they enter: a missing one would make every figure NaN.
+  const completed = finiteNumber(collected?.completed, "completed");
+  const weeks = finiteNumber(collected?.weeks, "weeks");
+  const needCompleted = countOf(threshold?.completed, "threshold.completed");
+  const needWeeks = countOf(threshold?.weeks, "threshold.weeks");
+  const missingCompleted = Math.max(0, needCompleted - completed);
+  const missingWeeks = Math.max(0, needWeeks - weeks);
+  // A threshold of 0 is met at once.
+  const share = (have: number, need: number) => (need > 0 ? have / need : 1);
+  const progress = Math.max(0, Math.min(share(completed, needCompleted), share(weeks, needWeeks), 1));
   return {
     ready: missingCompleted === 0 && missingWeeks === 0,
     missingCompleted,

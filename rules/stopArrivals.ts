@@ -4,6 +4,8 @@ import type { Instant } from "./types";
 import type { StoredTrackPoint } from "./trips";
 import { haversineMeters } from "./tripDistance";
 import { toMs } from "./internal/instant";
+import { finiteNumber, listOf } from "./internal/amounts";
+import { isLatLng } from "./internal/geo";
 
 export interface JobStop {
   /** The stop's order in the job. */
@@ -44,11 +46,15 @@ export function detectStopArrivals(
   stops: readonly JobStop[],
   points: readonly ArrivalPoint[],
 ): StopArrival[] {
+  // Stops are walked in position order; a position that isn't a number would sort anywhere.
+  for (const stop of listOf(stops, "stops")) finiteNumber(stop?.position, "position");
   const ordered = stops.slice().sort((a, b) => a.position - b.position);
   const usable: { p: ArrivalPoint; t: number; acc: number }[] = [];
   for (const p of points) {
     const acc = p.accuracyM;
     if (p.mocked === true || typeof acc !== "number" || !(acc <= ARRIVAL_MAX_ACCURACY_M)) continue;
+    // Nor can a point without readable coordinates.
+    if (!isLatLng(p)) continue;
     const t = toMs(p.recordedAt);
     // A point whose time does not read can mark no arrival (and would upset the sort).
     if (Number.isFinite(t)) usable.push({ p, t, acc });

@@ -1,6 +1,7 @@
 // Weekly opening windows on the Dominican clock, shared by cash points and stores.
 import { DOMINICAN_UTC_OFFSET_MINUTES } from "./dominicanTime";
 import { toDate, toMs } from "./internal/instant";
+import { wholeCountOf } from "./internal/amounts";
 import type { Instant } from "./types";
 
 /**
@@ -107,7 +108,7 @@ export function validateShifts(shifts: readonly Shift[]): ShiftProblem | null {
 
 /** 0 → "12:00 a. m.", 450 → "7:30 a. m.", 1500 → "1:00 a. m." */
 export function formatShiftMinute(minute: number): string {
-  const m = minute % DAY_MINUTES;
+  const m = wholeCountOf(minute, "minute") % DAY_MINUTES;
   const hour = Math.floor(m / 60);
   const minutes = String(m % 60).padStart(2, "0");
   const hour12 = hour % 12 === 0 ? 12 : hour % 12;

@@ -1,6 +1,6 @@
 // The customer storefront: categories, a store's state in a listing, its next opening and the listing order.
 import { dominicanStartOfDay, DOMINICAN_UTC_OFFSET_MINUTES } from "./dominicanTime";
-import { toMs } from "./internal/instant";
+import { instantMs, toMs } from "./internal/instant";
 import { formatShiftMinute, isWithinShifts, storeAvailability } from "./storeShifts";
 import type { Shift, StoreAvailability, StoreHours } from "./storeShifts";
 import type { Instant, MerchantKind } from "./types";
@@ -236,8 +236,8 @@ export function nextOpening(hours: StoreHours, now: Instant = Date.now()): Date 
 
 /** "Abre hoy a las 9:00 a. m.", "Abre mañana a la 1:30 p. m.", "Abre el 5 de mar. a las 9:00 a. m." */
 export function formatNextOpening(at: Instant, now: Instant = Date.now()): string {
-  const atMs = toMs(at);
-  const days = Math.round((dayStartMs(atMs) - dayStartMs(now)) / DAY_MS);
+  const atMs = instantMs(at, "at");
+  const days = Math.round((dayStartMs(atMs) - dayStartMs(instantMs(now, "now"))) / DAY_MS);
   const local = new Date(atMs + OFFSET_MS);
   const time = formatShiftMinute(local.getUTCHours() * 60 + local.getUTCMinutes());
   const day =

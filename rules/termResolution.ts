@@ -1,6 +1,7 @@
 // Which source gives a commercial term its value: an individual agreement, then zone-and-season rules,
 // then the general settings, then the merchant's older record. Sources of one level must agree.
 import type { ComponentValues } from "./commercialComponents";
+import { assertFiniteNumbers } from "./internal/whole";
 
 export type TermSource = "AGREEMENT" | "RULE" | "GLOBAL" | "MERCHANT_RECORD";
 
@@ -49,6 +50,14 @@ export class CommercialConflictError extends Error {
 const holds = (values: ComponentValues, key: string) =>
   Object.prototype.hasOwnProperty.call(values, key) && values[key] !== undefined;
 
+function versionOf(version: unknown): number | null {
+  if (version === null || version === undefined) return null;
+  if (typeof version !== "number" || !Number.isSafeInteger(version)) {
+    throw new RangeError(`version inválida: ${String(version)}`);
+  }
+  return version;
+}
+
 export function resolveTerms(
   keys: readonly string[],
   candidates: readonly TermCandidate[],
@@ -58,6 +67,8 @@ export function resolveTerms(
     for (const source of TERM_SOURCES) {
       const holding = candidates.filter((c) => c.source === source && holds(c.values, key));
       if (holding.length === 0) continue;
+      // Values compare by their JSON text, where NaN would pass for null.
+      for (const c of holding) assertFiniteNumbers(c.values[key], key);
       // Only the highest level that holds the key is compared; lower levels never matter.
       const text = JSON.stringify(holding[0].values[key]);
       if (holding.some((c) => JSON.stringify(c.values[key]) !== text))
@@ -67,7 +78,7 @@ export function resolveTerms(
         value: winner.values[key],
         source,
         refId: winner.ref?.id ?? null,
-        version: winner.ref?.version ?? null,
+        version: versionOf(winner.ref?.version),
       };
       break;
     }

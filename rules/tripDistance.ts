@@ -1,6 +1,7 @@
 // Trip distance "dist-v2": what a closed trip's GPS track says was driven, in a lenient estimate and a
 // strict billable pass, with a confidence score, the anomalies behind it and the simplified route line.
 import type { GeoPoint, Instant, VehicleType } from "./types";
+import { isLatLng } from "./internal/geo";
 
 export type ReviewStatus = "AUTO_OK" | "NEEDS_REVIEW";
 
@@ -136,6 +137,8 @@ function haversineCore(
 
 /** Great-circle distance in meters (mean earth radius 6 371 008.8 m), not rounded. */
 export function haversineMeters(a: GeoPoint, b: GeoPoint): number {
+  // A point without readable coordinates would measure NaN meters.
+  if (!isLatLng(a) || !isLatLng(b)) throw new RangeError("Punto sin coordenadas válidas");
   return haversineCore(a.lat, a.lng, Math.cos(a.lat * RAD), b.lat, b.lng, Math.cos(b.lat * RAD));
 }
 

@@ -88,10 +88,27 @@ describe("invite codes", () => {
     expect(asked).toEqual([14, 14]);
   });
 
-  it("works with a typed byte array and refuses a source that answers short", () => {
+  it("uses a short answer as far as it goes and asks again for a full batch", () => {
+    // The worked case: nine bytes handed out, two of them dropped.
+    const answers = (...batches: number[][]) => {
+      const asked: number[] = [];
+      const source = (count: number) => (asked.push(count), batches.shift() ?? []);
+      return { source, asked };
+    };
+    const nine = answers([0, 1, 2, 248, 30, 31, 255, 32, 33]);
+    expect(generateVeltaCode(nine.source)).toBe("234Z234");
+    expect(nine.asked).toEqual([14]);
+    const short = answers([0, 1], [], [2, 255], [3, 4, 5, 6]);
+    expect(generateVeltaCode(short.source)).toBe("2345678");
+    expect(short.asked).toEqual([14, 14, 14, 14]);
+  });
+
+  it("works with a typed byte array and refuses a source that never yields a usable byte", () => {
     expect(generateVeltaCode((n) => new Uint8Array(n).fill(9))).toBe("BBBBBBB");
-    expect(() => generateVeltaCode(() => [1, 2])).toThrow(RangeError);
+    expect(generateVeltaCode(() => [1, 2])).toBe("3434343");
     expect(() => generateVeltaCode((n) => new Uint8Array(n).fill(255))).toThrow(RangeError);
+    expect(() => generateVeltaCode(() => [])).toThrow("La fuente de bytes no entregó bytes utilizables");
+    expect(() => generateVeltaCode(() => null as never)).toThrow(RangeError);
   });
 
   it.each([

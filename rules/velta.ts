@@ -16,7 +16,16 @@ import {
   type VeltaV2Rules,
 } from "./veltaV2";
 import { PRODUCT_SITE_URL } from "./internal/siteAddress";
-import { addUtcMonths, DAY_MS, isRecord, isWholeIn, msOf, requireMs } from "./internal/whole";
+import { idOf, textOf } from "./internal/text";
+import {
+  addUtcMonths,
+  assertNumbersAsDefaults,
+  DAY_MS,
+  isRecord,
+  isWholeIn,
+  msOf,
+  requireMs,
+} from "./internal/whole";
 
 // ---------------------------------------------------------------- catalogue
 
@@ -117,6 +126,7 @@ export const DEFAULT_VELTA_RULES: Readonly<VeltaRules> = Object.freeze({
 
 export function withVeltaDefaults(partial?: VeltaRulesInput | null): VeltaRules {
   const p = isRecord(partial) ? partial : {};
+  assertNumbersAsDefaults({ ...p, v2: undefined }, DEFAULT_VELTA_RULES, "rules");
   const out: Record<string, unknown> = { ...DEFAULT_VELTA_RULES };
   // Top-level fields only: a given nested record (quotas, bonuses…) replaces the default one whole.
   for (const [k, v] of Object.entries(p)) if (v !== undefined) out[k] = v;
@@ -183,16 +193,19 @@ export type VeltaByteSource = (count: number) => ArrayLike<number>;
 
 const CODE_BATCH = 14;
 const CODE_BYTE_LIMIT = 256 - (256 % VELTA_CODE_ALPHABET.length); // 248: keeps every symbol equally likely
-// A source that keeps answering bytes above the limit is broken; stop rather than loop for ever.
+// A source that keeps answering no usable byte (nothing, or only bytes above the limit) is broken; stop
+// rather than loop for ever.
 const CODE_MAX_BATCHES = 1000;
 
 export function generateVeltaCode(byteSource: VeltaByteSource): string {
+  if (typeof byteSource !== "function") throw new RangeError("Falta la fuente de bytes");
   let code = "";
   for (let batch = 0; batch < CODE_MAX_BATCHES; batch++) {
     const bytes = byteSource(CODE_BATCH);
-    if (!bytes || bytes.length !== CODE_BATCH) {
-      throw new RangeError(`La fuente de bytes debe entregar ${CODE_BATCH} bytes por pedido`);
+    if (bytes === null || typeof bytes !== "object" || !Number.isSafeInteger(bytes.length)) {
+      throw new RangeError("La fuente de bytes debe entregar una lista de bytes");
     }
+    // A short answer is used as far as it goes; the next request asks for a full batch again.
     for (let i = 0; i < bytes.length; i++) {
       const b = bytes[i];
       if (!isWholeIn(b, 0, CODE_BYTE_LIMIT - 1)) continue;
@@ -213,7 +226,7 @@ export function normalizeVeltaCode(text: string | null | undefined): string | nu
 }
 
 export function veltaInviteLink(code: string, origin: string = PRODUCT_SITE_URL): string {
-  return `${origin}/i/${code}`;
+  return `${textOf(origin, "origin")}/i/${textOf(code, "code")}`;
 }
 
 export function veltaShareMessage(
@@ -221,7 +234,8 @@ export function veltaShareMessage(
   inviterName: string,
   origin: string = PRODUCT_SITE_URL,
 ): string {
-  return `${inviterName} te invita a Brivanto. Usa mi código ${code} al registrarte: ${veltaInviteLink(code, origin)}`;
+  const link = veltaInviteLink(code, origin);
+  return `${textOf(inviterName, "inviterName")} te invita a Brivanto. Usa mi código ${code} al registrarte: ${link}`;
 }
 
 export function veltaDisplayName(fullName: string | null | undefined): string {
@@ -382,6 +396,8 @@ function milestone(
   target: number,
   reached?: boolean,
 ): VeltaMilestone {
+  // A target the settings can't hold would show "NaN" of a milestone: refused by name.
+  if (!isWholeIn(target, 0)) throw new RangeError(`La meta de ${code} no es válida: ${String(target)}`);
   const value = Math.min(count, target);
   return { code, label: VELTA_MILESTONE_LABELS[code], value, target, reached: reached ?? value >= target };
 }
@@ -480,13 +496,16 @@ export interface VeltaBonusDestination {
 }
 
 export function veltaBonusDestination(beneficiary: VeltaBeneficiary): VeltaBonusDestination {
+  // A bonus booked to "DRIVER:undefined" would land in nobody's account.
+  if (beneficiary === null || typeof beneficiary !== "object") throw new RangeError("Falta el beneficiario");
   if (beneficiary.openFleetDriver === true) {
-    return { account: "DRIVER_EARNINGS_PAYABLE", ownerKey: `DRIVER:${beneficiary.userId}` };
+    return { account: "DRIVER_EARNINGS_PAYABLE", ownerKey: `DRIVER:${idOf(beneficiary.userId, "userId")}` };
   }
   if (beneficiary.activeMerchantId) {
-    return { account: "MERCHANT_PAYABLE", ownerKey: `MERCHANT:${beneficiary.activeMerchantId}` };
+    const merchantId = idOf(beneficiary.activeMerchantId, "activeMerchantId");
+    return { account: "MERCHANT_PAYABLE", ownerKey: `MERCHANT:${merchantId}` };
   }
-  return { account: "CUSTOMER_PROMO_CREDIT", ownerKey: `CUSTOMER:${beneficiary.userId}` };
+  return { account: "CUSTOMER_PROMO_CREDIT", ownerKey: `CUSTOMER:${idOf(beneficiary.userId, "userId")}` };
 }
 
 export interface SimulatedPostingLine {
@@ -616,9 +635,11 @@ export function veltaCommissionBase(
   category: VeltaCategory,
   profit: VeltaEligibleProfit,
 ): VeltaCommissionBase {
-  if (category === "CUSTOMERS") return { component: "FULL", base: profit.full };
-  if (category === "MERCHANTS") return { component: "COMMISSION", base: profit.commissionPart };
-  return { component: "DELIVERY", base: profit.deliveryPart };
+  if (category === "CUSTOMERS") return { component: "FULL", base: signedCentavos(profit?.full, "full") };
+  if (category === "MERCHANTS") {
+    return { component: "COMMISSION", base: signedCentavos(profit?.commissionPart, "commissionPart") };
+  }
+  return { component: "DELIVERY", base: signedCentavos(profit?.deliveryPart, "deliveryPart") };
 }
 
 export function veltaOperationCommission(input: VeltaCommissionInput): number {
@@ -785,7 +806,7 @@ const MONTH_NAMES = [
 ];
 
 export function veltaPeriodLabel(period: MonthKey): string {
-  const text = String(period);
+  const text = textOf(period, "period");
   const dash = text.indexOf("-");
   const year = dash < 0 ? text : text.slice(0, dash);
   const month = dash < 0 ? NaN : Number(text.slice(dash + 1));

@@ -3,7 +3,7 @@
 import type { Instant } from "./types";
 import type { VeltaCategory } from "./velta";
 import { BPS_DENOMINATOR } from "./money";
-import { DAY_MS, isRecord, isWholeIn, msOf, requireMs } from "./internal/whole";
+import { assertNumbersAsDefaults, DAY_MS, isRecord, isWholeIn, msOf, requireMs } from "./internal/whole";
 
 export type VeltaLevel = "INITIAL" | "ACTIVE" | "PRO" | "ELITE";
 type Category = VeltaCategory;
@@ -189,6 +189,7 @@ function given(partial: unknown): Record<string, unknown> {
 export function withVeltaV2Defaults(partial?: Partial<VeltaV2Rules> | null): VeltaV2Rules {
   const p = given(partial);
   const d = DEFAULT_VELTA_V2;
+  assertNumbersAsDefaults(p, d, "v2");
   return {
     ...d,
     ...p,
@@ -309,6 +310,11 @@ export function veltaLevelQuotas(
   v2: VeltaV2Rules,
 ): Record<Category, number> {
   const out = { ...baseQuotas } as Record<Category, number>;
+  for (const c of CATEGORIES) {
+    if (out[c] !== undefined && !isWholeIn(out[c], 0)) {
+      throw new RangeError(`El cupo base de ${c} debe ser un entero (recibido: ${String(out[c])})`);
+    }
+  }
   const top = VELTA_LEVELS.indexOf(level);
   if (top < 0) return out;
   for (const c of CATEGORIES) {
@@ -342,6 +348,12 @@ export function veltaNextLevel(
   if (at < 0 || !next) return null;
   const rule = v2?.levels?.[next];
   if (!rule) return { level: next, missing: [] };
+  // The level's bars go into the texts: one the settings can't hold is refused, not shown as NaN.
+  for (const field of ["minActivated", "minRetentionBps", "minBne90"] as const) {
+    if (!isWholeIn(rule[field], 0)) {
+      throw new RangeError(`${field} del nivel ${next} no es válido: ${String(rule[field])}`);
+    }
+  }
   const s = stats ?? ({} as VeltaLevelStats);
   const missing: string[] = [];
   if (!(s.activated >= rule.minActivated)) {
@@ -429,7 +441,11 @@ export function veltaTranchesDue(
 ): VeltaTranche[] {
   const paidCodes = new Set<string>(paid as Iterable<string>);
   return (Array.isArray(tranches) ? tranches : []).filter(
-    (t) => t?.amount > 0 && !paidCodes.has(t.code) && veltaTrancheReached(t, progress),
+    (t) =>
+      t?.amount > 0 &&
+      typeof t.code === "string" &&
+      !paidCodes.has(t.code) &&
+      veltaTrancheReached(t, progress),
   );
 }
 

@@ -8,6 +8,7 @@ import { errorMessage } from "@/lib/errorMessage";
 import { calendarDay, monthYear, seniority } from "@/lib/format";
 import { ACCOUNT_STATUS } from "@/lib/labels";
 import { useDriver, usePayoutTerms, type PayoutTermsView } from "@/lib/queries";
+import { useTapGuard } from "@/lib/useTapGuard";
 import { describePayoutTerms, formatDominicanPhone, PAYOUT_CYCLE_LABEL } from "@/rules";
 
 import { ConfirmDialog } from "../ConfirmDialog";
@@ -256,6 +257,7 @@ export function EmailForm({ current }: { current: string | null }) {
   const [text, setText] = useState(current ?? "");
   const [saved, setSaved] = useState(false);
   const save = useSaveEmail();
+  const guard = useTapGuard();
   const valid = isValidEmail(text);
   const unchanged = text.trim() === (current ?? "");
   const message = !valid
@@ -264,10 +266,12 @@ export function EmailForm({ current }: { current: string | null }) {
       ? errorMessage(save.error, "No pudimos guardar el correo.")
       : null;
   const submit = () => {
-    if (!valid || unchanged || save.isPending) return;
-    setSaved(false);
+    if (!valid || unchanged) return;
     const email = text.trim();
-    save.mutate(email === "" ? null : email, { onSuccess: () => setSaved(true) });
+    guard((done) => {
+      setSaved(false);
+      save.mutate(email === "" ? null : email, { onSuccess: () => setSaved(true), onSettled: done });
+    });
   };
   return (
     <Card>

@@ -4,6 +4,7 @@ import { deviceName, useRevokeSession } from "@/lib/account";
 import { errorMessage } from "@/lib/errorMessage";
 import { ago } from "@/lib/format";
 import { useSessions, type DeviceSession } from "@/lib/queries";
+import { DOUBLE_TAP_MS, useTapGuard } from "@/lib/useTapGuard";
 
 import { colors, fontSize, fontWeight } from "../theme";
 import {
@@ -22,6 +23,8 @@ import {
 export function SessionsScreen() {
   const sessions = useSessions();
   const revoke = useRevokeSession();
+  // The list shifts once a session is gone: the second tap of a double tap would close the next one.
+  const guard = useTapGuard(DOUBLE_TAP_MS);
   return (
     <Screen>
       <Header title="Dispositivos" />
@@ -39,9 +42,7 @@ export function SessionsScreen() {
             <SessionCard
               session={item}
               revoking={revoke.isPending && revoke.variables === item.id}
-              onRevoke={() => {
-                if (!revoke.isPending) revoke.mutate(item.id);
-              }}
+              onRevoke={() => guard((done) => revoke.mutate(item.id, { onSettled: done }))}
             />
           )}
           ListEmptyComponent={<EmptyState icon="phone-portrait-outline" title="Sin sesiones abiertas" />}

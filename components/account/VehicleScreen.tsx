@@ -6,6 +6,7 @@ import { engineCcOf, engineDigits, useSaveEngine } from "@/lib/account";
 import { errorMessage } from "@/lib/errorMessage";
 import { VEHICLE } from "@/lib/labels";
 import { useDriver } from "@/lib/queries";
+import { useTapGuard } from "@/lib/useTapGuard";
 import { ENGINE_CC_LIMITS } from "@/rules";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
@@ -66,6 +67,7 @@ export function EngineCard({ current }: { current: number | null }) {
   const [text, setText] = useState(current === null ? "" : String(current));
   const [saved, setSaved] = useState(false);
   const save = useSaveEngine();
+  const guard = useTapGuard();
   // The field follows the profile whenever the profile's value changes.
   const [shown, setShown] = useState(current);
   if (shown !== current) {
@@ -81,9 +83,11 @@ export function EngineCard({ current }: { current: number | null }) {
         ? errorMessage(save.error, "No pudimos guardar el cilindraje.")
         : null;
   const submit = () => {
-    if (value === null || value === current || save.isPending) return;
-    setSaved(false);
-    save.mutate(value, { onSuccess: () => setSaved(true) });
+    if (value === null || value === current) return;
+    guard((done) => {
+      setSaved(false);
+      save.mutate(value, { onSuccess: () => setSaved(true), onSettled: done });
+    });
   };
 
   return (

@@ -1,6 +1,6 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { Stack } from "expo-router";
-import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
@@ -265,6 +265,20 @@ describe("the engine size", () => {
     expect(client.getQueryState(["offers"])?.isInvalidated).toBe(true);
   });
 
+  it("a double tap on Guardar cilindraje sends one request", async () => {
+    routes["PUT /driver/vehicle/engine"] = () => ({ status: 200, body: { engineCc: 150 } });
+    renderRouter(ROUTES, { initialUrl: "/account/vehicle" });
+    await screen.findByText("Cilindraje del motor");
+    fireEvent.changeText(field(), "150");
+    // Both taps in one tick: no draw between them shows the save as running.
+    act(() => {
+      fireEvent.press(save());
+      fireEvent.press(save());
+    });
+    await screen.findByText("Cilindraje guardado.");
+    expect(requests("PUT", "/driver/vehicle/engine")).toHaveLength(1);
+  });
+
   it("a failed save keeps what was typed and says so", async () => {
     routes["PUT /driver/vehicle/engine"] = () => ({ status: 500, body: { code: "X", message: "x" } });
     renderRouter(ROUTES, { initialUrl: "/account/vehicle" });
@@ -345,5 +359,38 @@ describe("devices", () => {
     fireEvent.press(screen.getByLabelText("Cerrar esta sesión"));
     await waitFor(() => expect(screen.queryByText("Windows")).toBeNull());
     expect(requests("POST", "/me/sessions/s2/revoke").map((r) => r.body)).toEqual(["{}"]);
+  });
+
+  it.each([
+    ["in one tick", 0],
+    ["150 ms apart, after the list moved up under the finger", 150],
+  ])("a double tap %s closes exactly one session", async (_, gapMs) => {
+    const at = new Date().toISOString();
+    let sessions = ["s1", "s2", "s3"].map((id, i) => ({
+      id,
+      userAgent: ["Android", "Windows", "Mac"][i],
+      lastUsedAt: at,
+      current: i === 0,
+    }));
+    routes["GET /me/sessions"] = () => ({ status: 200, body: sessions });
+    for (const id of ["s2", "s3"])
+      routes[`POST /me/sessions/${id}/revoke`] = () => {
+        sessions = sessions.filter((s) => s.id !== id);
+        return { status: 204 };
+      };
+    renderRouter(ROUTES, { initialUrl: "/account/sessions" });
+    await screen.findByText("Windows");
+    fireEvent.press(screen.getAllByLabelText("Cerrar esta sesión")[0]);
+    if (gapMs > 0) {
+      // The first revoke is answered and the list read again before the second tap lands.
+      await waitFor(() => expect(screen.queryByText("Windows")).toBeNull());
+      act(() => jest.advanceTimersByTime(gapMs));
+    }
+    fireEvent.press(screen.getAllByLabelText("Cerrar esta sesión")[0]);
+    await waitFor(() => expect(screen.queryByText("Windows")).toBeNull());
+    expect(server.requests.filter((r) => r.path.endsWith("/revoke")).map((r) => r.path)).toEqual([
+      "/me/sessions/s2/revoke",
+    ]);
+    expect(screen.getByText("Mac")).toBeTruthy();
   });
 });

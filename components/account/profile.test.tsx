@@ -293,6 +293,18 @@ describe("the profile screen", () => {
     await screen.findByText("Correo guardado.");
     expect(requests("PATCH", "/driver/me").map((r) => JSON.parse(r.body ?? ""))).toEqual([{ email: null }]);
   });
+
+  it("a double tap on Guardar correo in one tick sends one request", async () => {
+    routes["PATCH /driver/me"] = () => ({ status: 200, body: {} });
+    await open();
+    fireEvent.changeText(screen.getByLabelText("Correo electrónico"), "ana@correo.do");
+    act(() => {
+      fireEvent.press(screen.getByLabelText("Guardar correo"));
+      fireEvent.press(screen.getByLabelText("Guardar correo"));
+    });
+    await screen.findByText("Correo guardado.");
+    expect(requests("PATCH", "/driver/me")).toHaveLength(1);
+  });
 });
 
 describe("the settings screen", () => {

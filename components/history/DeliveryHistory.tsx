@@ -64,6 +64,7 @@ export function DeliveryHistory() {
         pending={history.isPending}
         error={history.isError ? history.error : null}
         onRetry={() => void history.refetch()}
+        onRefresh={() => history.refetch()}
         items={pages.flatMap((page) => page.items)}
         keyOf={(item) => item.id}
         renderItem={(item) => (

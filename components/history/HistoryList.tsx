@@ -14,6 +14,8 @@ export interface HistoryListProps<T> {
   /** The last load failed: the error state takes the list's place. */
   error: unknown;
   onRetry: () => void;
+  /** What a pull fetches again: the list's own query. */
+  onRefresh: () => Promise<unknown>;
   items: T[];
   keyOf: (item: T) => string;
   renderItem: (item: T) => ReactElement;
@@ -25,7 +27,7 @@ export interface HistoryListProps<T> {
 
 /** The list area of a history: loading, failed, or the rows on a virtualised list with pull-to-refresh. */
 export function HistoryList<T>(props: HistoryListProps<T>) {
-  const { refreshing, onRefresh } = usePullRefresh();
+  const { refreshing, onRefresh } = usePullRefresh(props.onRefresh);
   if (props.error) return <ErrorState error={props.error} onRetry={props.onRetry} />;
   if (props.pending) return <LoadingState />;
   return (

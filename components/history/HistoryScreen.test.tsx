@@ -316,6 +316,8 @@ describe("paging", () => {
     endReached();
     await waitFor(() => expect(historyQueries()).toHaveLength(2));
     hold = true;
+    // Something the tab does not show: a pull leaves it alone.
+    queryClient.setQueryData(queryKeys.wallet, {});
     let pulled: Promise<boolean> = Promise.resolve(false);
     act(() => void (pulled = triggerPullRefresh()));
     await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true));
@@ -329,6 +331,7 @@ describe("paging", () => {
       "status=all&limit=20&period=today&cursor=c2",
     ]);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(queryClient.getQueryState(queryKeys.wallet)?.isInvalidated).toBe(false);
   });
 });
 
@@ -357,6 +360,18 @@ describe("the ride and errand histories", () => {
     productsCost: 0,
     earning: 16000,
   };
+
+  it("a pull on the rides reads the rides again and nothing else", async () => {
+    profile = { ...PROFILE, workMode: "RIDE" };
+    other = () => ({ status: 200, body: { items: [RIDE], totals: { earnings: 18000, rides: 1 } } });
+    open();
+    await screen.findByText("T-1 · Trovia Moto");
+    queryClient.setQueryData(queryKeys.wallet, {});
+    const before = server.requests.length;
+    await act(async () => void (await triggerPullRefresh()));
+    expect(server.requests.slice(before).map((r) => r.path)).toEqual(["/driver/rides/history?period=today"]);
+    expect(queryClient.getQueryState(queryKeys.wallet)?.isInvalidated).toBe(false);
+  });
 
   it("a ride driver sees the rides of the period with amounts, even with a fleet", async () => {
     profile = { ...PROFILE, workMode: "RIDE", fleet: FLEET };

@@ -20,6 +20,7 @@ export function RideHistoryList() {
         pending={rides.isPending}
         error={rides.isError ? rides.error : null}
         onRetry={() => void rides.refetch()}
+        onRefresh={() => rides.refetch()}
         items={data?.items ?? []}
         keyOf={(item) => item.id}
         renderItem={(item) => <RideRow item={item} />}
@@ -55,6 +56,7 @@ export function ErrandHistoryList() {
         pending={errands.isPending}
         error={errands.isError ? errands.error : null}
         onRetry={() => void errands.refetch()}
+        onRefresh={() => errands.refetch()}
         items={data?.items ?? []}
         keyOf={(item) => item.id}
         renderItem={(item) => <ErrandRow item={item} />}

@@ -50,12 +50,16 @@ let ride: object | null;
 let rideOffers: FakeAnswer;
 let put: FakeAnswer;
 let reach: object;
+/** Holds the profile's answers while set. */
+let meGate: Promise<void> | null;
 
-function handler(request: FakeRequest): FakeAnswer {
+function handler(request: FakeRequest): FakeAnswer | Promise<FakeAnswer> {
   const ok = (body: unknown): FakeAnswer => ({ status: 200, body });
   switch (request.path) {
-    case "/driver/me":
-      return typeof me === "object" && "fullName" in me ? ok(me) : (me as FakeAnswer);
+    case "/driver/me": {
+      const answer = () => (typeof me === "object" && "fullName" in me ? ok(me) : (me as FakeAnswer));
+      return meGate ? meGate.then(answer) : answer();
+    }
     case "/driver/orders/active":
       return ok(delivery);
     case "/driver/offers":
@@ -109,6 +113,7 @@ beforeEach(() => {
   ride = null;
   rideOffers = { status: 200, body: [] };
   put = { status: 200, body: {} };
+  meGate = null;
   reach = {
     effectiveMeters: 3000,
     serviceDefaultMeters: 4000,
@@ -236,6 +241,31 @@ describe("HomeScreen", () => {
     expect(screen.queryByText("Estás desconectado")).toBeNull();
     expect(screen.queryByText(/pedidos? cerca$/)).toBeNull();
     expect(server.requests.some((r) => r.path === "/driver/offers")).toBe(false);
+  });
+
+  it("going online: one PUT for a double tap in one tick, and busy until the new profile is in", async () => {
+    me = { ...(me as DriverProfile), availability: "OFFLINE" };
+    open();
+    const toggle = await screen.findByRole("switch", { name: /^Desconectado/ });
+    let release = () => undefined as void;
+    meGate = new Promise((resolve) => (release = resolve));
+    me = { ...(me as DriverProfile), availability: "ONLINE" };
+    act(() => {
+      fireEvent.press(toggle);
+      fireEvent.press(toggle);
+    });
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.path === "/driver/availability")).toHaveLength(1),
+    );
+    // The PUT is answered; the profile read after it is still on its way.
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.path === "/driver/me").length).toBeGreaterThan(1),
+    );
+    act(() => jest.advanceTimersByTime(50));
+    expect(screen.getByRole("switch", { busy: true })).toBeTruthy();
+    await act(async () => release());
+    await screen.findByRole("switch", { name: /^Disponible/, busy: false });
+    expect(server.requests.filter((r) => r.path === "/driver/availability")).toHaveLength(1);
   });
 
   it("keeps a failed toggle's note until the next toggle", async () => {

@@ -1,5 +1,6 @@
 // The home tab ("/"): the dark dashboard header with the shift switch, then in one scrolling column the update banner,
 // the loading and error lines, jobs of other modes, the cash notice and the section of the current work mode.
+import { useQueryClient } from "@tanstack/react-query";
 import { useFocusEffect } from "expo-router";
 import { setStatusBarStyle } from "expo-status-bar";
 import { useCallback, useMemo } from "react";
@@ -31,6 +32,7 @@ import {
   useTodaySummary,
 } from "@/lib/queries";
 import { openModeSheet, useRideHistory, useWorkMode } from "@/lib/workMode";
+import { useTapGuard } from "@/lib/useTapGuard";
 
 import { ActiveCard } from "./ActiveCard";
 import { DashboardHeader } from "./DashboardHeader";
@@ -52,6 +54,7 @@ export function HomeScreen() {
   const summary = useTodaySummary();
   const state = useShiftState();
   const toggle = useShiftToggle();
+  const guardToggle = useTapGuard();
   const online = state === "online";
   const offers = useOffers(online && mode === "DELIVERY");
   const rideOffers = useRideOffers(online && mode === "RIDE", readRideOffers);
@@ -60,7 +63,9 @@ export function HomeScreen() {
   const errandHistory = useErrandHistory("today", mode === "ERRAND");
   const hidden = useDismissedOffers((s) => s.ids);
   const dismiss = useDismissedOffers((s) => s.dismiss);
-  const pull = usePullRefresh();
+  const client = useQueryClient();
+  // The home tab shows a bit of everything: its pull refreshes every query.
+  const pull = usePullRefresh(() => client.invalidateQueries());
   const reach = useReach(online && !delivery.data && !ride.data && !errand.data);
 
   // The light status bar belongs to the dark header, only while this tab is in view.
@@ -95,7 +100,7 @@ export function HomeScreen() {
             : null,
     cashBlocked: cash?.cashStatus === "BLOCKED",
     busy: toggle.isPending,
-    onToggle: () => toggle.mutate(online ? "OFFLINE" : "ONLINE"),
+    onToggle: () => guardToggle((done) => toggle.mutate(online ? "OFFLINE" : "ONLINE", { onSettled: done })),
     searching: SEARCHING[mode],
     nounPlural: meta.nounPlural,
   };

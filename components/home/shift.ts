@@ -5,6 +5,7 @@ import { useRef } from "react";
 import { api } from "@/lib/api";
 import { ApiError } from "@/lib/apiError";
 import { startTracking, stopTracking } from "@/lib/location/tracking";
+import { withinTimeLimit } from "@/lib/timeLimit";
 import {
   keyRoots,
   queryKeys,
@@ -49,6 +50,8 @@ export const NOT_ENABLED_MESSAGE = "Tu cuenta todavía no está habilitada para 
 export const LOCATION_DENIED_MESSAGE =
   "No pudimos acceder a tu ubicación. Activa el GPS y el permiso de ubicación para conectarte.";
 export const DELIVERY_IN_PROGRESS_MESSAGE = "Termina la entrega en curso antes de desconectarte.";
+/** How long the switch stays busy waiting for the refetched profile after the server took the change. */
+export const PROFILE_WAIT_MS = 10_000;
 
 /** The first matching row wins; an active ride or errand has no row and follows the availability. */
 export function shiftStateOf(
@@ -108,7 +111,11 @@ export function useShiftToggle() {
         if (trackingStarted) void stopUnlessOnShift(refetched, mine);
         throw error;
       }
-      void client.invalidateQueries({ queryKey: keyRoots.me });
+      // Busy until the new profile is in, so the bar never flicks back to the old state. Bounded: a refetch that
+      // waits for the network must not hold the switch for good.
+      await withinTimeLimit(PROFILE_WAIT_MS, () => client.invalidateQueries({ queryKey: keyRoots.me })).catch(
+        () => undefined,
+      );
     },
   });
 

@@ -101,6 +101,20 @@ describe("ReachControl steps", () => {
     await screen.findByText(`Recibes hasta ${reachLabel(sent)}`);
   });
 
+  it.each(["Ampliar el radio", "Achicar el radio"])(
+    "a double tap on %s in one tick is one step",
+    async (label) => {
+      await show({ effectiveMeters: 3000, reachMeters: 3000, serviceDefaultMeters: 5000, stepsMeters: null });
+      act(() => {
+        press(label);
+        press(label);
+      });
+      await waitFor(() => expect(puts()).toHaveLength(1));
+      await screen.findByText(/^Recibes hasta/);
+      expect(puts()).toHaveLength(1);
+    },
+  );
+
   it("a step onto the service default sends null, and the link gives way to the hint", async () => {
     await show({ serviceDefaultMeters: 4000, reachMeters: 3000, effectiveMeters: 3000 });
     expect(screen.getByText("Volver al normal (4 km)")).toBeTruthy();

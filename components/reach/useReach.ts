@@ -6,6 +6,7 @@ import { useRef, useState } from "react";
 import { api } from "@/lib/api";
 import { getJson, keyRoots, queryKeys } from "@/lib/queries";
 import { vibrate } from "@/lib/vibration";
+import { useTapGuard } from "@/lib/useTapGuard";
 import {
   DRIVER_REACH_MAX_METERS,
   DRIVER_REACH_MIN_METERS,
@@ -64,6 +65,7 @@ export function useReach(enabled: boolean): ReachHandle {
     enabled,
     refetchInterval: enabled ? REACH_POLL_MS : false,
   });
+  const guard = useTapGuard();
   const save = useMutation({
     networkMode: "always",
     mutationFn: (meters: number | null) => api.put<DriverReach>("/driver/reach", { meters }),
@@ -85,16 +87,17 @@ export function useReach(enabled: boolean): ReachHandle {
   const meters = preview ?? savingMeters ?? record?.effectiveMeters ?? null;
   const steps = record?.stepsMeters?.length ? record.stepsMeters : DRIVER_REACH_STEPS_METERS;
 
-  const commit = (value: number) => {
-    if (!record || value === record.effectiveMeters) return;
+  const commit = (value: number, onSettled?: () => void) => {
+    if (!record || value === record.effectiveMeters) return onSettled?.();
     vibrate(COMMIT_VIBRATION);
-    save.mutate(value === record.serviceDefaultMeters ? null : value);
+    save.mutate(value === record.serviceDefaultMeters ? null : value, { onSettled });
   };
 
+  // A double tap on a step button is one step: the second tap would see the old reach and send it again.
   const step = (by: 1 | -1) => {
     if (meters === null) return;
     const at = nearestStep(steps, meters) + by;
-    commit(steps[Math.min(steps.length - 1, Math.max(0, at))]);
+    guard((done) => commit(steps[Math.min(steps.length - 1, Math.max(0, at))], done));
   };
 
   const pinch = (phase: PinchPhase, scale: number) => {

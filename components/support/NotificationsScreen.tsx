@@ -6,6 +6,7 @@ import { ago } from "@/lib/format";
 import { useLoadMore } from "@/lib/loadMore";
 import { useNotifications, type DriverNotification } from "@/lib/queries";
 import { useMarkNotificationsRead } from "@/lib/support";
+import { useTapGuard } from "@/lib/useTapGuard";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
 import { Chip, EmptyState, ErrorState, Header, Icon, LoadingState, Screen, type IconName } from "../ui";
@@ -50,6 +51,7 @@ export function NotificationsScreen() {
   const list = useNotifications();
   const loadMore = useLoadMore(list);
   const markRead = useMarkNotificationsRead();
+  const guard = useTapGuard();
   const [unreadOnly, setUnreadOnly] = useState(false);
   const pages = list.data?.pages;
   const unread = pages?.[0]?.unread ?? 0;
@@ -64,9 +66,10 @@ export function NotificationsScreen() {
     if (target) router.push(target);
   };
 
+  const markAllRead = () => guard((done) => markRead.mutate(undefined, { onSettled: done }));
   const markAll =
     unread > 0 ? (
-      <Pressable accessibilityRole="button" hitSlop={8} onPress={() => markRead.mutate(undefined)}>
+      <Pressable accessibilityRole="button" hitSlop={8} onPress={markAllRead}>
         <Text style={styles.markAll}>Marcar todo</Text>
       </Pressable>
     ) : null;

@@ -1,6 +1,6 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { Stack } from "expo-router";
-import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import type { ReactNode } from "react";
 import { Linking, Text } from "react-native";
 
@@ -187,9 +187,13 @@ describe("the notifications inbox", () => {
     expect(screen.queryByText("Aviso n3")).toBeNull();
     fireEvent.press(screen.getByText("Misión cumplida"));
     await waitFor(() => expect(screen.queryByText("Misión cumplida")).toBeNull());
-    fireEvent.press(screen.getByText("Marcar todo"));
+    // Twice in one tick: one request.
+    act(() => {
+      fireEvent.press(screen.getByText("Marcar todo"));
+      fireEvent.press(screen.getByText("Marcar todo"));
+    });
     await waitFor(() => expect(screen.getByText("Estás al día")).toBeTruthy());
-    expect(bodies("POST", "/me/notifications/read").at(-1)).toEqual({});
+    expect(bodies("POST", "/me/notifications/read").slice(1)).toEqual([{}]);
     expect(screen.queryByText("Marcar todo")).toBeNull();
     expect(screen.getByText("No leídas")).toBeTruthy();
   });

@@ -192,7 +192,14 @@ const styles = StyleSheet.create({
   center: { alignItems: "center" },
   statLabel: { fontSize: fontSize.xs, color: colors.inkMuted },
   statValue: { fontSize: fontSize.xl, fontWeight: fontWeight.heavy, color: colors.ink },
-  tag: { alignSelf: "flex-start", borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 3 },
+  // A long tag wraps inside its row rather than running out of the card on a narrow phone.
+  tag: {
+    alignSelf: "flex-start",
+    maxWidth: "100%",
+    borderRadius: radius.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
   tagText: { fontSize: fontSize.xs, fontWeight: fontWeight.bold },
   chip: {
     height: 36,

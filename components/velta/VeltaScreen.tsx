@@ -93,7 +93,9 @@ export function nextLevelLine(next: NonNullable<NonNullable<VeltaStatus["level"]
 export function VeltaScreen() {
   const status = useVelta();
   const statements = useVeltaStatements();
-  const { refreshing, onRefresh } = usePullRefresh();
+  const { refreshing, onRefresh } = usePullRefresh(() =>
+    Promise.all([status.refetch(), statements.refetch()]),
+  );
 
   if (status.isPending) {
     return (

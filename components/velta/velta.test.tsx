@@ -1,8 +1,9 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Linking, Share } from "react-native";
 
 import { markOnline } from "@/lib/connectivity";
+import { triggerPullRefresh } from "@/lib/pullRefresh";
 import { useSession } from "@/lib/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 import { shareOnWhatsApp, type VeltaStatus } from "@/lib/velta";
@@ -177,6 +178,22 @@ describe("the MI VELTA screen", () => {
     );
     await screen.findByText("Reintentar");
     expect(screen.queryByText(VELTA_SHADOW_NOTICE)).toBeNull();
+  });
+});
+
+describe("pulling the MI VELTA screen", () => {
+  it("reads the status and the statements again, and nothing else", async () => {
+    await show();
+    client.setQueryData(["me"], {});
+    const before = server.requests.length;
+    await act(async () => void (await triggerPullRefresh()));
+    expect(
+      server.requests
+        .slice(before)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(["/driver/velta", "/driver/velta/statements"]);
+    expect(client.getQueryState(["me"])?.isInvalidated).toBe(false);
   });
 });
 

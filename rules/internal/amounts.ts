@@ -38,3 +38,27 @@ export function finiteNumber(value: unknown, label: string): number {
   }
   return value;
 }
+
+/** a / b rounded to the nearest whole number, halves toward positive infinity, exact at any size (b > 0). */
+export function divideRoundingHalfUp(a: bigint, b: bigint): bigint {
+  const twice = 2n * a + b;
+  const q = twice / (2n * b);
+  // BigInt division truncates toward zero; the floor is one lower for a negative remainder.
+  return twice % (2n * b) < 0n ? q - 1n : q;
+}
+
+/** A BigInt sum or result back to a number, refused when a double could not hold it exactly. */
+export function exactNumber(value: bigint, label: string): number {
+  if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < -BigInt(Number.MAX_SAFE_INTEGER)) {
+    throw new RangeError(`${label} fuera de rango`);
+  }
+  return Number(value);
+}
+
+/** A whole count of 0 or more (days, orders); text, fractions and NaN are refused with the field's name. */
+export function wholeCountOf(value: unknown, label: string): number {
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value < 0) {
+    throw new RangeError(`${label} inválido: ${String(value)}`);
+  }
+  return value;
+}

@@ -1,3 +1,5 @@
+import { signedCentavosOf } from "./amounts";
+
 // Values the shadow pricing engine's modules share. The simulation module exposes them; the input
 // and quote modules take them from here so that none of them has to load the fare engines.
 
@@ -13,7 +15,8 @@ export interface SimulatedAmount {
 }
 
 export function simulated(centavos: number): SimulatedAmount {
-  return Object.freeze({ kind: "SIMULATED", centavos });
+  // A delta may be negative; a NaN or a number in text is no amount, simulated or not.
+  return Object.freeze({ kind: "SIMULATED", centavos: signedCentavosOf(centavos, "centavos") });
 }
 
 export function isMpcModality(value: unknown): value is MpcModality {

@@ -1,17 +1,29 @@
 // Small pieces the posting builders share; not part of the package entry.
 import { PLATFORM_OWNER, type AccountRef, type LedgerAccountCode } from "../accounts";
 import type { PostingLine } from "../ledger";
+import { idOf } from "./text";
 
 export function platformAccount(code: LedgerAccountCode): AccountRef {
   return { code, owner: PLATFORM_OWNER };
 }
 
+const OWNER_IDS = ["customerId", "driverId", "merchantId", "pointId", "fleetId"] as const;
+
+// A line booked to "DRIVER:undefined" or an owner id of NaN would belong to nobody: refused by name.
+function checkedAccount(account: AccountRef): AccountRef {
+  const owner = account?.owner as unknown as Record<string, unknown> | undefined;
+  if (owner && typeof owner === "object") {
+    for (const field of OWNER_IDS) if (field in owner) idOf(owner[field], field);
+  }
+  return account;
+}
+
 export function debit(account: AccountRef, amount: number): PostingLine {
-  return { account, side: "DEBIT", amount };
+  return { account: checkedAccount(account), side: "DEBIT", amount };
 }
 
 export function credit(account: AccountRef, amount: number): PostingLine {
-  return { account, side: "CREDIT", amount };
+  return { account: checkedAccount(account), side: "CREDIT", amount };
 }
 
 /**

@@ -37,3 +37,33 @@ export function addUtcMonths(ms: number, months: number): number {
   d.setUTCMonth(d.getUTCMonth() + months);
   return d.getTime();
 }
+
+/**
+ * Settings merged over defaults: wherever the default holds a number, a given value must be a finite
+ * number too, at any depth of the given records. NaN or a number sent as text would otherwise sit in
+ * the settings and reach every sum made with them.
+ */
+export function assertNumbersAsDefaults(given: unknown, defaults: unknown, label: string, depth = 0): void {
+  if (!isRecord(given) || !isRecord(defaults) || depth > 6) return;
+  for (const [key, value] of Object.entries(given)) {
+    const fallback = defaults[key];
+    if (value === undefined) continue;
+    if (typeof fallback === "number") {
+      if (typeof value !== "number" || !Number.isFinite(value)) {
+        throw new RangeError(`${label}.${key} debe ser un número (recibido: ${String(value)})`);
+      }
+    } else {
+      assertNumbersAsDefaults(value, fallback, `${label}.${key}`, depth + 1);
+    }
+  }
+}
+
+/** A NaN or infinite number inside an opaque value would be stored as null and compare equal to it: refused. */
+export function assertFiniteNumbers(value: unknown, label: string, depth = 0): void {
+  if (typeof value === "number" && !Number.isFinite(value)) {
+    throw new RangeError(`Valor inválido para ${label}: ${String(value)}`);
+  }
+  if (value !== null && typeof value === "object" && depth < 8) {
+    for (const inner of Object.values(value)) assertFiniteNumbers(inner, label, depth + 1);
+  }
+}
