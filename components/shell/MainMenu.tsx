@@ -94,7 +94,12 @@ export function MainMenu() {
   return (
     <Modal transparent visible={open} animationType="fade" statusBarTranslucent onRequestClose={close}>
       <View style={styles.fill}>
-        <Pressable accessibilityLabel="Cerrar menú" onPress={close} style={styles.backdrop} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar menú"
+          onPress={close}
+          style={styles.backdrop}
+        />
         <View
           style={[
             styles.panel,

@@ -302,9 +302,14 @@ describe("MainMenu", () => {
     expect(useDashboardUi.getState()).toMatchObject({ menu: false, modeSheet: true });
   });
 
-  it("closes from its button", async () => {
+  it.each([
+    ["the backdrop", 0],
+    ["its close button", 1],
+  ])("closes from %s, each a button", async (_where, index) => {
     await openMenu();
-    fireEvent.press(screen.getByRole("button", { name: "Cerrar menú" }));
+    const closers = screen.getAllByRole("button", { name: "Cerrar menú" });
+    expect(closers).toHaveLength(2);
+    fireEvent.press(closers[index]);
     expect(useDashboardUi.getState().menu).toBe(false);
   });
 
