@@ -14,14 +14,20 @@ export const CHECK_AMBER = "#FFF4D6";
 export const DONE_VIBRATION = [0, 60, 70, 60];
 export const DONE_VOLUME = 0.45;
 
-export function DoneBurst({ ok = true, size = 80 }: { ok?: boolean; size?: number }) {
+type BurstProps = { ok?: boolean; size?: number };
+
+export function DoneBurst({ ok = true, size = 80 }: BurstProps) {
   const reduced = useReducedMotion();
+  // The setting is read before the disc shows: its first frame is already the right size.
+  if (reduced === null && ok) return <View style={[styles.square, { width: size, height: size }]} />;
+  return <Burst ok={ok} size={size} reduced={reduced === true} />;
+}
+
+function Burst({ ok = true, size = 80, reduced }: BurstProps & { reduced: boolean }) {
   const [scale] = useState(() => new Animated.Value(reduced || !ok ? 1 : 0.3));
   const [ring] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    // The setting is read first: deciding before it arrives would buzz twice when it turns out on.
-    if (reduced === null) return;
     if (!ok) {
       scale.setValue(1);
       return;

@@ -1,7 +1,10 @@
-// Benchmark of the heavy rules beside bare loops over the same data, in one run:
-//   computeTripDistance on a day's track at 1 Hz against a plain haversine sum, and the polyline
-//   round trip against a plain integer delta encode and decode.
-// Run with `npm run bench:rules`; figures only, no pass or fail.
+// Benchmark of the heavy rules beside bare loops over the same data:
+//   computeTripDistance against a plain haversine sum over the same points, warmed as a server runs it (after many
+//   calls on short and long trips mixed) on a day's track at 1 Hz and on a batch of delivery-sized trips, and cold
+//   (the first call in a fresh process); the memory one call allocates per point; and the polyline round trip
+//   against a plain integer delta encode and decode.
+// Each side of a ratio is measured in turns with the other (a, b, a, b …), and every figure is a median with its
+// range. Run with `npm run bench:rules`; figures only, no pass or fail.
 import {
   computeTripDistance,
   decodePolyline,
@@ -10,7 +13,9 @@ import {
 } from "../rules/tripDistance";
 import type { GeoPoint } from "../rules/types";
 import { execFileSync } from "node:child_process";
-import { timePair } from "./benchTiming";
+import { Session } from "node:inspector";
+import { PerformanceObserver } from "node:perf_hooks";
+import { median } from "./benchTiming";
 
 const DAY_SECONDS = 86_400;
 const POLYLINE_POINTS = 100_000;
@@ -144,6 +149,157 @@ function bareDecode(text: string): GeoPoint[] {
 
 // ---- measuring ----
 
+const PAIRS = 15;
+const COLD_PAIRS = 11;
+
+const dayTrip = (points: TripTrackPoint[]) => ({
+  openedAt: points.length > 0 ? (points[0].recordedAt as Date) : new Date(T0),
+  closedAt: points.length > 0 ? (points[points.length - 1].recordedAt as Date) : new Date(T0),
+  points,
+  vehicleType: "MOTORCYCLE" as const,
+  loadedFrom: points.length > 0 ? new Date((points[0].recordedAt as Date).getTime() + 600_000) : null,
+  expectedMeters: 150_000,
+});
+
+/** Trips a server closes in a stretch of its day: deliveries and rides of 5 to 60 minutes, cut from the day track. */
+function deliveryTrips(track: TripTrackPoint[], count: number): TripTrackPoint[][] {
+  const lengths = [300, 600, 900, 1200, 1800, 2400, 3600];
+  return Array.from({ length: count }, (_, i) => {
+    const len = lengths[i % lengths.length];
+    const from = (i * 7919) % (track.length - len);
+    return track.slice(from, from + len);
+  });
+}
+
+/** Many calls, short and long trips mixed, as a server that has been up for a while has made. */
+function warmUp(track: TripTrackPoint[]): void {
+  const lengths = [2, 20, 60, 300, 1200, 3600, 20_000];
+  for (let i = 0; i < 2000; i++) {
+    const len = lengths[i % lengths.length];
+    const from = (i * 104729) % (track.length - len);
+    const points = track.slice(from, from + len);
+    computeTripDistance(dayTrip(points));
+    bareHaversineSum(points);
+  }
+  for (let i = 0; i < 5; i++) {
+    computeTripDistance(dayTrip(track));
+    bareHaversineSum(track);
+  }
+}
+
+interface Pairs {
+  a: number[];
+  b: number[];
+}
+
+/** Wall times in ms of a and b measured in turns, `pairs` times each. */
+function pairs(a: () => unknown, b: () => unknown, count: number): Pairs {
+  const out: Pairs = { a: [], b: [] };
+  for (let i = 0; i < count; i++) {
+    let start = performance.now();
+    a();
+    out.a.push(performance.now() - start);
+    start = performance.now();
+    b();
+    out.b.push(performance.now() - start);
+  }
+  return out;
+}
+
+const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+const range = (v: number[], digits = 1) =>
+  `${Math.min(...v).toFixed(digits)}–${Math.max(...v).toFixed(digits)}`;
+
+function describePairs(label: string, p: Pairs, what: string): void {
+  const ratios = p.a.map((t, i) => t / p.b[i]);
+  console.log(
+    `  ${label}: computeTripDistance ${fmt(median(p.a))} (${range(p.a)}) · bare haversine sum ${fmt(median(p.b))} ` +
+      `(${range(p.b)}) · ratio ${(median(p.a) / median(p.b)).toFixed(2)}× (pairs ${range(ratios, 2)}×, ` +
+      `${p.a.length} pairs${what})`,
+  );
+}
+
+/** The first call of one side in a fresh process (the same track built first), in ms. */
+function coldChild(side: "trip" | "bare"): number {
+  const out = execFileSync(process.execPath, [...process.execArgv, process.argv[1], "--cold", side], {
+    encoding: "utf8",
+  });
+  return Number(out.trim());
+}
+
+function childCold(side: string): void {
+  const track = dayTrack(DAY_SECONDS);
+  const trip = dayTrip(track);
+  const start = performance.now();
+  if (side === "trip") computeTripDistance(trip);
+  else bareHaversineSum(track);
+  process.stdout.write(String(performance.now() - start));
+}
+
+/**
+ * Bytes one warmed call allocates per point, in a fresh process: on the heap from the sampling heap profiler over ten
+ * calls (collected objects included), and in array buffers from their count around one call whose young generation
+ * is large enough that no collection frees any meanwhile (a collection voids that figure).
+ */
+function allocatedChild(points: number): string {
+  return execFileSync(
+    process.execPath,
+    [
+      "--min-semi-space-size=256",
+      "--max-semi-space-size=256",
+      ...process.execArgv,
+      process.argv[1],
+      "--alloc",
+      String(points),
+    ],
+    { encoding: "utf8" },
+  ).trim();
+}
+
+function childAllocated(points: number): void {
+  // Warmed first, on this very track too: unoptimised code boxes every number it computes, which no server pays for
+  // long.
+  const track = dayTrack(points);
+  warmUp(track);
+  const trip = dayTrip(track);
+  let collections = 0;
+  const observer = new PerformanceObserver((list) => {
+    collections += list.getEntries().length;
+  });
+  observer.observe({ entryTypes: ["gc"] });
+  (globalThis as { gc?: () => void }).gc?.();
+  const session = new Session();
+  session.connect();
+  setTimeout(() => {
+    collections = 0;
+    const before = process.memoryUsage().arrayBuffers;
+    computeTripDistance(trip);
+    const buffers = process.memoryUsage().arrayBuffers - before;
+    const sampling = {
+      samplingInterval: 128,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    };
+    session.post("HeapProfiler.startSampling", sampling, () => {
+      for (let i = 0; i < 10; i++) computeTripDistance(trip);
+      session.post("HeapProfiler.stopSampling", (error, answer) => {
+        observer.disconnect();
+        let heap = 0;
+        const add = (node: { selfSize: number; children: unknown[] }) => {
+          heap += node.selfSize;
+          for (const child of node.children) add(child as typeof node);
+        };
+        if (!error) add(answer.profile.head);
+        const perPoint = (bytes: number) => (bytes / points).toFixed(0);
+        process.stdout.write(
+          `${points} points: heap ${error ? "n/a" : perPoint(heap / 10)} B/point, array buffers ` +
+            `${collections === 0 ? perPoint(buffers) : "n/a"} B/point`,
+        );
+      });
+    });
+  }, 100);
+}
+
 const gc = (globalThis as { gc?: () => void }).gc;
 
 /** Heap growth in bytes while the result of one call is still held (garbage collected before). */
@@ -158,45 +314,8 @@ function retainedBytes(fn: () => unknown): number | null {
   return after - before;
 }
 
-/**
- * How far one call raises the process's peak resident memory, measured in a fresh child process
- * per size (warmed up on a small track first), so collections elsewhere in this run don't blur it.
- */
-function peakGrowthBytes(points: number): number {
-  const out = execFileSync(
-    process.execPath,
-    [...process.execArgv, process.argv[1], "--peak", String(points)],
-    {
-      encoding: "utf8",
-    },
-  );
-  return Number(out.trim());
-}
-
-function childPeak(points: number): void {
-  const warm = dayTrack(2000);
-  computeTripDistance({ ...dayTrip(warm), closedAt: new Date(T0 + 2000 * 1000) });
-  const track = dayTrack(points);
-  const trip = { ...dayTrip(track), closedAt: new Date(T0 + points * 1000) };
-  gc?.();
-  const before = process.resourceUsage().maxRSS;
-  computeTripDistance(trip);
-  process.stdout.write(String((process.resourceUsage().maxRSS - before) * 1024));
-}
-
-const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 const mb = (bytes: number | null) =>
   bytes === null ? "n/a (run node with --expose-gc)" : `${(bytes / 1048576).toFixed(1)} MB`;
-
-const dayTrip = (points: TripTrackPoint[]) => ({
-  openedAt: new Date(T0),
-  closedAt: points.length > 0 ? (points[points.length - 1].recordedAt as Date) : new Date(T0),
-  points,
-  vehicleType: "MOTORCYCLE" as const,
-  loadedFrom: new Date(T0 + 3600_000),
-  expectedMeters: 150_000,
-});
-
 const perPoint = (bytes: number | null, n: number) =>
   `${n} points ${mb(bytes)}${bytes === null ? "" : ` (${Math.round(bytes / n)} B/point)`}`;
 
@@ -204,22 +323,42 @@ function main(): void {
   const track = dayTrack(DAY_SECONDS);
   const trip = dayTrip(track);
   const result = computeTripDistance(trip);
-  const [tDistance, tBare] = timePair(
-    () => computeTripDistance(trip),
-    () => bareHaversineSum(track),
-  );
-
-  console.log(`computeTripDistance, ${track.length} fixes of a day at 1 Hz`);
+  console.log(`computeTripDistance, a day of ${track.length} fixes at 1 Hz`);
   console.log(
     `  estimate ${result.estimated.meters} m, billable ${result.billable.meters} m, confidence ${result.confidence}, ` +
       `anomalies ${result.anomalies.map((a) => `${a.code}×${a.count}`).join(" ")}`,
   );
-  console.log(
-    `  computeTripDistance ${fmt(tDistance)} · bare haversine sum ${fmt(tBare)} · ratio ${(tDistance / tBare).toFixed(2)}× (goal ≤ 4×)`,
+
+  warmUp(track);
+  describePairs(
+    "warmed, the day",
+    pairs(
+      () => computeTripDistance(trip),
+      () => bareHaversineSum(track),
+      PAIRS,
+    ),
+    "",
   );
-  const sizes = [86_400, 172_800, 345_600];
+  const batch = deliveryTrips(track, 60);
+  const batchTrips = batch.map(dayTrip);
+  describePairs(
+    "warmed, 60 trips of 5 to 60 min",
+    pairs(
+      () => batchTrips.forEach((t) => computeTripDistance(t)),
+      () => batch.forEach((points) => bareHaversineSum(points)),
+      PAIRS,
+    ),
+    ", each a whole batch",
+  );
+  const cold: Pairs = { a: [], b: [] };
+  for (let i = 0; i < COLD_PAIRS; i++) {
+    cold.a.push(coldChild("trip"));
+    cold.b.push(coldChild("bare"));
+  }
+  describePairs("cold, the day", cold, ", each the first call in a fresh process");
+
   console.log(
-    `  peak memory added by one call: ${sizes.map((n) => perPoint(peakGrowthBytes(n), n)).join(" · ")}`,
+    `  allocated by one warmed call: ${[86_400, 345_600].map((n) => allocatedChild(n)).join(" · ")}`,
   );
 
   const line: GeoPoint[] = Array.from({ length: POLYLINE_POINTS }, (_, i) => ({
@@ -227,13 +366,17 @@ function main(): void {
     lng: -69.9 + Math.sin(i / 500) * 0.02 + gauss() * 0.00005,
   }));
   const text = encodePolyline(line);
-  const [tRound, tBareRound] = timePair(
+  for (let i = 0; i < 3; i++) decodePolyline(encodePolyline(line));
+  for (let i = 0; i < 3; i++) bareDecode(bareEncode(line));
+  const round = pairs(
     () => decodePolyline(encodePolyline(line)),
     () => bareDecode(bareEncode(line)),
+    PAIRS,
   );
   console.log(`polyline, ${POLYLINE_POINTS} points (${text.length} characters)`);
   console.log(
-    `  encode + decode ${fmt(tRound)} · bare integer delta encode + decode ${fmt(tBareRound)} · ratio ${(tRound / tBareRound).toFixed(2)}× (goal ≤ 3×)`,
+    `  encode + decode ${fmt(median(round.a))} · bare integer delta encode + decode ${fmt(median(round.b))} · ` +
+      `ratio ${(median(round.a) / median(round.b)).toFixed(2)}× (goal ≤ 3×)`,
   );
   const held = [25_000, 50_000, 100_000].map((n) =>
     perPoint(
@@ -244,6 +387,8 @@ function main(): void {
   console.log(`  decoded list held: ${held.join(" · ")}`);
 }
 
-const peakAt = process.argv.indexOf("--peak");
-if (peakAt >= 0) childPeak(Number(process.argv[peakAt + 1]));
+const coldAt = process.argv.indexOf("--cold");
+const allocAt = process.argv.indexOf("--alloc");
+if (coldAt >= 0) childCold(process.argv[coldAt + 1]);
+else if (allocAt >= 0) childAllocated(Number(process.argv[allocAt + 1]));
 else main();

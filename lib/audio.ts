@@ -1,6 +1,7 @@
 // The platform's audio module, loaded on first use: a build without it throws as the module loads, which must cost
 // the app its sounds and nothing else.
 type AudioModule = typeof import("expo-audio");
+type AudioPlayer = import("expo-audio").AudioPlayer;
 
 // Undefined until first asked; null once known to be missing, for the rest of the process.
 let audio: AudioModule | null | undefined;
@@ -15,4 +16,9 @@ export function audioModule(): AudioModule | null {
     }
   }
   return audio;
+}
+
+/** Starts a player; on the phone a refusal throws here, where the caller catches it. */
+export function startPlayer(player: AudioPlayer): void {
+  player.play();
 }

@@ -2,7 +2,7 @@
 // silent, and the call never fails.
 import type { AudioPlayer, AudioSource } from "expo-audio";
 
-import { audioModule } from "./audio";
+import { audioModule, startPlayer } from "./audio";
 
 /** Calls closer than this to the last accepted one are dropped. */
 export const CELEBRATION_SOUND_GAP_MS = 1500;
@@ -24,7 +24,7 @@ export function playCelebrationSound(volume = 0.8): void {
   try {
     player = audio.createAudioPlayer(FESTEJO);
     player.volume = volume;
-    player.play();
+    startPlayer(player);
   } catch {
     // Silence is the only consequence.
   }

@@ -43,7 +43,16 @@ export async function requestBackgroundPermission(): Promise<void> {
   await Location.requestBackgroundPermissionsAsync().catch(() => undefined);
 }
 
-/** Opens the app's page in the phone's settings. */
-export async function openAppSettings(): Promise<void> {
-  await Linking.openSettings().catch(() => undefined);
+/** What the driver is told where the app can't open the settings page (the browser has none). */
+export const SETTINGS_UNAVAILABLE_MESSAGE =
+  "No podemos abrir los ajustes desde aquí. Ábrelos en tu dispositivo y busca los permisos de Brivanto.";
+
+/** Opens the app's page in the phone's settings; false where the platform has no such page to open. */
+export async function openAppSettings(): Promise<boolean> {
+  try {
+    await Linking.openSettings();
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -326,16 +326,16 @@ describe("cash records", () => {
 });
 
 describe("cash points", () => {
-  it("rounds the position in the key only and sends it whole", async () => {
+  it.each([
+    [18.47861, -69.89234, "18.479,-69.892", "lat=18.47861&lng=-69.89234"],
+    // Three decimals as text, trailing zeros kept.
+    [18.5, -69.9, "18.500,-69.900", "lat=18.5&lng=-69.9"],
+  ])("rounds %p, %p in the key only (%p) and sends it whole", async (latitude, longitude, key, query) => {
     answer = () => ok({ points: [] });
-    const { result } = renderHook(() => q.useCashPoints({ latitude: 18.47861, longitude: -69.89234 }), {
-      wrapper,
-    });
+    const { result } = renderHook(() => q.useCashPoints({ latitude, longitude }), { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(
-      client.getQueryCache().find({ queryKey: ["cash-points", "18.479,-69.892"], exact: true }),
-    ).toBeDefined();
-    expect(paths()).toEqual(["/driver/cash/points?lat=18.47861&lng=-69.89234"]);
+    expect(client.getQueryCache().find({ queryKey: ["cash-points", key], exact: true })).toBeDefined();
+    expect(paths()).toEqual([`/driver/cash/points?${query}`]);
   });
 
   it("a small move of the phone reuses the cached list", async () => {

@@ -834,11 +834,7 @@ export const queryKeys = {
 
 // Small moves of the phone reuse the cached list: the key keeps three decimals (about 100 m).
 function roundedPosition({ latitude, longitude }: Position): string {
-  return `${round3(latitude)},${round3(longitude)}`;
-}
-
-function round3(value: number): number {
-  return Math.round(value * 1000) / 1000;
+  return `${latitude.toFixed(3)},${longitude.toFixed(3)}`;
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -2,7 +2,7 @@
 import type { AudioPlayer } from "expo-audio";
 import { useEffect, useRef } from "react";
 
-import { audioModule } from "./audio";
+import { audioModule, startPlayer } from "./audio";
 
 const NEW_OFFER_SOUND = require("@/assets/new-offer.wav");
 
@@ -69,7 +69,7 @@ async function chime(player: { current: AudioPlayer | null }): Promise<void> {
     // Rewinding is best effort: a sound that cannot seek still plays.
   }
   try {
-    sound.play();
+    startPlayer(sound);
   } catch {
     // Ignored, as above.
   }

@@ -1,7 +1,7 @@
 // The driver's side of MI VELTA: the program status, statements, the claim of who invited the driver, leaving,
 // and sharing the invitation.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { Linking, Share } from "react-native";
+import { Linking } from "react-native";
 
 import type {
   ShadowMode,
@@ -14,6 +14,7 @@ import type {
 
 import { api } from "./api";
 import { getJson, keyRoots, queryKeys } from "./queries";
+import { shareText, type ShareOutcome } from "./share";
 
 export interface VeltaReferral {
   id: string;
@@ -89,26 +90,21 @@ export function useLeaveVelta() {
   });
 }
 
-async function openShareSheet(message: string): Promise<void> {
-  await Share.share({ message }).catch(() => undefined);
-}
-
 /** WhatsApp's send address, or the share sheet where WhatsApp can't be opened. */
-export async function shareOnWhatsApp(message: string): Promise<void> {
+export async function shareOnWhatsApp(message: string): Promise<ShareOutcome> {
   const address = `whatsapp://send?text=${encodeURIComponent(message)}`;
   const canOpen = await Linking.canOpenURL(address).catch(() => false);
   if (canOpen) {
     try {
       await Linking.openURL(address);
-      return;
+      return "shared";
     } catch {
       // Falls through to the share sheet.
     }
   }
-  await openShareSheet(message);
+  return shareText(message);
 }
 
-export async function copyOrShare(message: string): Promise<"shared"> {
-  await openShareSheet(message);
-  return "shared";
+export function copyOrShare(message: string): Promise<ShareOutcome> {
+  return shareText(message);
 }

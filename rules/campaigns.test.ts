@@ -653,6 +653,76 @@ describe("benefitDiscount", () => {
     expect(benefitDiscount(benefit as CampaignBenefit, order(over))).toEqual(outcome);
   });
 
+  // The amount is the smallest of the kind's own discount, the cap and what the order costs in all.
+  it.each<[string, Partial<CampaignBenefit>, Partial<OrderForBenefit>, object]>([
+    [
+      "a fixed amount under its cap",
+      { kind: "FIXED_AMOUNT", value: 5000, maxPerTransaction: 8000 },
+      {},
+      { amount: 5000 },
+    ],
+    [
+      "a fixed amount over its cap",
+      { kind: "FIXED_AMOUNT", value: 9000, maxPerTransaction: 8000 },
+      {},
+      { amount: 8000 },
+    ],
+    [
+      "a cap equal to the discount",
+      { kind: "PERCENT", value: 1500, maxPerTransaction: 15000 },
+      {},
+      { amount: 15000 },
+    ],
+    [
+      "free delivery under its cap",
+      { kind: "FREE_DELIVERY", maxPerTransaction: 12000 },
+      {},
+      { amount: 10000 },
+    ],
+    ["free delivery over its cap", { kind: "FREE_DELIVERY", maxPerTransaction: 8000 }, {}, { amount: 8000 }],
+    [
+      "free delivery ignores its value",
+      { kind: "FREE_DELIVERY", value: 1, maxPerTransaction: 8000 },
+      {},
+      { amount: 8000 },
+    ],
+    [
+      "a subsidy above the fee",
+      { kind: "DELIVERY_SUBSIDY", value: 15000, maxPerTransaction: 20000 },
+      {},
+      { amount: 10000 },
+    ],
+    [
+      "a subsidy capped below the fee",
+      { kind: "DELIVERY_SUBSIDY", value: 9000, maxPerTransaction: 6000 },
+      {},
+      { amount: 6000 },
+    ],
+    [
+      "product lines above the whole order",
+      { kind: "PRODUCT_DISCOUNT", value: 10000, productIds: ["p1"] },
+      { subtotal: 1000, deliveryFee: 500, lines: [{ productId: "p1", lineTotal: 5000 }] },
+      { amount: 1500 },
+    ],
+    [
+      "a cap of 0 leaves nothing",
+      { kind: "PERCENT", value: 1500, maxPerTransaction: 0 },
+      {},
+      { skip: "ZERO" },
+    ],
+  ])("%s", (_name, benefit, over, outcome) => {
+    expect(benefitDiscount(benefit as CampaignBenefit, order(over))).toEqual(outcome);
+  });
+
+  it.each<[string, Partial<CampaignBenefit>, Partial<OrderForBenefit>]>([
+    ["a fee of NaN", { kind: "FREE_DELIVERY", maxPerTransaction: 8000 }, { deliveryFee: Number.NaN }],
+    ["a cap as text", { kind: "PERCENT", value: 1500, maxPerTransaction: "8000" as never }, {}],
+    ["a fixed amount of NaN", { kind: "FIXED_AMOUNT", value: Number.NaN }, {}],
+    ["no subtotal", { kind: "FIXED_AMOUNT", value: 100 }, { subtotal: undefined as never }],
+  ])("refuses %s rather than skipping it as zero", (_name, benefit, over) => {
+    expect(() => benefitDiscount(benefit as CampaignBenefit, order(over))).toThrow(RangeError);
+  });
+
   it("checks the minimum before the merchant", () => {
     const benefit = {
       kind: "PERCENT",
@@ -901,6 +971,63 @@ describe("challenges", () => {
     expect(
       ccChallengeProgress({ name: "r", metric, target: 1000000, filters } as never, services, since),
     ).toBe(expected);
+  });
+
+  // The start is applied first, then each kind and id is kept once, the first kept occurrence counting,
+  // and only then the delivery filters: the order of these steps changes the count.
+  const before = "2027-01-01T03:59:59.999Z";
+  it.each<[string, CampaignService[], string, object, number]>([
+    [
+      "a repeat before the start does not shadow the one after it",
+      [service({ completedAt: before, amount: 100 }), service({ amount: 900 })],
+      "AMOUNT_SPENT",
+      {},
+      900,
+    ],
+    [
+      "of two kept repeats the first counts",
+      [service({ amount: 300 }), service({ amount: 700 })],
+      "AMOUNT_SPENT",
+      {},
+      300,
+    ],
+    [
+      "a first occurrence that fails the filter is not replaced by a later one that passes",
+      [service({ amount: 100 }), service({ amount: 900 })],
+      "ORDERS_COMPLETED",
+      { minOrderAmount: 500 },
+      0,
+    ],
+    ["the start instant itself counts", [service({ completedAt: since })], "ORDERS_COMPLETED", {}, 1],
+    [
+      "one millisecond before the start does not",
+      [service({ completedAt: before })],
+      "ORDERS_COMPLETED",
+      {},
+      0,
+    ],
+    [
+      "the same id under another kind is another service",
+      [service({}), service({ kind: "RIDE" }), service({ kind: "ERRAND" })],
+      "SERVICES_COMPLETED",
+      {},
+      3,
+    ],
+    [
+      "an unreadable completion time never counts",
+      [service({ completedAt: "ayer" }), service({ id: "d2" })],
+      "ORDERS_COMPLETED",
+      {},
+      1,
+    ],
+  ])("%s", (_name, list, metric, filters, expected) => {
+    const challenge = { name: "r", metric, target: 1000000, filters } as never;
+    expect(ccChallengeProgress(challenge, list, since)).toBe(expected);
+  });
+
+  it.each([undefined, null, "", "ayer", Number.NaN])("refuses a start of %p by name", (start) => {
+    const challenge = { name: "r", metric: "ORDERS_COMPLETED", target: 5 } as never;
+    expect(() => ccChallengeProgress(challenge, services, start as never)).toThrow("since inválido");
   });
 
   it("counts custom events by their key and never passes the target", () => {

@@ -702,14 +702,21 @@ export function grantCommitment(benefit: CampaignBenefit): number {
 
 export function benefitDiscount(benefit: CampaignBenefit, order: OrderForBenefit): BenefitOutcome {
   if (!CC_ORDER_BENEFIT_KINDS.includes(benefit.kind)) return { skip: "NOT_ORDER_BENEFIT" };
-  const subtotal = order.subtotal;
-  const fee = order.deliveryFee ?? 0;
-  if ((benefit.minPurchase ?? 0) > subtotal) return { skip: "MIN_PURCHASE" };
+  // Amounts are read where they enter: a NaN fee or cap would end as a silent "ZERO" skip.
+  const subtotal = centavosOf(order?.subtotal, "subtotal");
+  const fee = present(order.deliveryFee) ? centavosOf(order.deliveryFee, "deliveryFee") : 0;
+  const minPurchase = present(benefit.minPurchase) ? centavosOf(benefit.minPurchase, "minPurchase") : 0;
+  const cap = present(benefit.maxPerTransaction)
+    ? centavosOf(benefit.maxPerTransaction, "maxPerTransaction")
+    : null;
+  if (minPurchase > subtotal) return { skip: "MIN_PURCHASE" };
   const merchants = listOf(benefit.merchantIds);
   if (merchants.length > 0 && !merchants.includes(order.merchantId as string)) return { skip: "MERCHANT" };
   const kinds = listOf(benefit.merchantKinds);
   if (kinds.length > 0 && !kinds.includes(order.merchantKind as string)) return { skip: "MERCHANT_KIND" };
-  const value = benefit.value ?? 0;
+  // Free delivery ignores its value.
+  const value =
+    benefit.kind === "FREE_DELIVERY" || !present(benefit.value) ? 0 : centavosOf(benefit.value, "value");
   let raw: number;
   switch (benefit.kind) {
     case "FIXED_AMOUNT":
@@ -728,13 +735,13 @@ export function benefitDiscount(benefit: CampaignBenefit, order: OrderForBenefit
       const products = listOf(benefit.productIds);
       const sum = listOf(order.lines)
         .filter((l) => present(l.productId) && products.includes(l.productId))
-        .reduce((total, l) => total + l.lineTotal, 0);
+        .reduce((total, l) => total + centavosOf(l.lineTotal, "lineTotal"), 0);
       if (sum === 0) return { skip: "NO_ELIGIBLE_PRODUCTS" };
       raw = applyBps(sum, value);
     }
   }
   let amount = Math.min(raw, subtotal + fee);
-  if (present(benefit.maxPerTransaction)) amount = Math.min(amount, benefit.maxPerTransaction);
+  if (cap !== null) amount = Math.min(amount, cap);
   return amount > 0 ? { amount } : { skip: "ZERO" };
 }
 
@@ -908,7 +915,8 @@ export function ccChallengeProgress(
   since: Instant,
   events: readonly string[] = [],
 ): number {
-  const from = toMs(since);
+  // Without a readable start every service would be left out and the progress pass for 0.
+  const from = instantMs(since, "since");
   const seen = new Set<string>();
   const kept: CampaignService[] = [];
   for (const s of services) {

@@ -4,7 +4,6 @@ import { seeded, type Random } from "./testing/seeded";
 import {
   computeTripDistance,
   DEFAULT_DISTANCE_PARAMS,
-  encodePolyline,
   type DistanceParams,
   type DistanceTotals,
   type TripAnomaly,
@@ -177,6 +176,30 @@ function pass(
   };
 }
 
+// The textbook encoder: Math.round, 32-bit shifts, one character at a time.
+function plainPolyline(points: P[]): string {
+  let out = "";
+  let lastLat = 0;
+  let lastLng = 0;
+  const put = (delta: number) => {
+    let v = delta < 0 ? ~(delta << 1) : delta << 1;
+    while (v >= 0x20) {
+      out += String.fromCharCode((0x20 | (v & 0x1f)) + 63);
+      v >>= 5;
+    }
+    out += String.fromCharCode(v + 63);
+  };
+  for (const p of points) {
+    const lat = Math.round(p.lat * 1e5);
+    const lng = Math.round(p.lng * 1e5);
+    put(lat - lastLat);
+    put(lng - lastLng);
+    lastLat = lat;
+    lastLng = lng;
+  }
+  return out;
+}
+
 function simplified(line: P[], tolerance: number): P[] {
   if (line.length <= 2) return line;
   const cos0 = Math.cos(line[0].lat * RAD);
@@ -256,7 +279,7 @@ function referenceDistance(
     ratioToExpected: ratio,
     anomalies: [...tally.found.values()].sort((a, b) => (a.code < b.code ? -1 : 1)),
     reviewStatus: confidence < prm.confidenceMinBill || reviewCodes > 0 ? "NEEDS_REVIEW" : "AUTO_OK",
-    polyline: encodePolyline(simplified(route, prm.simplifyToleranceM)),
+    polyline: plainPolyline(simplified(route, prm.simplifyToleranceM)),
     inputPoints: trip.points.length,
   };
 }
@@ -317,13 +340,98 @@ function randomTrip(rnd: Random, count: number): TripRecord {
   };
 }
 
+/** Where two results differ, compared field by field with Object.is (so 0 and -0, or NaN, would show), or null. */
+function firstDifference(a: unknown, b: unknown, path = "result"): string | null {
+  if (typeof a === "number" || typeof b === "number") {
+    return Object.is(a, b) ? null : `${path}: ${String(a)} vs ${String(b)}`;
+  }
+  if (a === null || b === null || typeof a !== "object" || typeof b !== "object") {
+    return a === b ? null : `${path}: ${JSON.stringify(a)} vs ${JSON.stringify(b)}`;
+  }
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const key of keys) {
+    const d = firstDifference(
+      (a as Record<string, unknown>)[key],
+      (b as Record<string, unknown>)[key],
+      `${path}.${key}`,
+    );
+    if (d !== null) return d;
+  }
+  return null;
+}
+
+const expectSame = (trip: TripRecord, params: DistanceParams = DEFAULT_DISTANCE_PARAMS) =>
+  expect(firstDifference(computeTripDistance(trip, params), referenceDistance(trip, params))).toBeNull();
+
+/** A track whose positions sit on the 1e-5 degree grid of the route line and whose instants repeat: ties everywhere. */
+function tieTrip(rnd: Random, count: number): TripRecord {
+  const points: TripTrackPoint[] = [];
+  let t = T0;
+  let i = 0;
+  let j = 0;
+  for (let k = 0; k < count; k++) {
+    t += rnd.pick([0, 0, 1, 1, 1, 2]) * 1000;
+    // Back and forth on a few cells, often to the very same place.
+    i += rnd.pick([-1, 0, 0, 1, 1]);
+    j += rnd.pick([-1, 0, 0, 0, 1]);
+    points.push({
+      seq: k,
+      lat: 18.47 + i * 1e-5,
+      lng: -69.9 + j * 1e-5,
+      recordedAt: new Date(t),
+      accuracyM: rnd.pick([0, 5, 5, 10, 35, null]),
+      speedMps: rnd.pick([0, 1, 3, null]),
+      mocked: false,
+      source: "BACKGROUND",
+    });
+  }
+  return {
+    openedAt: new Date(T0),
+    closedAt: new Date(t),
+    points,
+    vehicleType: "MOTORCYCLE",
+    loadedFrom: null,
+    expectedMeters: null,
+  };
+}
+
 describe("computeTripDistance beside a plain re-implementation", () => {
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])("gives the same result on seeded random trips (seed %i)", (seed) => {
-    const rnd = seeded(seed);
+  it.each(Array.from({ length: 20 }, (_, i) => i + 1))(
+    "gives the same result on 100 seeded random trips (seed %i)",
+    (seed) => {
+      const rnd = seeded(seed);
+      for (let i = 0; i < 100; i++) expectSame(randomTrip(rnd, rnd.pick([0, 1, 2, 3, 10, 60, 200, 400])));
+    },
+  );
+
+  it.each([1, 2, 3, 4])("gives the same result on tie-heavy tracks (seed %i)", (seed) => {
+    const rnd = seeded(1000 + seed);
     for (let i = 0; i < 25; i++) {
-      const trip = randomTrip(rnd, rnd.pick([0, 1, 2, 3, 10, 60, 200, 400]));
-      expect(computeTripDistance(trip)).toEqual(referenceDistance(trip));
+      const trip = tieTrip(rnd, rnd.pick([3, 20, 200, 1500]));
+      for (const simplifyToleranceM of [0, 0.5, 1.1, 5]) {
+        expectSame(trip, { ...DEFAULT_DISTANCE_PARAMS, simplifyToleranceM });
+      }
     }
+  });
+
+  it.each([
+    [
+      "shuffled whole",
+      (points: TripTrackPoint[], rnd: Random) => {
+        for (let i = points.length - 1; i > 0; i--) {
+          const k = rnd.int(0, i);
+          [points[i], points[k]] = [points[k], points[i]];
+        }
+      },
+    ],
+    ["reversed", (points: TripTrackPoint[]) => points.reverse()],
+    ["in order but for its last point", (points: TripTrackPoint[]) => points.unshift(points.pop()!)],
+  ])("gives the same result on a long day %s", (_, disorder) => {
+    const rnd = seeded(7);
+    const trip = randomTrip(rnd, 12_000);
+    const points = [...trip.points];
+    disorder(points, rnd);
+    expectSame({ ...trip, points });
   });
 
   it.each([
@@ -334,8 +442,7 @@ describe("computeTripDistance beside a plain re-implementation", () => {
     "gives the same result on a long trip with %s",
     (_, accuracyEstimateM, accuracyBillM, simplifyToleranceM) => {
       const trip = randomTrip(seeded(99), 6000);
-      const params = { ...DEFAULT_DISTANCE_PARAMS, accuracyEstimateM, accuracyBillM, simplifyToleranceM };
-      expect(computeTripDistance(trip, params)).toEqual(referenceDistance(trip, params));
+      expectSame(trip, { ...DEFAULT_DISTANCE_PARAMS, accuracyEstimateM, accuracyBillM, simplifyToleranceM });
     },
   );
 });

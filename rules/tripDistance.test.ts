@@ -85,6 +85,31 @@ describe("encoded polyline", () => {
     expect(decodePolyline(text)[0].lat).toBe(decoded);
   });
 
+  it("rounds as Math.round does next to every half, where x + 0.5 itself rounds", () => {
+    // Degrees whose × 100000 sits just below, on or just above a half, near 0 and far from it.
+    const scaled = [
+      0.5,
+      -0.5,
+      1.5,
+      -1.5,
+      0.49999999999999994,
+      -0.49999999999999994,
+      2 ** 31 + 0.5,
+      -(2 ** 31) - 0.5,
+    ];
+    for (const x of scaled) {
+      for (const lat of [
+        x / 1e5,
+        (x + Number.EPSILON * Math.abs(x)) / 1e5,
+        (x - Number.EPSILON * Math.abs(x)) / 1e5,
+      ]) {
+        const expected = Math.round(lat * 1e5);
+        const decoded = decodePolyline(encodePolyline([{ lat, lng: 0 }]))[0].lat * 1e5;
+        expect(Math.round(decoded)).toBe(expected === 0 ? 0 : expected);
+      }
+    }
+  });
+
   it("round-trips a long noisy track at five decimals", () => {
     let seed = 7;
     const rand = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;

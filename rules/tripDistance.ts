@@ -213,13 +213,22 @@ function writerText(w: PolylineWriter): string {
   return text;
 }
 
+/**
+ * Halves towards plus infinity, as the format requires: Math.round's own value (but 0 for its −0, which encodes
+ * alike). Math.round branches on the fraction, a coin toss along a GPS track; here the one branch is almost never
+ * taken: it undoes the rounding up of x + 0.5 itself, for x just below a half and for whole numbers beyond 2^52.
+ */
+function roundHalfUp(x: number): number {
+  const r = Math.floor(x + 0.5);
+  return r - 0.5 > x ? r - 1 : r;
+}
+
 function writePoint(w: PolylineWriter, latDeg: number, lngDeg: number): void {
   if (!Number.isFinite(latDeg) || !Number.isFinite(lngDeg)) {
     throw new RangeError(`Coordenada inválida en la línea de ruta: ${latDeg}, ${lngDeg}`);
   }
-  // Math.round takes halves towards plus infinity (−0.5 gives 0), as the format here requires.
-  const lat = Math.round(latDeg * POLYLINE_SCALE);
-  const lng = Math.round(lngDeg * POLYLINE_SCALE);
+  const lat = roundHalfUp(latDeg * POLYLINE_SCALE);
+  const lng = roundHalfUp(lngDeg * POLYLINE_SCALE);
   pushSigned(w, lat - w.lat);
   pushSigned(w, lng - w.lng);
   w.lat = lat;
@@ -272,42 +281,42 @@ function instantMs(value: unknown): number {
   return NaN;
 }
 
-// An absent accuracy or speed is NaN, which fails every comparison just as the rules treat null.
-const numberOrNaN = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : NaN);
-const accuracyOrNaN = (v: unknown): number =>
-  typeof v === "number" && Number.isFinite(v) && v >= 0 ? v : NaN;
+// An absent accuracy or speed is NaN, which fails every comparison just as the rules treat null. Written without a
+// choice between two computed numbers: in the walk's loop such a choice kept the number boxed, one allocation per
+// point. Adding (n - n) turns an infinity into NaN, and the accuracy's 0 or NaN term a negative one.
+const numberOrNaN = (v: unknown): number => {
+  const n = typeof v === "number" ? +v : NaN;
+  return n + (n - n);
+};
+const accuracyOrNaN = (v: unknown): number => {
+  const n = typeof v === "number" ? +v : NaN;
+  return n + (n >= 0 && n < Infinity ? 0 : NaN);
+};
 
 // A null accuracy counts 0 in the slack of a step.
 const slackOf = (acc: number): number => (acc >= 0 ? acc : 0);
 
+const invalidTime = (p: TripTrackPoint) => new RangeError(`Hora inválida en el punto ${p.seq}`);
+const invalidPosition = (p: TripTrackPoint) => new RangeError(`Posición inválida en el punto ${p.seq}`);
+
 /**
- * The order of the prepared points: by time, then seq, the caller's order breaking ties. Gives null when the points
- * already come in that order, as stored tracks mostly do, so that the walk reads them as they are; otherwise the
- * sorted indices. Every instant and position is checked here, in the caller's order. The duplicates (the same
- * instant as the last point kept and under 1 m from it) are left out by the walk as it reads.
+ * The order of the prepared points when the caller's is not it: by time, then seq, the caller's order breaking ties.
+ * The walk reads the points in the caller's order, checking each instant and position as it goes, and comes here
+ * only at the first point out of order, from which on the rest are checked here, still in the caller's order.
  */
-function prepare(points: readonly TripTrackPoint[]): Int32Array | null {
+function sortedOrder(points: readonly TripTrackPoint[], from: number): Int32Array {
   const n = points.length;
-  let prevT = -Infinity;
-  let prevSeq = -Infinity;
-  let sorted = true;
-  for (let i = 0; i < n; i++) {
-    const p = points[i];
-    const t = instantMs(p.recordedAt);
-    if (!Number.isFinite(t)) throw new RangeError(`Hora inválida en el punto ${p.seq}`);
-    if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng)) {
-      throw new RangeError(`Posición inválida en el punto ${p.seq}`);
-    }
-    if (prevT > t || (prevT === t && prevSeq > p.seq)) sorted = false;
-    prevT = t;
-    prevSeq = p.seq;
-  }
-  if (sorted) return null;
   const times = new Float64Array(n);
   const seqs = new Float64Array(n);
   for (let i = 0; i < n; i++) {
-    times[i] = instantMs(points[i].recordedAt);
-    seqs[i] = points[i].seq;
+    const p = points[i];
+    const t = instantMs(p.recordedAt);
+    if (i >= from) {
+      if (!Number.isFinite(t)) throw invalidTime(p);
+      if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng)) throw invalidPosition(p);
+    }
+    times[i] = t;
+    seqs[i] = p.seq;
   }
   const order = Array.from({ length: n }, (_, i) => i);
   order.sort((x, y) => times[x] - times[y] || seqs[x] - seqs[y] || x - y);
@@ -477,7 +486,10 @@ const totalsOf = (
   loadedSlowSeconds: Math.round(slowSeconds),
 });
 
-/** What the walk gives: both passes' totals and the number of prepared points. */
+/**
+ * What the walk gives: both passes' totals and the number of prepared points, or, for a walk in the caller's order,
+ * the index of the first point out of order, from which the walk has to start again in the sorted order.
+ */
 interface WalkResult {
   estimated: DistanceTotals;
   billable: DistanceTotals;
@@ -503,7 +515,7 @@ function runPipeline(
   params: DistanceParams,
   anomalies: Anomalies,
   route: RoutePoints,
-): WalkResult {
+): WalkResult | number {
   const vcross = params.crossoverKmh / 3.6;
   const {
     accuracyEstimateM: estLimit,
@@ -559,11 +571,23 @@ function runPipeline(
   let bSlowMeters = 0;
   let bSlowSeconds = 0;
 
+  // The last point read in the caller's order, for its order.
+  let prevT = -Infinity;
+  let prevSeq = -Infinity;
+
   for (let k = 0; k < points.length; k++) {
     const point = order === null ? points[k] : points[order[k]];
     const tq = instantMs(point.recordedAt);
     const latq = point.lat;
     const lngq = point.lng;
+    if (order === null) {
+      if (!Number.isFinite(tq)) throw invalidTime(point);
+      if (!Number.isFinite(latq) || !Number.isFinite(lngq)) throw invalidPosition(point);
+      const seq = point.seq;
+      if (prevT > tq || (prevT === tq && prevSeq > seq)) return k;
+      prevT = tq;
+      prevSeq = seq;
+    }
     const cosq = Math.cos(latq * RAD);
     if (prepared > 0 && tq === lastT && haversineCore(lastLat, lastLng, lastCos, latq, lngq, cosq) < 1)
       continue;
@@ -580,8 +604,12 @@ function runPipeline(
     const isLoaded = tq > loadedFromMs;
     if (!(aq <= billLimit)) anomalies.add(LOW_ACCURACY, tq);
     if (mockedq) anomalies.add(MOCKED, tq);
+    // The estimate's anchors before this point, and its step from them when it judged one: the billable pass takes
+    // both when it steps from the same anchors, which is most of the time.
     const from = eP;
-    let d = -1; // the estimate's distance from its anchor to q, when it measured one
+    const fromT = eTt;
+    let d = -1;
+    let kindE = -1;
 
     // ---- the estimate pass: every point within its accuracy limit ----
     if (aq <= estLimit) {
@@ -596,6 +624,7 @@ function runPipeline(
           d = 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
           const dP = (tq - ePt) / 1000;
           const kind = stepKind(d, dt, dP, slackOf(ePacc), slackQ, speedq, vmax, params);
+          kindE = kind;
           let counted = -1;
           if (kind === STEP_GAP || kind === STEP_BAD_GAP) {
             eGaps += dt;
@@ -659,7 +688,10 @@ function runPipeline(
         if (dt > 0) {
           const db = d >= 0 && bP === from ? d : haversineCore(bPlat, bPlng, bPcos, latq, lngq, cosq);
           const dP = (tq - bPt) / 1000;
-          const kind = stepKind(db, dt, dP, slackOf(bPacc), slackQ, speedq, vmax, params);
+          const kind =
+            kindE >= 0 && bP === from && bTt === fromT
+              ? kindE
+              : stepKind(db, dt, dP, slackOf(bPacc), slackQ, speedq, vmax, params);
           let counted = -1;
           if (kind === STEP_GAP || kind === STEP_BAD_GAP) {
             bGaps += dt;
@@ -863,8 +895,8 @@ function routeLine(route: RoutePoints, tolerance: number): string {
   let lng = 0;
   for (let k = 0; k < route.len; k++) {
     if (!kept[k]) continue;
-    const nextLat = Math.round(route.lat[k] * POLYLINE_SCALE);
-    const nextLng = Math.round(route.lng[k] * POLYLINE_SCALE);
+    const nextLat = roundHalfUp(route.lat[k] * POLYLINE_SCALE);
+    const nextLng = roundHalfUp(route.lng[k] * POLYLINE_SCALE);
     len = putSigned(w.buf, len, nextLat - lat);
     len = putSigned(w.buf, len, nextLng - lng);
     lat = nextLat;
@@ -901,22 +933,19 @@ export function computeTripDistance(
   const vmax = maxKmh / 3.6;
 
   const { points } = trip;
-  const order = prepare(points);
-  const anomalies = new Anomalies();
   const route: RoutePoints = {
     lat: new Float64Array(points.length),
     lng: new Float64Array(points.length),
     len: 0,
   };
-  const { estimated, billable, prepared } = runPipeline(
-    points,
-    order,
-    vmax,
-    loadedFromMs,
-    params,
-    anomalies,
-    route,
-  );
+  let anomalies = new Anomalies();
+  let walk = runPipeline(points, null, vmax, loadedFromMs, params, anomalies, route);
+  if (typeof walk === "number") {
+    // Out of order: everything read so far is dropped, and the walk starts again in the sorted order.
+    anomalies = new Anomalies();
+    walk = runPipeline(points, sortedOrder(points, walk), vmax, loadedFromMs, params, anomalies, route);
+  }
+  const { estimated, billable, prepared } = walk as WalkResult;
   if (prepared === 0) anomalies.add(NO_POINTS, null);
 
   const tripSeconds = Math.max(1, (closedMs - openedMs) / 1000);

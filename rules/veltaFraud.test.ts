@@ -36,6 +36,179 @@ describe("fraud catalogue", () => {
     expect(VELTA_FRAUD_RULES[code]).toMatchObject({ label, severity, coverage });
   });
 
+  // The whole catalogue as published, in order: label, severity, coverage and signal sentence.
+  it.each(
+    (
+      [
+        [
+          "REF_SELF",
+          "Autorreferido",
+          "CRITICAL",
+          "BLOCK",
+          "Mismo usuario o personal del propio comercio: la atribución se rechaza.",
+        ],
+        [
+          "REF_PHONE_REUSE",
+          "Identidad compartida",
+          "HIGH",
+          "DETECT",
+          "Alguien intentó entrar a su Velta con un teléfono reciclado o una huella que comparte con el referente.",
+        ],
+        [
+          "REF_ID_REUSE",
+          "Identidad repetida",
+          "CRITICAL",
+          "BLOCK",
+          "Cédula o RNC con la huella del referente: la atribución se rechaza (y deja la señal de identidad compartida).",
+        ],
+        [
+          "REF_DEVICE",
+          "Mismo dispositivo",
+          "HIGH",
+          "PENDING",
+          "Pendiente: el token de avisos pasa a quien inicia sesión (no queda en dos cuentas); hace falta el id de instalación o registrar cuándo un dispositivo cambia de cuenta.",
+        ],
+        [
+          "REF_PAYOUT",
+          "Misma cuenta de cobro",
+          "HIGH",
+          "DETECT",
+          "Referente e invitado registraron la misma cuenta bancaria de retiro.",
+        ],
+        [
+          "REF_SAME_DROPOFF",
+          "Pedido simulado",
+          "MEDIUM",
+          "DETECT",
+          "El invitado recibe pedidos a menos de 30 m de una dirección del referente.",
+        ],
+        [
+          "REF_DRIVER_LINK",
+          "Motorista del referente",
+          "CRITICAL",
+          "BLOCK",
+          "Los servicios entregados por el referente no cuentan para el hito.",
+        ],
+        [
+          "REF_MERCHANT_LINK",
+          "Comercio del referente",
+          "HIGH",
+          "BLOCK",
+          "Las compras en el comercio del referente no cuentan para el hito.",
+        ],
+        [
+          "REF_FACT_VOIDED",
+          "Hito manipulado",
+          "HIGH",
+          "BLOCK",
+          "Si el pedido del hito se cancela, reembolsa o reclama, el bono se rechaza al revalidar.",
+        ],
+        [
+          "REF_FAKE_MERCHANT",
+          "Comercio ficticio",
+          "HIGH",
+          "DETECT",
+          "El comercio invitado vende sobre todo al referente o a sus otros invitados.",
+        ],
+        [
+          "REF_VELOCITY",
+          "Granja de cuentas",
+          "MEDIUM",
+          "DETECT",
+          "Más de 3 invitados en 24 h (o más de 10 en 7 días, alta).",
+        ],
+        [
+          "REF_LOW_RETENTION",
+          "Calidad baja",
+          "MEDIUM",
+          "DETECT",
+          "Más del 70 % de sus invitados activados no vuelve a comprar en 30 días.",
+        ],
+        [
+          "REF_MIN_TICKET",
+          "Pedido de relleno",
+          "LOW",
+          "DETECT",
+          "Primera compra justo sobre el mínimo y en efectivo.",
+        ],
+        ["REF_DEMO", "Mezcla demo", "LOW", "BLOCK", "Las cuentas demo nunca invitan ni son invitadas."],
+        [
+          "REF_DUPLICATE",
+          "Premio duplicado",
+          "CRITICAL",
+          "BLOCK",
+          "Índices únicos y llaves idempotentes impiden dos bonos o dos líneas por operación.",
+        ],
+        [
+          "VELTA_CIRCULAR",
+          "Colusión circular",
+          "HIGH",
+          "DETECT",
+          "El referente compra a su comercio invitado o lo atiende su motorista invitado: esas comisiones se anulan.",
+        ],
+        [
+          "VELTA_RING",
+          "Anillo de Veltas",
+          "HIGH",
+          "DETECT",
+          "Los invitados de un mismo Velta operan casi solo entre sí.",
+        ],
+        [
+          "VELTA_CONCENTRATION",
+          "Ventas concentradas",
+          "MEDIUM",
+          "DETECT",
+          "Más del 40 % de las ventas del comercio invitado viene de 3 clientes o menos.",
+        ],
+        [
+          "VELTA_CANCEL_PATTERN",
+          "Cancelaciones estratégicas",
+          "MEDIUM",
+          "DETECT",
+          "El invitado cancela o le cancelan más del doble que la media.",
+        ],
+        [
+          "VELTA_SHORT_TRIPS",
+          "Servicios ficticios",
+          "HIGH",
+          "DETECT",
+          "Viajes o mandados de menos de 500 m repetidos con la misma persona.",
+        ],
+        [
+          "VELTA_SPIKE",
+          "Salto antes del cierre",
+          "MEDIUM",
+          "DETECT",
+          "Más del 60 % de la actividad del mes cae en sus últimos 3 días.",
+        ],
+        [
+          "VELTA_ATTR_SWAP",
+          "Cambio de referente",
+          "HIGH",
+          "DETECT",
+          "Quien ya tiene referente intenta registrar otro código.",
+        ],
+        [
+          "VELTA_QUOTA_ABUSE",
+          "Abuso de cupos",
+          "LOW",
+          "DETECT",
+          "5 o más invitados vencidos sin activarse en 60 días.",
+        ],
+        [
+          "VELTA_ADMIN",
+          "Abuso interno",
+          "MEDIUM",
+          "DETECT",
+          "Una misma persona del panel decide el 80 % o más de las aprobaciones del mes.",
+        ],
+      ] as const
+    ).map((row, index) => [index, ...row] as const),
+  )("rule %i is %s: %p, %s, %s", (index, code, label, severity, coverage, signal) => {
+    expect(VELTA_FRAUD_RULE_CODES[index]).toBe(code);
+    expect(VELTA_FRAUD_RULES[code]).toEqual({ label, severity, coverage, signal });
+  });
+
   it("keeps the signal sentences exactly", () => {
     expect(VELTA_FRAUD_RULES.REF_VELOCITY.signal).toBe(
       "Más de 3 invitados en 24 h (o más de 10 en 7 días, alta).",

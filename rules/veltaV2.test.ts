@@ -335,6 +335,28 @@ describe("customer purchase window", () => {
     expect(veltaCustomerPurchases(purchases, A)).toEqual(expected);
   });
 
+  it.each([
+    // The search stops at the first window that reaches: a later, richer one does not replace it.
+    ["the first reached window stands", [p(0, 30000), p(10, 30000), p(20, 90000), p(21, 90000)], 2, 60000],
+    // Windows start at each purchase in time order, whatever order the list came in.
+    ["a window opens at every purchase, sorted", [p(30, 40000), p(0, 5000), p(16, 25000)], 2, 65000],
+    // Both ends of a window count: day 16 + 15 days takes in day 31.
+    ["a later window reaching at its last instant", [p(0, 1000), p(16, 30000), p(31, 30000)], 2, 60000],
+  ])("%s", (_name, purchases, count, total) => {
+    expect(veltaCustomerPurchases(purchases, A)).toEqual({ count, total, reached: true });
+  });
+
+  it.each([
+    ["no window length", { ...A, windowDays: Number.NaN }],
+    ["a window of text", { ...A, windowDays: "15" as never }],
+    ["no minimum count", { ...A, minPurchases: undefined as never }],
+    ["a minimum total of NaN", { ...A, minTotal: Number.NaN }],
+  ])("refuses settings with %s rather than finding no window", (_name, activation) => {
+    expect(() => veltaCustomerPurchases([p(0, 30000), p(1, 30000)], activation)).toThrow(
+      "La activación del cliente no es válida",
+    );
+  });
+
   it("keeps the best window by count, then by total", () => {
     const purchases = [p(0, 100), p(20, 500), p(40, 200), p(41, 300)];
     expect(veltaCustomerPurchases(purchases, { minPurchases: 3, minTotal: 0, windowDays: 15 })).toEqual({

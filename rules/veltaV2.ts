@@ -377,6 +377,14 @@ export function veltaCustomerPurchases(
     .map((p) => ({ at: msOf(p?.at), subtotal: p?.subtotal }))
     .filter((p) => Number.isFinite(p.at) && isWholeIn(p.subtotal, 0))
     .sort((a, b) => a.at - b.at);
+  // Unreadable settings would find no window at all and pass for "no purchases": refused instead.
+  if (
+    !isWholeIn(activation?.minPurchases, 1) ||
+    !isWholeIn(activation.minTotal, 0) ||
+    !isWholeIn(activation.windowDays, 1)
+  ) {
+    throw new RangeError("La activación del cliente no es válida");
+  }
   const span = activation.windowDays * DAY_MS;
   let best: VeltaPurchaseWindow = { count: 0, total: 0, reached: false };
   for (let i = 0; i < list.length; i++) {

@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { AuthColumn, authText, Field } from "@/components/auth/fields";
+import { AuthColumn, authText, Field, PHONE_MAX_LENGTH } from "@/components/auth/fields";
 import { BackButton, Button, Card, ErrorNote, Icon, LIME_DEEP, Screen } from "@/components/ui";
 import { colors, fontSize } from "@/components/theme";
 import { api } from "@/lib/api";
@@ -68,7 +68,7 @@ export default function BecomeDriverScreen() {
             keyboardType="phone-pad"
             autoComplete="tel"
             textContentType="telephoneNumber"
-            maxLength={20}
+            maxLength={PHONE_MAX_LENGTH}
             value={phone}
             onChangeText={setPhone}
             returnKeyType="send"

@@ -12,6 +12,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { PHONE_MAX_LENGTH } from "@/components/auth/fields";
 import { LoginHero } from "@/components/auth/LoginHero";
 import { copyright } from "@/components/brand";
 import { DarkCheckbox, DarkField, DarkOutlineButton } from "@/components/dark";
@@ -153,7 +154,7 @@ export default function LoginScreen() {
                 keyboardType="phone-pad"
                 autoComplete="tel"
                 textContentType="telephoneNumber"
-                maxLength={16}
+                maxLength={PHONE_MAX_LENGTH}
                 returnKeyType="next"
                 submitBehavior="submit"
                 onSubmitEditing={() => passwordField.current?.focus()}

@@ -9,6 +9,7 @@ import {
   CodeInput,
   codeDigits,
   Field,
+  PHONE_MAX_LENGTH,
   TextBack,
 } from "@/components/auth/fields";
 import { colors, fontSize } from "@/components/theme";
@@ -109,7 +110,7 @@ export default function ResetPasswordScreen() {
                 keyboardType="phone-pad"
                 autoComplete="tel"
                 textContentType="telephoneNumber"
-                maxLength={16}
+                maxLength={PHONE_MAX_LENGTH}
                 value={phone}
                 onChangeText={setPhone}
                 returnKeyType="send"

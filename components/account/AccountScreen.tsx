@@ -14,7 +14,7 @@ import {
   type RewardsStatus,
 } from "@/lib/queries";
 import { useSignOut } from "@/lib/signOut";
-import { openMainMenu, openModeSheet, useWorkMode } from "@/lib/workMode";
+import { openModeSheet, useWorkMode } from "@/lib/workMode";
 
 import { brand } from "../brand";
 import { colors, fontSize, fontWeight, radius } from "../theme";
@@ -22,7 +22,6 @@ import {
   Card,
   Divider,
   ErrorState,
-  IconButton,
   ListRow,
   LoadingState,
   Screen,
@@ -79,7 +78,6 @@ export function AccountScreen() {
       <Text accessibilityRole="header" style={styles.heading}>
         Mi cuenta
       </Text>
-      <IconButton name="menu" label="Abrir menú" onPress={openMainMenu} />
     </View>
   );
 

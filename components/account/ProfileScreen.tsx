@@ -48,8 +48,8 @@ export function isValidEmail(text: string): boolean {
   if (/\s/.test(value)) return false;
   const parts = value.split("@");
   if (parts.length !== 2 || parts[0] === "") return false;
-  const domain = parts[1].split(".");
-  return domain.length >= 2 && domain.every((piece) => piece !== "");
+  // A point with something on each side: not the domain's first or last character.
+  return parts[1].slice(1, -1).includes(".");
 }
 
 /** The day a contract took effect, on the Dominican clock. */

@@ -7,6 +7,7 @@ import { useLocationState } from "@/lib/location/reporter";
 import {
   openAppSettings,
   readPermissions,
+  SETTINGS_UNAVAILABLE_MESSAGE,
   requestBackgroundPermission,
   UNREAD_PERMISSIONS,
   type PermissionStates,
@@ -18,6 +19,7 @@ import {
   Button,
   Card,
   Divider,
+  ErrorNote,
   Header,
   Icon,
   LIME_DEEP,
@@ -68,6 +70,7 @@ export function sharingLine(mode: string | null): string {
 export function SettingsScreen() {
   const [states, setStates] = useState<PermissionStates>(UNREAD_PERMISSIONS);
   const [readings, setReadings] = useState(0);
+  const [settingsNote, setSettingsNote] = useState<string | null>(null);
   const mode = useLocationState((s) => s.mode);
 
   useEffect(() => {
@@ -117,8 +120,13 @@ export function SettingsScreen() {
             variant="secondary"
             icon="settings-outline"
             label="Abrir ajustes del teléfono"
-            onPress={() => void openAppSettings()}
+            onPress={() =>
+              void openAppSettings().then((opened) =>
+                setSettingsNote(opened ? null : SETTINGS_UNAVAILABLE_MESSAGE),
+              )
+            }
           />
+          <ErrorNote message={settingsNote} />
         </Card>
         <Text style={styles.sharing}>{sharingLine(mode)}</Text>
         <SectionTitle>Privacidad</SectionTitle>

@@ -140,6 +140,9 @@ describe("the account tab", () => {
     });
     renderRouter(ROUTES, { initialUrl: "/account" });
     await screen.findByText("Flota Rápidos SRL");
+    // The heading is the title alone: the side menu opens from the home tab.
+    expect(screen.getByRole("header", { name: "Mi cuenta" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Abrir menú" })).toBeNull();
     await waitFor(() => expect(requests("GET", "/driver/rewards")).toHaveLength(1));
     expect(screen.queryByText("Nivel Oro")).toBeNull();
     expect(screen.queryByText("Mi nivel y Rewards")).toBeNull();

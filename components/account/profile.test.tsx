@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testi
 import * as ImagePicker from "expo-image-picker";
 import * as Location from "expo-location";
 import type { ReactNode } from "react";
-import { Text } from "react-native";
+import { Linking, Text } from "react-native";
 
 import { setCamera, type Camera } from "@/lib/camera";
 import { markOnline } from "@/lib/connectivity";
@@ -129,6 +129,11 @@ describe("what the profile derives", () => {
     ["@correo.do", false],
     ["ana@.do", false],
     ["ana@correo.", false],
+    // A point with something on each side is all the domain needs.
+    ["ana@correo..do", true],
+    ["ana@.correo.do", true],
+    ["ana@correo.do.", true],
+    ["ana@.", false],
   ])("%p valid: %p", (text, valid) => {
     expect(isValidEmail(text)).toBe(valid);
   });
@@ -342,6 +347,29 @@ describe("the settings screen", () => {
     await act(() => answerDisclosure(true));
     await screen.findByLabelText("Ubicación en segundo plano: Permitido");
     expect(Location.requestBackgroundPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Promise<void>, boolean]>([
+    ["opens them", async () => undefined, false],
+    // The browser build has no settings page: its Linking lacks the call altogether.
+    [
+      "has none to open",
+      () => {
+        throw new TypeError("Linking.openSettings is not a function");
+      },
+      true,
+    ],
+  ])("the settings button where the platform %s: a note %p", async (_, openSettings, note) => {
+    permissions(status("granted"), status("granted"), status("granted"));
+    const spy = jest.spyOn(Linking, "openSettings").mockImplementation(openSettings);
+    renderRouter(ROUTES, { initialUrl: "/account/settings" });
+    fireEvent.press(await screen.findByRole("button", { name: "Abrir ajustes del teléfono" }));
+    await waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+    const text =
+      "No podemos abrir los ajustes desde aquí. Ábrelos en tu dispositivo y busca los permisos de Brivanto.";
+    if (note) expect(await screen.findByText(text)).toBeTruthy();
+    else expect(screen.queryByText(text)).toBeNull();
+    spy.mockRestore();
   });
 
   it.each<[string | null, string]>([

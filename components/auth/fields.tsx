@@ -5,6 +5,11 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInpu
 import { colors, fontSize, fontWeight, radius } from "@/components/theme";
 
 export const CODE_LENGTH = 6;
+/**
+ * Room for every usual way of writing a Dominican number, "+1 (809) 555-0101" (17) included; the rule itself
+ * ignores separators, so a shorter field would cut numbers it accepts.
+ */
+export const PHONE_MAX_LENGTH = 20;
 
 /**
  * The digits of a typed, pasted or autofilled code. The field holds at most six characters and the non-digits are

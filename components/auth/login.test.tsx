@@ -5,6 +5,7 @@ import { api } from "@/lib/api";
 import { SESSION_KEY, useSession } from "@/lib/session";
 import { REMEMBERED_PHONE_KEY } from "@/lib/signIn";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import { normalizeDominicanPhone } from "@/rules";
 
 import { heroLogoWidth, taglineParts } from "./LoginHero";
 import { AUTH_RESULT, openSignIn, refusal } from "./testRoutes";
@@ -60,6 +61,19 @@ describe("login: numbers", () => {
     await waitFor(() => expect(screen.getByText("Inicio")).toBeTruthy());
     // The password goes exactly as typed, spaces included.
     expect(sent("/auth/login")).toEqual([{ identifier: normalized, password: " secreto " }]);
+  });
+
+  it.each([
+    ["/phone", "Teléfono"],
+    ["/reset", "Teléfono de tu cuenta"],
+    ["/hazte-motorista", "Tu número de WhatsApp"],
+  ])("the phone field of %s takes every usual written form whole", async (url, label) => {
+    openSignIn(url);
+    const field = await screen.findByLabelText(label);
+    for (const written of ["+1 (809) 555-0101", "+1 (809) 555 0101", "1 (829) 555-0101", "+1 849-555-0101"]) {
+      expect(normalizeDominicanPhone(written)).not.toBeNull();
+      expect(field.props.maxLength).toBeGreaterThanOrEqual(written.length);
+    }
   });
 
   it.each(["809 055 1234", "809 155 1234", "787 555 1234", "+44 20 7946 0958", "809555123"])(

@@ -1,5 +1,5 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
-import { useLocalSearchParams, useRouter, type Href } from "expo-router";
+import { useIsFocused, useLocalSearchParams, useRouter, type Href } from "expo-router";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
@@ -70,12 +70,15 @@ export function BankDepositScreen() {
   // Set once a bank request has been on screen: its later disappearance, other than by our own cancel, ends the visit.
   const shown = useRef(false);
 
+  // Only the screen in view hands over or ends the visit; one left under another screen waits until it is back.
+  const focused = useIsFocused();
   const isPoint = request?.method === "POINT";
   useEffect(() => {
-    if (isPoint) router.replace("/wallet/deposit" as Href);
-  }, [isPoint, router]);
+    if (focused && isPoint) router.replace("/wallet/deposit" as Href);
+  }, [focused, isPoint, router]);
 
   useEffect(() => {
+    if (!focused) return;
     if (request?.method === "BANK") {
       shown.current = true;
     } else if (!request && shown.current && active.data === null) {
@@ -83,7 +86,7 @@ export function BankDepositScreen() {
       void client.invalidateQueries({ queryKey: keyRoots.cash });
       router.replace("/wallet/cash" as Href);
     }
-  }, [request, active.data, client, router]);
+  }, [focused, request, active.data, client, router]);
 
   // Each of these guards a second tap that comes before the first one's busy state is drawn.
   const creating = useRef(false);

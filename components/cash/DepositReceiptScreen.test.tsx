@@ -7,7 +7,10 @@ import { DepositReceiptScreen, receiptMessage } from "./DepositReceiptScreen";
 import { RECEIPT, cashRoutes, cashTestServer, type CashTestServer } from "./testing";
 
 jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
-jest.mock("@/lib/share", () => ({ shareText: jest.fn(async () => undefined) }));
+jest.mock("@/lib/share", () => ({
+  ...jest.requireActual("@/lib/share"),
+  shareText: jest.fn(async () => "shared"),
+}));
 
 const SHORT: DepositReceipt = {
   ...RECEIPT,
@@ -74,6 +77,13 @@ describe("the receipt", () => {
     open(RECEIPT);
     fireEvent.press(await screen.findByRole("button", { name: "Compartir comprobante" }));
     expect(shareText).toHaveBeenCalledWith(receiptMessage(RECEIPT));
+  });
+
+  it("says so where there is no share sheet", async () => {
+    (shareText as jest.Mock).mockResolvedValueOnce("unavailable");
+    open(RECEIPT);
+    fireEvent.press(await screen.findByRole("button", { name: "Compartir comprobante" }));
+    expect(await screen.findByText("Este dispositivo no puede abrir el menú para compartir.")).toBeTruthy();
   });
 
   it("without an id asks for nothing and keeps loading", async () => {

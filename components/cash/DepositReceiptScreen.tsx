@@ -1,12 +1,13 @@
 import { useLocalSearchParams } from "expo-router";
+import { useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { dateTime, money } from "@/lib/format";
 import { useDepositReceipt, type DepositReceipt } from "@/lib/queries";
-import { shareText } from "@/lib/share";
+import { SHARE_UNAVAILABLE_MESSAGE, shareText } from "@/lib/share";
 
 import { colors, fontSize, fontWeight } from "../theme";
-import { Button, Card, Divider, ErrorState, Header, LoadingState, Row, Screen, Tag } from "../ui";
+import { Button, Card, Divider, ErrorNote, ErrorState, Header, LoadingState, Row, Screen, Tag } from "../ui";
 
 /** The receipt as a text message, one fact a line; lines that come out empty are left out. */
 export function receiptMessage(r: DepositReceipt): string {
@@ -42,6 +43,7 @@ export function DepositReceiptScreen() {
 }
 
 function ReceiptBody({ receipt: r }: { receipt: DepositReceipt }) {
+  const [shareNote, setShareNote] = useState<string | null>(null);
   const short = r.difference > 0;
   const place = r.bank ? `Depósito bancario · ${r.bank.bankName}` : (r.point?.name ?? "");
   return (
@@ -84,8 +86,13 @@ function ReceiptBody({ receipt: r }: { receipt: DepositReceipt }) {
         variant="secondary"
         icon="share-outline"
         label="Compartir comprobante"
-        onPress={() => void shareText(receiptMessage(r))}
+        onPress={() =>
+          void shareText(receiptMessage(r)).then((outcome) =>
+            setShareNote(outcome === "unavailable" ? SHARE_UNAVAILABLE_MESSAGE : null),
+          )
+        }
       />
+      <ErrorNote message={shareNote} />
     </ScrollView>
   );
 }

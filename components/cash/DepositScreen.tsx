@@ -1,5 +1,5 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
-import { useLocalSearchParams, useRouter, type Href } from "expo-router";
+import { useIsFocused, useLocalSearchParams, useRouter, type Href } from "expo-router";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
@@ -76,12 +76,16 @@ export function DepositScreen() {
     };
   }, [requestId]);
 
+  // Left under the bank screen it opened, this screen neither hands over nor ends the visit: the request it would
+  // act on belongs to the screen in view.
+  const focused = useIsFocused();
   const isBank = request?.method === "BANK";
   useEffect(() => {
-    if (isBank) router.replace("/wallet/bank-deposit" as Href);
-  }, [isBank, router]);
+    if (focused && isBank) router.replace("/wallet/bank-deposit" as Href);
+  }, [focused, isBank, router]);
 
   useEffect(() => {
+    if (!focused) return;
     if (request) {
       shown.current = true;
     } else if (shown.current && active.data === null) {
@@ -89,7 +93,7 @@ export function DepositScreen() {
       void client.invalidateQueries({ queryKey: keyRoots.cash });
       router.replace("/wallet/cash" as Href);
     }
-  }, [request, active.data, client, router]);
+  }, [focused, request, active.data, client, router]);
 
   const creating = useRef(false);
   const create = useMutation({

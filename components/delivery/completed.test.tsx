@@ -164,6 +164,9 @@ describe("DoneBurst", () => {
   it("with reduced motion shows the disc whole at once, without the ring's motion, and still buzzes and sounds", async () => {
     jest.spyOn(AccessibilityInfo, "isReduceMotionEnabled").mockResolvedValue(true);
     render(<DoneBurst />);
+    // Not drawn small before the setting answers: the disc is absent or already whole.
+    const early = plain.queryByTestId("done-disc");
+    if (early) expect(JSON.stringify(early.props.style)).toContain('"scale":1');
     await plainWaitFor(() => expect(buzzes).toHaveLength(1));
     const disc = plain.getByTestId("done-disc");
     expect(JSON.stringify(disc.props.style)).toContain('"scale":1');

@@ -98,6 +98,8 @@ describe("the delivery history", () => {
       ]);
     open();
     expect(await screen.findByText("B-1 · Colmado La Esquina")).toBeTruthy();
+    // The title row holds the heading and the mode's tag, nothing more.
+    expect(screen.queryByRole("button", { name: "Abrir menú" })).toBeNull();
     expect(historyQueries()).toEqual(["status=all&limit=20&period=today"]);
     for (const text of ["RD$980.00", "6", "RD$120.00", "Para Ana", "Con incidencia", "RD$150.00", "Zentra"])
       expect(screen.getByText(text)).toBeTruthy();

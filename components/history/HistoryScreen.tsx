@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { IconButton, LoadingState, Screen, Tag } from "@/components/ui";
+import { LoadingState, Screen, Tag } from "@/components/ui";
 import { colors, fontSize, fontWeight } from "@/components/theme";
-import { openMainMenu, useWorkMode } from "@/lib/workMode";
+import { useWorkMode } from "@/lib/workMode";
 
 import { DeliveryHistory } from "./DeliveryHistory";
 import { ErrandHistoryList, RideHistoryList } from "./JobHistory";
@@ -19,7 +19,6 @@ export function HistoryScreen() {
   return (
     <Screen>
       <View style={styles.title}>
-        <IconButton name="menu" label="Abrir menú" onPress={openMainMenu} />
         <Text role="heading" style={styles.heading}>
           Historial
         </Text>

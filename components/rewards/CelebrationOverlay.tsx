@@ -22,10 +22,11 @@ export interface CelebrationOverlayProps {
 export function CelebrationOverlay({ item, onClose }: CelebrationOverlayProps) {
   const reduced = useReducedMotion();
   return (
+    // Shown once the motion setting is known, so that under reduced motion not even the first frame fades.
     <Modal
       transparent
-      visible
-      animationType={reduced === true ? "none" : "fade"}
+      visible={reduced !== null}
+      animationType={reduced ? "none" : "fade"}
       statusBarTranslucent
       onRequestClose={onClose}
     >
@@ -41,7 +42,7 @@ export function CelebrationOverlay({ item, onClose }: CelebrationOverlayProps) {
           {item.kind === "tier" ? (
             <TierContent key="tier" tier={item.tier} />
           ) : (
-            <RewardContent key="reward" title={item.title} amount={item.amount} />
+            <RewardContent key="reward" title={item.title} amount={item.amount} reduced={reduced === true} />
           )}
           <View style={styles.action}>
             <Button label="¡Genial!" onPress={onClose} tall />
@@ -71,11 +72,9 @@ function TierContent({ tier }: { tier: DriverTier }) {
 
 const COIN_FROM = 0.5;
 
-function RewardContent({ title, amount }: { title: string; amount: number }) {
-  const reduced = useReducedMotion();
-  const [scale] = useState(() => new Animated.Value(COIN_FROM));
+function RewardContent({ title, amount, reduced }: { title: string; amount: number; reduced: boolean }) {
+  const [scale] = useState(() => new Animated.Value(reduced ? 1 : COIN_FROM));
   useEffect(() => {
-    if (reduced === null) return;
     if (reduced) {
       scale.setValue(1);
       return;

@@ -192,6 +192,9 @@ describe("CelebrationOverlay", () => {
 
   it("under reduced motion: no confetti, no sound, no fade, the coin whole at once", async () => {
     render(<CelebrationOverlay item={prizeItem("r:p1")} onClose={() => undefined} />);
+    // The first frame, before the setting has answered, must not fade in either.
+    const first = screen.UNSAFE_getByType(require("react-native").Modal).props;
+    expect(first.visible && first.animationType !== "none").toBe(false);
     await flush();
     expect(screen.queryByTestId("reward-confetti")).toBeNull();
     expect(playCelebrationSound).not.toHaveBeenCalled();

@@ -49,14 +49,19 @@ let server: FakeFetch;
 let ride: ActiveRide | null | FakeAnswer;
 let answers: Record<string, FakeAnswer>;
 let history: unknown;
+/** Holds today's history answers while set. */
+let historyGate: Promise<void> | null;
 
-function handler(request: FakeRequest): FakeAnswer {
+function handler(request: FakeRequest): FakeAnswer | Promise<FakeAnswer> {
   if (request.path === "/driver/rides/active") {
     if (ride === "hang" || ride instanceof Error) return ride;
     if (ride && typeof (ride as { status: unknown }).status === "number") return ride as FakeAnswer;
     return { status: 200, body: ride };
   }
-  if (request.path === "/driver/rides/history?period=today") return { status: 200, body: history };
+  if (request.path === "/driver/rides/history?period=today")
+    return historyGate
+      ? historyGate.then(() => ({ status: 200, body: history }))
+      : { status: 200, body: history };
   if (request.method === "POST") {
     const action = request.path.split("/").pop()!;
     return answers[action] ?? { status: 200, body: {} };
@@ -71,6 +76,7 @@ beforeEach(() => {
   ride = rideOf();
   answers = {};
   history = { items: [], totals: { earnings: 0, rides: 0 } };
+  historyGate = null;
   useLocationState.setState({ ...INITIAL_LOCATION_STATE });
   useRealtimeState.setState({ connected: true, everConnected: true });
   server = installFakeFetch(handler);
@@ -167,6 +173,23 @@ describe("RideScreen views", () => {
       await screen.findByText(detail);
     },
   );
+
+  it("a ride that ends while today's list is cached without it: Buscando el motivo… until the list is read again", async () => {
+    // The home tab read today's rides a moment ago, before this one closed.
+    queryClient.setQueryData(["ride-history", "today"], { items: [], totals: { earnings: 0, rides: 0 } });
+    let release: () => void = () => undefined;
+    historyGate = new Promise<void>((resolve) => (release = resolve));
+    history = { items: [{ id: "r1", status: "COMPLETED", total: 24000, earning: 19200 }], totals: {} };
+    open();
+    await screen.findByText("Viaje T-881");
+    ride = null;
+    await act(() => queryClient.invalidateQueries({ queryKey: ["ride-active"] }));
+    await screen.findByText("Buscando el motivo…");
+    expect(screen.queryByText("El viaje ya no está activo.")).toBeNull();
+    await act(async () => release());
+    await screen.findByText("Viaje T-881 terminado");
+    expect(screen.getByText("Total RD$240.00 · tu ganancia RD$192.00.")).toBeTruthy();
+  });
 });
 
 describe("RideScreen steps", () => {

@@ -86,7 +86,17 @@ export function RideScreen() {
   const [forgotten, setForgotten] = useState<string | null>(null);
   if (ride && ride !== seen) setSeen(ride);
   const lastRide = seen && seen.id !== forgotten ? seen : null;
-  const history = useRideHistory("today", !fare && !ride && !!lastRide && !active.isPending);
+  const ended = !fare && !ride && !!lastRide && !active.isPending;
+  const history = useRideHistory("today", ended);
+  // A list cached before the ride ended can't tell how it ended: only an answer read after the end counts.
+  const [cachedAt, setCachedAt] = useState<number | null>(null);
+  if (ended !== (cachedAt !== null)) setCachedAt(ended ? history.dataUpdatedAt : null);
+  const refetchHistory = history.refetch;
+  const refetching = cachedAt !== null;
+  useEffect(() => {
+    if (refetching) void refetchHistory();
+  }, [refetching, refetchHistory]);
+  const freshHistory = cachedAt !== null && history.isSuccess && history.dataUpdatedAt > cachedAt;
 
   const home = () => router.replace("/");
   const done = <Button variant="secondary" label="Volver a Inicio" onPress={home} />;
@@ -101,7 +111,12 @@ export function RideScreen() {
   if (!ride && lastRide)
     return (
       <Screen>
-        <EndedView ride={lastRide} items={history.data?.items} loading={history.isPending} action={done} />
+        <EndedView
+          ride={lastRide}
+          items={freshHistory ? history.data?.items : undefined}
+          loading={!freshHistory && (history.isPending || history.isFetching)}
+          action={done}
+        />
       </Screen>
     );
   if (!ride)

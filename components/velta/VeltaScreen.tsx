@@ -13,6 +13,7 @@ import {
 import { errorMessage } from "@/lib/errorMessage";
 import { money } from "@/lib/format";
 import { usePullRefresh } from "@/lib/pullRefresh";
+import { SHARE_UNAVAILABLE_MESSAGE, type ShareOutcome } from "@/lib/share";
 import {
   copyOrShare,
   shareOnWhatsApp,
@@ -96,6 +97,9 @@ export function VeltaScreen() {
   const { refreshing, onRefresh } = usePullRefresh(() =>
     Promise.all([status.refetch(), statements.refetch()]),
   );
+  const [shareNote, setShareNote] = useState<string | null>(null);
+  const noteOf = (outcome: ShareOutcome) =>
+    setShareNote(outcome === "unavailable" ? SHARE_UNAVAILABLE_MESSAGE : null);
 
   if (status.isPending) {
     return (
@@ -152,16 +156,17 @@ export function VeltaScreen() {
               <Button
                 icon="logo-whatsapp"
                 label="Invitar por WhatsApp"
-                onPress={() => void shareOnWhatsApp(v.shareMessage)}
+                onPress={() => void shareOnWhatsApp(v.shareMessage).then(noteOf)}
               />
               <Button
                 variant="secondary"
                 icon="link-outline"
                 label="Copiar enlace"
                 onPress={() => {
-                  if (v.link) void copyOrShare(v.link);
+                  if (v.link) void copyOrShare(v.link).then(noteOf);
                 }}
               />
+              <ErrorNote message={shareNote} />
             </>
           ) : (
             <Text style={styles.heroLine}>
@@ -221,7 +226,8 @@ export function VeltaScreen() {
           v.referrals.map((r) => <ReferralCard key={r.id} referral={r} />)
         )}
 
-        {statements.data && statements.data.length > 0 ? (
+        {/* A failed refetch keeps the old list in the cache; it is hidden all the same. */}
+        {!statements.isError && statements.data && statements.data.length > 0 ? (
           <>
             <SectionTitle>Estados de cuenta</SectionTitle>
             <Card>

@@ -195,6 +195,16 @@ describe("pulling the MI VELTA screen", () => {
     ).toEqual(["/driver/velta", "/driver/velta/statements"]);
     expect(client.getQueryState(["me"])?.isInvalidated).toBe(false);
   });
+
+  it("a pull whose statements fail hides the statements and keeps the rest", async () => {
+    await show();
+    await screen.findByText("Diciembre De 2026");
+    routes["GET /driver/velta/statements"] = () => ({ status: 500, body: { code: "X", message: "x" } });
+    await act(async () => void (await triggerPullRefresh()));
+    await waitFor(() => expect(screen.queryByText("Diciembre De 2026")).toBeNull());
+    expect(screen.queryByText("Estados de cuenta")).toBeNull();
+    expect(screen.getByLabelText("Tu código B V 7 Q 2 K M")).toBeTruthy();
+  });
 });
 
 describe("the invite claim", () => {
@@ -244,6 +254,19 @@ describe("the invite claim", () => {
     );
     expect(screen.queryByText("¿Te invitó otro motorista?")).toBeNull();
   });
+});
+
+describe("sharing from the screen", () => {
+  it.each(["Invitar por WhatsApp", "Copiar enlace"])(
+    "%s in a browser without a share sheet says so",
+    async (label) => {
+      jest.spyOn(Linking, "canOpenURL").mockResolvedValue(false);
+      jest.spyOn(Share, "share").mockRejectedValue(new Error("Share is not supported in this browser"));
+      await show();
+      fireEvent.press(screen.getByLabelText(label));
+      expect(await screen.findByText("Este dispositivo no puede abrir el menú para compartir.")).toBeTruthy();
+    },
+  );
 });
 
 describe("sharing on WhatsApp", () => {

@@ -60,7 +60,7 @@ describe("what the card shows", () => {
     expect(screen.getByText("Cambio en revisión: BHD ···· 9911")).toBeTruthy();
     expect(
       screen.getByText(
-        "Enviada 1 ene · 11:00 a. m.. Brivanto la verifica y te avisa al aprobarla. Mientras tanto, los retiros siguen yendo a tu cuenta verificada.",
+        "Enviada 1 ene · 11:00 a. m. Brivanto la verifica y te avisa al aprobarla. Mientras tanto, los retiros siguen yendo a tu cuenta verificada.",
       ),
     ).toBeTruthy();
     expect(screen.getByText("Ahorros")).toBeTruthy();

@@ -18,6 +18,9 @@ import { colors, fontSize, fontWeight, radius } from "../theme";
 import { Button, Card, Chip, ErrorNote, ErrorState, Header, LoadingState, Row, Screen, Tag } from "../ui";
 import { Input } from "./Input";
 
+/** A text closed by one full stop: a time that ends in "a. m." already has it. */
+const sentence = (text: string) => (text.endsWith(".") ? text : `${text}.`);
+
 export const ACCOUNT_TYPE_LABEL: Record<BankAccountType, string> = {
   SAVINGS: "Ahorros",
   CHECKING: "Corriente",
@@ -163,7 +166,7 @@ function AccountCard({
             <Tag label="Pendiente" tone="warn" />
           </View>
           <Text style={styles.body}>
-            {`Enviada ${dateTime(pending.submittedAt)}. Brivanto la verifica y te avisa al aprobarla.${
+            {`Enviada ${sentence(dateTime(pending.submittedAt))} Brivanto la verifica y te avisa al aprobarla.${
               account ? " Mientras tanto, los retiros siguen yendo a tu cuenta verificada." : ""
             }`}
           </Text>
