@@ -124,11 +124,13 @@ try {
   await stopAll();
 }
 
+const SAMPLES = 12;
 const listNotFailed = (title, found) => {
   if (!found.size) return;
-  console.log(`e2e: ${title} (listed, not failed):`);
-  for (const [what, screens] of found)
+  console.log(`e2e: ${title}, ${found.size} in all (listed, not failed):`);
+  for (const [what, screens] of [...found].slice(0, SAMPLES))
     console.log(`  ${what}: ${screens.size} screen(s), e.g. ${[...screens][0]}`);
+  if (found.size > SAMPLES) console.log(`  … and ${found.size - SAMPLES} more`);
 };
 listNotFailed("low contrast between the theme's own colours", themeContrast);
 listNotFailed("accessibility labels that leave out visible text", labelsWithoutTheirText);
