@@ -1,6 +1,5 @@
 // What the phone's screen reader is given: the role that makes a label read, the states of selectable and locked
 // controls, and controls that nest as they should. The browser's side is read from the web build by the flows.
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
@@ -15,6 +14,7 @@ import { SonarRadar } from "./map/SonarRadar";
 import { FuelLine } from "./offers/FuelLine";
 import { NotificationRow } from "./support/NotificationsScreen";
 import { Button, Chip, Icon } from "./ui";
+import { Glyph } from "./ui/Icon";
 import { CashCard } from "./wallet/CashCard";
 
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: jest.fn() }) }));
@@ -149,7 +149,7 @@ const CASES: Case[] = [
   [
     "an icon's glyph is hidden",
     <Icon key="icon" name="star" />,
-    () => screen.UNSAFE_getByType(Ionicons),
+    () => screen.UNSAFE_getByType(Glyph),
     { "aria-hidden": true },
   ],
 ];
