@@ -37,9 +37,9 @@ export function MapEngine({ initial, markers, onReady, style, label }: MapEngine
   const host = useRef<View>(null);
   const map = useRef<{ lib: MapLibre; map: WebMap } | null>(null);
   const shown = useRef<WebMarker[]>([]);
-  const latest = useRef({ markers, onReady, initial, label });
+  const latest = useRef({ markers, onReady, initial });
   useEffect(() => {
-    latest.current = { markers, onReady, initial, label };
+    latest.current = { markers, onReady, initial };
   });
 
   const drawMarkers = () => {
@@ -74,9 +74,10 @@ export function MapEngine({ initial, markers, onReady, style, label }: MapEngine
         maplibreLogo: false,
         dragRotate: false,
         pitchWithRotate: false,
-        // The library names its keyboard-reachable canvas region "Map"; it carries the map's own name instead.
-        locale: { "Map.Title": latest.current.label },
       });
+      // The library makes its canvas a region of its own named "Map"; the map's named region holds it instead.
+      created.getCanvas().removeAttribute("role");
+      created.getCanvas().removeAttribute("aria-label");
       created.addControl(new maplibregl.AttributionControl({ compact: false }), "bottom-left");
       map.current = { lib: maplibregl, map: created };
       drawMarkers();
@@ -105,5 +106,13 @@ export function MapEngine({ initial, markers, onReady, style, label }: MapEngine
 
   useEffect(drawMarkers, [markers]);
 
-  return <View ref={host} style={[style, { overflow: "hidden" }]} testID="map-engine" />;
+  return (
+    <View
+      ref={host}
+      role="region"
+      aria-label={label}
+      style={[style, { overflow: "hidden" }]}
+      testID="map-engine"
+    />
+  );
 }
