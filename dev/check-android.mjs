@@ -3,6 +3,8 @@
 //   2. `expo prebuild -p android --no-install`, in a temporary copy of the project, writes the Android project; its
 //      manifest, with the manifests of the linked modules that the build merges into it, asks for what background
 //      tracking needs and for nothing the app never uses.
+//   3. The same prebuild with a Google Maps key in GOOGLE_MAPS_ANDROID_API_KEY: the manifest carries the key's entry,
+//      which the build without a key has none of.
 // Prints one line per check and the counts; with CHECK_RESULTS set, the counts go there as JSON {"passed":N,"failed":N}.
 import { Buffer } from "node:buffer";
 import { spawnSync } from "node:child_process";
@@ -42,9 +44,15 @@ const check = (name, ok, detail = "") => {
   console.log(`  ${ok ? "✓" : "✕"} ${name}${!ok && detail ? `\n    ${detail}` : ""}`);
 };
 
-function run(args, cwd) {
+// A placeholder: the check reads the manifest only, nothing asks Google with it.
+const CHECK_MAPS_KEY = "check-android-placeholder-key";
+const MAPS_KEY_ENTRY = "com.google.android.geo.API_KEY";
+
+function run(args, cwd, env = {}) {
   const started = Date.now();
-  const child = spawnSync("npx", args, { cwd, env: { ...process.env, CI: "1" }, encoding: "utf8" });
+  const childEnv = { ...process.env, CI: "1", ...env };
+  for (const [name, value] of Object.entries(childEnv)) if (value === undefined) delete childEnv[name];
+  const child = spawnSync("npx", args, { cwd, env: childEnv, encoding: "utf8" });
   return {
     ok: child.status === 0,
     output: `${child.stdout}${child.stderr}`,
@@ -75,14 +83,22 @@ function exportBundle(work) {
 
 const SKIP = new Set(["node_modules", ".git", "android", "ios", "dist", ".expo", "e2e/output"]);
 
-function prebuild(work) {
-  const copy = join(work, "project");
+/** The app's manifest as prebuild writes it, in a copy of the project, with the given Google Maps key or none. */
+function prebuild(work, mapsKey) {
+  const copy = join(work, mapsKey ? "project-maps-key" : "project");
   cpSync(ROOT, copy, { recursive: true, filter: (src) => !SKIP.has(relative(ROOT, src)) });
   symlinkSync(join(ROOT, "node_modules"), join(copy, "node_modules"), "dir");
-  const result = run(["expo", "prebuild", "-p", "android", "--no-install"], copy);
-  console.log(`check:android: expo prebuild -p android took ${result.seconds.toFixed(1)} s`);
+  const result = run(["expo", "prebuild", "-p", "android", "--no-install"], copy, {
+    GOOGLE_MAPS_ANDROID_API_KEY: mapsKey,
+  });
+  const label = mapsKey ? "with a Google Maps key" : "without a Google Maps key";
+  console.log(`check:android: expo prebuild -p android ${label} took ${result.seconds.toFixed(1)} s`);
   const manifestPath = join(copy, "android/app/src/main/AndroidManifest.xml");
-  check("the Android project is written", result.ok && existsSync(manifestPath), result.output.slice(-2000));
+  check(
+    `the Android project is written ${label}`,
+    result.ok && existsSync(manifestPath),
+    result.output.slice(-2000),
+  );
   return existsSync(manifestPath) ? readFileSync(manifestPath, "utf8") : null;
 }
 
@@ -123,12 +139,35 @@ function checkManifest(appXml) {
   check("declares a foreground service of type location", locationServices.length > 0);
 }
 
+// The Google Maps key entries after the merge: the app's own and any a linked module would bring.
+function mapsKeyEntries(appXml) {
+  return [appXml, ...moduleManifests().map((m) => m.xml)]
+    .flatMap((xml) => tags(xml, "meta-data"))
+    .filter((t) => attr(t, "android:name") === MAPS_KEY_ENTRY && attr(t, "tools:node") !== "remove");
+}
+
+function checkMapsKey(withoutKey, withKey) {
+  const absent = withoutKey ? mapsKeyEntries(withoutKey) : null;
+  check(
+    "without a Google Maps key the manifest carries no key entry",
+    absent !== null && absent.length === 0,
+    absent ? `found ${absent.join(" ")}` : "no manifest was written",
+  );
+  const present = withKey ? mapsKeyEntries(withKey) : null;
+  check(
+    "with a Google Maps key the manifest carries its key entry",
+    present !== null && present.length === 1 && attr(present[0], "android:value") === CHECK_MAPS_KEY,
+    present ? `found ${present.join(" ") || "none"}` : "no manifest was written",
+  );
+}
+
 const work = mkdtempSync(join(tmpdir(), "check-android-"));
 const started = Date.now();
 try {
   exportBundle(work);
-  const manifest = prebuild(work);
+  const manifest = prebuild(work, undefined);
   if (manifest) checkManifest(manifest);
+  checkMapsKey(manifest, prebuild(work, CHECK_MAPS_KEY));
 } catch (error) {
   check("the Android checks run", false, String(error?.message ?? error));
 } finally {

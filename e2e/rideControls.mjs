@@ -27,9 +27,10 @@ export const passenger = (t, answer) => control(t, "/ride", answer ? { passenger
 
 /**
  * A driver in rides mode goes online from the home tab, takes a ride of this length from the list, reports the
- * arrival and boards the passenger with the PIN. Leaves the ride screen with the passenger aboard.
+ * arrival and boards the passenger with the PIN (`atPin` runs while the PIN card shows, before it is typed). Leaves
+ * the ride screen with the passenger aboard.
  */
-export async function rideToBoard(t, straightMeters, shot = () => undefined) {
+export async function rideToBoard(t, straightMeters, shot = () => undefined, atPin = async () => undefined) {
   await t.context.grantPermissions(["geolocation"], { origin: t.webUrl });
   await t.context.setGeolocation({ latitude: PICKUP.lat, longitude: PICKUP.lng, accuracy: 10 });
   await control(t, "/driver-data", { profile: { workMode: "RIDE" } });
@@ -50,6 +51,7 @@ export async function rideToBoard(t, straightMeters, shot = () => undefined) {
   await t.page.getByRole("button", { name: "Llegué a la recogida" }).click();
   const pin = t.page.getByLabel("PIN del pasajero");
   await pin.waitFor({ state: "visible", timeout: 15_000 });
+  await atPin();
   await pin.fill(RIDE_PIN);
   await t.settle();
   await shot("pin");

@@ -24,6 +24,8 @@ export type CallOptions = {
    * token removal of a forced sign-out, which would otherwise wait on the very refresh that runs it.
    */
   refresh?: boolean;
+  /** Extra headers of this call, such as the idempotency key of a money action. */
+  headers?: Record<string, string>;
 };
 
 type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
@@ -51,7 +53,7 @@ async function call<T>(
 ): Promise<T> {
   const token = useSession.getState().session?.accessToken;
   const generation = sessionGeneration();
-  const headers: Record<string, string> = { [APP_HEADER]: APP_NAME };
+  const headers: Record<string, string> = { ...options.headers, [APP_HEADER]: APP_NAME };
   if (body !== undefined) headers["content-type"] = "application/json";
   if (token) headers.authorization = `Bearer ${token}`;
 

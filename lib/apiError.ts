@@ -18,3 +18,7 @@ export const NETWORK_ERROR_MESSAGE = "Sin conexión. Revisa tu internet e intén
 export const networkError = (): ApiError => new ApiError(0, "NETWORK_ERROR", NETWORK_ERROR_MESSAGE);
 
 export const isApiError = (e: unknown): e is ApiError => e instanceof ApiError;
+
+/** A send that got no answer, or a server error: the server may have acted on it, so what it changes is read again. */
+export const outcomeUnknown = (e: unknown): boolean =>
+  isApiError(e) && (e.code === "NETWORK_ERROR" || e.status >= 500);

@@ -38,7 +38,7 @@ import {
   checkMovementPages,
   checkPayouts,
   checkPayoutTerms,
-  checkQuote,
+  checkQuoteOf,
   checkWalletOverview,
 } from "./walletRecords";
 
@@ -1085,7 +1085,7 @@ export function usePayoutQuote(amount: Centavos) {
     queryFn: () => api.post<PayoutQuote>("/driver/payouts/quote", { amount }),
     enabled: amount > 0,
     staleTime: PAYOUT_QUOTE_FRESH_MS,
-    select: checkQuote,
+    select: (quote: PayoutQuote) => checkQuoteOf(amount, quote),
   });
 }
 

@@ -2,8 +2,9 @@
 // get a signed address, send the bytes straight to storage, and let the owner register the stored file.
 import { CryptoDigestAlgorithm, digest } from "expo-crypto";
 
-import { api } from "./api";
+import { api, REQUEST_TIMEOUT_MS } from "./api";
 import { ApiError } from "./apiError";
+import { withinTimeLimit } from "./timeLimit";
 
 /** What the app declares before uploading. */
 export interface UploadIntent {
@@ -64,12 +65,16 @@ export async function putToSignedUrl(ticket: UploadTicket, bytes: Uint8Array, no
   const messages = uploadMessages(noun);
   let status: number;
   try {
-    const response = await fetch(ticket.upload.url, {
-      method: "PUT",
-      headers: { ...ticket.upload.headers },
-      body: bytes as unknown as BodyInit,
+    // Under the same limit as every other call: storage that never answers must not keep the button busy for good.
+    status = await withinTimeLimit(REQUEST_TIMEOUT_MS, async (signal) => {
+      const response = await fetch(ticket.upload.url, {
+        method: "PUT",
+        headers: { ...ticket.upload.headers },
+        body: bytes as unknown as BodyInit,
+        signal,
+      });
+      return response.status;
     });
-    status = response.status;
   } catch {
     throw new ApiError(0, "NETWORK_ERROR", messages.network);
   }

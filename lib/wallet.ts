@@ -1,12 +1,13 @@
 // What the driver sends about money: the payout account to verify and payouts built from a quote; and the limits and
 // amount reading of the payouts screen.
 import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { randomUUID } from "expo-crypto";
 import { useRef } from "react";
 
 import { MIN_PAYOUT } from "@/rules";
 
 import { api } from "./api";
-import { isApiError } from "./apiError";
+import { isApiError, outcomeUnknown } from "./apiError";
 import {
   keyRoots,
   type BankAccountType,
@@ -15,6 +16,7 @@ import {
   type PayoutQuote,
   type PayoutTermsView,
 } from "./queries";
+import { sessionGeneration } from "./session";
 
 // ---------------------------------------------------------------------------------------------------------------
 // The payout account.
@@ -93,6 +95,42 @@ export const payoutOf = (quote: PayoutQuote) => ({
   expectedFee: quote.earlyFee,
 });
 
+export const IDEMPOTENCY_HEADER = "Idempotency-Key";
+
+// The payout whose outcome is unknown (no answer, or a server error) and the key it was sent with. Sending the same
+// payout again reuses that key, so the platform makes it once; it lives outside the screen, so leaving and coming
+// back still retries under it. It belongs to the session that sent it.
+let unsettled: { generation: number; body: string; key: string } | null = null;
+
+function sendPayout(quote: PayoutQuote): Promise<Payout> {
+  const body = payoutOf(quote);
+  const text = JSON.stringify(body);
+  const generation = sessionGeneration();
+  const key =
+    unsettled && unsettled.generation === generation && unsettled.body === text
+      ? unsettled.key
+      : randomUUID();
+  return api.post<Payout>("/driver/payouts", body, { headers: { [IDEMPOTENCY_HEADER]: key } }).then(
+    (payout) => {
+      unsettled = null;
+      return payout;
+    },
+    (error: unknown) => {
+      unsettled = outcomeUnknown(error) ? { generation, body: text, key } : null;
+      throw error;
+    },
+  );
+}
+
+/** The keys a sent payout may have changed. */
+const PAYOUT_EFFECTS = [
+  keyRoots.wallet,
+  keyRoots.balance,
+  keyRoots.payouts,
+  keyRoots.movements,
+  keyRoots.payoutTerms,
+];
+
 /**
  * Sends a payout built from a quote. A second send while one runs is dropped: two taps in one tick both see the
  * mutation idle, so the guard is a ref set before the request leaves.
@@ -101,20 +139,17 @@ export function useRequestPayout() {
   const client = useQueryClient();
   const inFlight = useRef(false);
   const mutation = useMutation({
-    mutationFn: (quote: PayoutQuote) => api.post<Payout>("/driver/payouts", payoutOf(quote)),
+    mutationFn: sendPayout,
     onSuccess: () => {
-      for (const queryKey of [
-        keyRoots.wallet,
-        keyRoots.balance,
-        keyRoots.payouts,
-        keyRoots.movements,
-        keyRoots.payoutTerms,
-      ])
-        void client.invalidateQueries({ queryKey });
+      for (const queryKey of PAYOUT_EFFECTS) void client.invalidateQueries({ queryKey });
     },
     onError: (error) => {
+      // Without an answer the payout may have been made: the list and the balance show what the server did.
+      if (outcomeUnknown(error))
+        for (const queryKey of PAYOUT_EFFECTS) void client.invalidateQueries({ queryKey });
       if (isApiError(error) && QUOTE_REFUSALS.includes(error.code)) {
-        void client.invalidateQueries({ queryKey: keyRoots.payoutQuote });
+        // Reset, not only invalidated: the refused quote must not stay usable while its new figures are fetched.
+        void client.resetQueries({ queryKey: keyRoots.payoutQuote });
         void client.invalidateQueries({ queryKey: keyRoots.payoutTerms });
       }
     },

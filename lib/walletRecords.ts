@@ -95,6 +95,14 @@ export function checkPayoutTerms(view: PayoutTermsView): PayoutTermsView {
   return view;
 }
 
+/** The quote of exactly the amount asked for: an answer for another amount is as unreadable as a broken one. */
+export function checkQuoteOf(amount: number, quote: PayoutQuote): PayoutQuote {
+  checkQuote(quote);
+  if (quote.requested !== amount)
+    throw new UnreadableRecordError(`cotización: es de ${quote.requested}, no de ${amount}`);
+  return quote;
+}
+
 export function checkQuote(quote: PayoutQuote): PayoutQuote {
   amounts(quote, "cotización", [
     "requested",

@@ -35,6 +35,15 @@ describe("percentile", () => {
   it("does not sort", () => {
     expect(percentile([30, 10, 20], 0.5)).toBe(10);
   });
+
+  it.each<[string, unknown[], number]>([
+    ["a value gone missing", [10, undefined, 30], 0.5],
+    ["a value as text", [10, "20", 30], 0.5],
+    ["a fraction above 1", [10, 20, 30], 1.5],
+    ["a fraction of NaN", [10, 20, 30], Number.NaN],
+  ])("refuses %s rather than answering NaN", (_name, sorted, p) => {
+    expect(() => percentile(sorted as number[], p)).toThrow(RangeError);
+  });
 });
 
 describe("summarizeCalibration", () => {

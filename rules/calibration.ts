@@ -51,7 +51,7 @@ const VEHICLE_ORDER: readonly VehicleType[] = ["MOTORCYCLE", "BICYCLE", "CAR", "
  */
 export function percentile(sorted: readonly number[], p: number): number {
   // An empty list has no percentile (NaN, as agreed); a broken value or fraction is refused instead.
-  finiteNumber(p, "p");
+  if (!(typeof p === "number" && p >= 0 && p <= 1)) throw new RangeError(`p inválido: ${String(p)}`);
   for (const value of listOf(sorted, "sorted")) finiteNumber(value, "valor");
   const x = (sorted.length - 1) * p;
   const lo = Math.floor(x);

@@ -61,6 +61,26 @@ describe("general terms and their components", () => {
     expect(generalTermsFrom(values, { ...bare, driverShareBps: 1 })).toEqual(full);
   });
 
+  // These never throw: a stored field that lost its number reads as no value, and a value given for it
+  // mends the record.
+  it.each<[string, GeneralTerms]>([
+    ["a floor of NaN", { ...full, feePolicy: { ...full.feePolicy, floor: Number.NaN } }],
+    ["a floor as text", { ...full, feePolicy: { ...full.feePolicy, floor: "8000" as never } }],
+    ["no floor at all", { ...full, feePolicy: { ...full.feePolicy, floor: undefined as never } }],
+  ])("reads %s as no value and lets a given value mend it", (_name, terms) => {
+    expect(generalValuesOf(terms)["global.delivery_floor"]).toBeNull();
+    expect(generalTermsFrom({}, terms).feePolicy.floor).toBeNull();
+    expect(generalTermsFrom({ "global.delivery_floor": 9000 }, terms).feePolicy.floor).toBe(9000);
+    expect(generalValuesOf(terms)["global.delivery_base"]).toBe(full.feePolicy.base);
+  });
+
+  it("reads a record without its fee policy or cash limits without throwing", () => {
+    const values = generalValuesOf({ driverShareBps: 7000 } as GeneralTerms);
+    expect(values["global.delivery_base"]).toBeNull();
+    expect(values["global.cash_hard_cap"]).toBeNull();
+    expect(values["global.colmado_base"]).toBe(DEFAULT_COLMADO_FEE_POLICY.base);
+  });
+
   it("gives the default colmado policy's values for a record without one", () => {
     const values = generalValuesOf(bare);
     expect([

@@ -92,8 +92,16 @@ function malformedFor(original: unknown, kind: unknown): unknown {
   return kind;
 }
 
+/** A deep copy that keeps functions (a byte source, a limits lookup) as they are. */
+function cloneArgs<T>(value: T): T {
+  if (typeof value === "function" || value === null || typeof value !== "object") return value;
+  if (value instanceof Date) return new Date(value.getTime()) as T;
+  if (Array.isArray(value)) return value.map(cloneArgs) as T;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, cloneArgs(v)])) as T;
+}
+
 function withField(args: readonly unknown[], path: Path, kind: unknown): unknown[] {
-  const copy = structuredClone(args) as unknown[];
+  const copy = cloneArgs(args) as unknown[];
   let holder = copy as unknown as Record<string | number, unknown>;
   for (const key of path.slice(0, -1)) holder = holder[key] as Record<string | number, unknown>;
   const last = path[path.length - 1];
@@ -699,14 +707,19 @@ describe("rules fed malformed fields", () => {
 const BY_HAND: Record<string, (r: Random) => unknown[]> = {
   generateDepositCode: (r) => [(n: number) => r.int(0, n - 1)],
   generateVeltaCode: (r) => [(n: number) => Array.from({ length: n }, () => r.int(0, 255))],
-  validateCommercialValues: () => [
-    "RESTAURANT",
-    { commission_bps: 1500, delivery_share_bps: 7000 },
-    () => ({ min: 0, max: 10_000, approvalThreshold: 5000 }),
+  validateCommercialValues: (r) => [
+    "QN",
+    {
+      "qn.commission_bps": r.int(0, 3000),
+      "qn.promo_credit_monthly": r.amount(100_000),
+      "qn.campaigns": r.pick([true, false]),
+      "qn.incentives": "Envío gratis los martes",
+    },
+    () => ({ min: 500, max: 2500, approvalThreshold: 1200 }),
   ],
   doubleApprovalReasons: (r) => [
-    { commission_bps: r.int(0, 3000) },
-    () => ({ min: 0, max: 10_000, approvalThreshold: 2000 }),
+    { "qn.commission_bps": r.int(0, 3000), "qn.promo_credit_monthly": r.amount(100_000) },
+    () => ({ min: 0, max: 3000, approvalThreshold: 1200 }),
     r.pick([true, false]),
   ],
 };
@@ -780,13 +793,16 @@ describe("every exported rule fed malformed fields", () => {
       const hand = BY_HAND[name];
       const calls = hand ? [hand(r), hand(r)] : recorded[name].map(decodeArgs);
       const problems: string[] = [];
+      let sound = 0;
       for (const args of calls) {
         let base: unknown;
         try {
-          base = rule(...(structuredClone(args) as unknown[]));
+          base = rule(...(cloneArgs(args) as unknown[]));
         } catch {
+          // Some recorded calls are a suite's own refusals; they have no sound answer to vary.
           continue;
         }
+        sound += 1;
         for (const path of pathsOf(args)) {
           for (const kind of SWEPT) {
             const bad = withField(args, path, kind);
@@ -803,6 +819,8 @@ describe("every exported rule fed malformed fields", () => {
           }
         }
       }
+      // A rule whose every call is refused would be checked by nothing.
+      if (sound === 0) problems.push("no call with a sound answer to vary");
       expect([...new Set(problems)]).toEqual([]);
     },
   );

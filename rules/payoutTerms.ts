@@ -1,7 +1,7 @@
 // Payout terms: when earned money becomes payable (cut-off cycle, payment delay, early withdrawal for a fee),
 // their wording and check, and the cut-off and pay dates on the Dominican clock.
 import type { DateKey } from "./dominicanTime";
-import { finiteNumber, signedCentavosOf } from "./internal/amounts";
+import { finiteNumber, signedCentavosOf, wholeCountOf } from "./internal/amounts";
 import { assertCentavos } from "./money";
 import { toMs } from "./internal/instant";
 import type { Instant } from "./types";
@@ -141,12 +141,16 @@ export function describePayoutTerms(terms: PayoutTerms): PayoutTermsWording {
   } else {
     // Numeric order (the default sort would put 15 before 5), each day once.
     const days = [...new Set(monthDaysOf(terms))].sort((a, b) => a - b);
-    if (days.some((d) => !isWhole(d, 1, 31))) throw new RangeError("Los días de corte van del 1 al 31");
+    // Any whole day reads (31 and past it as the month's last day); NaN or text would read "día NaN".
+    if (days.some((d) => !isWhole(d, 1, Number.MAX_SAFE_INTEGER))) {
+      throw new RangeError("Los días de corte van del 1 al 31");
+    }
     const named = days.map((d) => (d >= 31 ? "último día del mes" : `día ${d}`));
     cutoff = `${named.join(" y ")} de cada mes`;
   }
 
-  const delay = paymentDelayOf(terms);
+  // Described as long as it reads as whole days; only the period walk needs it within 15.
+  const delay = wholeCountOf(terms.paymentDelayDays, "paymentDelayDays");
   const payment = delay === 0 ? "Al día siguiente del corte" : `${delay + 1} días después del corte`;
 
   let early: string;

@@ -107,6 +107,11 @@ describe("currentShiftEnd", () => {
   ])("%s", (_, shifts, at, expected) => {
     expect(currentShiftEnd(shifts, rd(at))).toEqual(expected);
   });
+
+  it("refuses a shift closing past what a date can hold instead of an invalid Date", () => {
+    const absurd: Shift[] = [{ weekday: MONDAY, opensMinute: 480, closesMinute: 2 ** 60 }];
+    expect(() => currentShiftEnd(absurd, rd("2027-01-04T10:00"))).toThrow("currentShiftEnd fuera de rango");
+  });
 });
 
 describe("nextOpening", () => {

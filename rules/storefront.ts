@@ -1,6 +1,6 @@
 // The customer storefront: categories, a store's state in a listing, its next opening and the listing order.
 import { dominicanStartOfDay, DOMINICAN_UTC_OFFSET_MINUTES } from "./dominicanTime";
-import { instantMs, toMs } from "./internal/instant";
+import { dateAt, instantMs, toMs } from "./internal/instant";
 import { formatShiftMinute, isWithinShifts, storeAvailability } from "./storeShifts";
 import type { Shift, StoreAvailability, StoreHours } from "./storeShifts";
 import type { Instant, MerchantKind } from "./types";
@@ -199,7 +199,8 @@ export function currentShiftEnd(shifts: readonly Shift[], now: Instant = Date.no
   for (const i of all) {
     if (i.start <= end && i.end > end) end = i.end;
   }
-  return new Date(end);
+  // A shift closing at an absurd minute would end past what a Date holds.
+  return dateAt(end, "currentShiftEnd");
 }
 
 function nextWithinShifts(shifts: readonly Shift[], t: number): number | null {

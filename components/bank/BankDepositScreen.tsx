@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { api } from "@/lib/api";
+import { isApiError, outcomeUnknown } from "@/lib/apiError";
 import { requestAccount } from "@/lib/bankRecords";
 import { uploadBankReceipt, type ReceiptSource, type UploadedReceipt } from "@/lib/bankReceipt";
 import { readDepositRequest } from "@/lib/cashRecords";
@@ -98,6 +99,11 @@ export function BankDepositScreen() {
       readDepositRequest(await api.post<unknown>("/driver/cash/bank-deposits", input)),
     onSuccess: (answer) => {
       client.setQueryData(queryKeys.depositRequest, answer);
+    },
+    // As at the cash point: a request that may exist after all is read again rather than asked for once more.
+    onError: (error) => {
+      if (outcomeUnknown(error) || (isApiError(error) && error.code === "DEPOSIT_REQUEST_ACTIVE"))
+        void client.invalidateQueries({ queryKey: queryKeys.depositRequest });
     },
     onSettled: () => {
       creating.current = false;

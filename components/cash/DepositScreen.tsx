@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api } from "@/lib/api";
+import { isApiError, outcomeUnknown } from "@/lib/apiError";
 import { readDepositRequest } from "@/lib/cashRecords";
 import {
   forgetDepositCode,
@@ -110,6 +111,12 @@ export function DepositScreen() {
       setPoint(null);
       client.setQueryData(queryKeys.depositRequest, request);
     },
+    // Without an answer the request may exist all the same, and a refusal for an active one says it does: the
+    // active request is read again, so the driver sees it and can cancel it.
+    onError: (error) => {
+      if (outcomeUnknown(error) || (isApiError(error) && error.code === "DEPOSIT_REQUEST_ACTIVE"))
+        void client.invalidateQueries({ queryKey: queryKeys.depositRequest });
+    },
     onSettled: () => {
       creating.current = false;
     },
@@ -125,6 +132,9 @@ export function DepositScreen() {
       // Forgotten before the cache empties, so that the driver stays here, at the list.
       shown.current = false;
       setShownCode(null);
+      // Back to the list, without the failure of a creation whose request was found afterwards.
+      setPoint(null);
+      create.reset();
       client.setQueryData(queryKeys.depositRequest, null);
     },
     onSettled: () => {

@@ -2,10 +2,12 @@
 import { useRouter } from "expo-router";
 import { ScrollView, StyleSheet } from "react-native";
 
+import { DeliveryMap } from "@/components/map/DeliveryMap";
+import { isCoords } from "@/components/map/radar";
 import { ConnectivityBanner } from "@/components/shell/ConnectivityBanner";
 import { Button, EmptyState, Header, IconButton, LoadingState, Screen } from "@/components/ui";
 import { errorMessage } from "@/lib/errorMessage";
-import { useActiveDelivery, type ActiveDelivery } from "@/lib/queries";
+import { useActiveDelivery, type ActiveDelivery, type GeoPoint } from "@/lib/queries";
 
 import { DropoffPanel } from "./DropoffPanel";
 import { GoToMerchantPanel } from "./GoToMerchantPanel";
@@ -17,6 +19,10 @@ function Panel({ order }: { order: ActiveDelivery }) {
   if (order.status === "ON_THE_WAY") return <DropoffPanel order={order} />;
   return <GoToMerchantPanel order={order} />;
 }
+
+// Only the coordinates reach the map, and only when both are numbers.
+const point = (place: unknown): GeoPoint | null =>
+  isCoords(place) ? { lat: place.lat, lng: place.lng } : null;
 
 export function DeliveryScreen() {
   const router = useRouter();
@@ -42,6 +48,11 @@ export function DeliveryScreen() {
       ) : order ? (
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <StepProgress current={stepOf(order.status)} />
+          <DeliveryMap
+            pickup={point(order.merchant)}
+            dropoff={point(order.dropoff)}
+            target={order.status === "ON_THE_WAY" ? "dropoff" : "pickup"}
+          />
           {/* A new status starts its panel afresh: the drop-off goes back to the address face. */}
           <Panel key={`${order.id}:${order.status}`} order={order} />
         </ScrollView>

@@ -3,7 +3,9 @@ import { Linking } from "react-native";
 
 import { setCamera } from "@/lib/camera";
 import { markOnline } from "@/lib/connectivity";
+import { INITIAL_LOCATION_STATE, useLocationState } from "@/lib/location/reporter";
 import type { ActiveDelivery } from "@/lib/queries";
+import { cameraMoves } from "@/lib/testing/maplibreNative";
 
 import { DeliveryScreen } from "./DeliveryScreen";
 import { codeDigits, promiseText } from "./DropoffPanel";
@@ -43,6 +45,8 @@ beforeEach(() => {
   client = newClient();
   platform = fakePlatform(null);
   camera = fixtureCamera();
+  useLocationState.setState({ ...INITIAL_LOCATION_STATE });
+  cameraMoves.length = 0;
   signIn();
   // A lost answer in an earlier test marks the app offline, which would hold every query here.
   markOnline();
@@ -115,6 +119,53 @@ describe("the panel follows the order's status", () => {
     await open(ORDER);
     fireEvent.press(button("Reportar un problema"));
     expect(await screen.findByText(`Soporte {"orderId":"${ORDER.id}"}`)).toBeTruthy();
+  });
+});
+
+describe("the map of the order", () => {
+  const HERE = { lat: 18.48, lng: -69.93 };
+  const MERCHANT = { lat: ORDER.merchant.lat!, lng: ORDER.merchant.lng! };
+  const CUSTOMER = { lat: ORDER.dropoff.lat!, lng: ORDER.dropoff.lng! };
+  const box = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) => [
+    Math.min(a.lng, b.lng),
+    Math.min(a.lat, b.lat),
+    Math.max(a.lng, b.lng),
+    Math.max(a.lat, b.lat),
+  ];
+  const faded = (label: string) => screen.getByLabelText(label).props.style.opacity < 1;
+
+  it.each([
+    ["ACCEPTED", MERCHANT, "Cliente"],
+    ["READY_FOR_PICKUP", MERCHANT, "Cliente"],
+    ["ON_THE_WAY", CUSTOMER, "Comercio"],
+  ] as const)("%s: the map fits the driver and the leg, the other stop faded", async (status, leg, other) => {
+    useLocationState.setState({ position: HERE, readAt: Date.now(), mode: "foreground" });
+    await open({ ...ORDER, status });
+    expect(screen.getByTestId("map-card").props.style).toEqual(expect.arrayContaining([{ height: 220 }]));
+    expect(faded(other)).toBe(true);
+    expect(faded(other === "Cliente" ? "Comercio" : "Cliente")).toBe(false);
+    expect(cameraMoves).toEqual([
+      { op: "fitBounds", args: [box(HERE, leg), expect.objectContaining({ duration: 300 })] },
+    ]);
+    fireEvent.press(button("Centrar el mapa"));
+    expect(cameraMoves).toHaveLength(2);
+    expect(cameraMoves[1]).toEqual(cameraMoves[0]);
+  });
+
+  it("a merchant without coordinates leaves its marker out, and the camera goes to the driver alone", async () => {
+    useLocationState.setState({ position: HERE, readAt: Date.now(), mode: "foreground" });
+    await open({ ...ORDER, status: "PREPARING", merchant: { ...ORDER.merchant, lng: null } });
+    expect(screen.queryByLabelText("Comercio")).toBeNull();
+    expect(screen.getByLabelText("Cliente")).toBeTruthy();
+    expect(cameraMoves).toEqual([
+      { op: "easeTo", args: [expect.objectContaining({ center: [HERE.lng, HERE.lat], zoom: 15 })] },
+    ]);
+  });
+
+  it("flags a stale position in its strip while on the job", async () => {
+    useLocationState.setState({ position: HERE, readAt: Date.now() - 5 * 60_000, mode: "foreground" });
+    await open({ ...ORDER, status: "ON_THE_WAY" });
+    expect(screen.getByText("Tu última ubicación es de hace 5 min.")).toBeTruthy();
   });
 });
 

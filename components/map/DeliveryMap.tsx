@@ -134,6 +134,7 @@ export function DeliveryMap({ pickup, dropoff, target, height = DEFAULT_HEIGHT, 
   return (
     <View
       style={[styles.card, { height }]}
+      testID="map-card"
       onLayout={(e: LayoutChangeEvent) =>
         setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
       }

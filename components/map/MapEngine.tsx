@@ -1,13 +1,26 @@
-// The phone's vector map (MapLibre Native), drawn from the configured style.
+// The phone's map: the native Google map in builds that carry its key and module, else the vector map (MapLibre
+// Native) drawn from the configured style. Both answer the card through the same camera handle.
 import { Camera, Map, Marker, type CameraRef } from "@maplibre/maplibre-react-native";
 import { useRef } from "react";
-import { View } from "react-native";
 
-import { CAMERA_MS, lngLat, MAP_STYLE, type CameraHandle } from "./engine";
+import {
+  CAMERA_MS,
+  canUseNativeGoogleMaps,
+  lngLat,
+  MAP_STYLE,
+  nativeMaps,
+  type CameraHandle,
+} from "./engine";
+import { GoogleMapEngine } from "./GoogleMapEngine";
 import type { MapEngineProps } from "./MapEngine.types";
-import { FADED_OPACITY, MARKER_LOOK } from "./markerLook";
+import { MarkerDot } from "./MarkerDot";
 
-export function MapEngine({ initial, markers, onReady, style }: MapEngineProps) {
+export function MapEngine(props: MapEngineProps) {
+  const maps = canUseNativeGoogleMaps() ? nativeMaps() : null;
+  return maps ? <GoogleMapEngine maps={maps} {...props} /> : <VectorMapEngine {...props} />;
+}
+
+function VectorMapEngine({ initial, markers, onReady, style }: MapEngineProps) {
   const camera = useRef<CameraRef>(null);
   const handle: CameraHandle = {
     fitBounds: (bounds, margin) =>
@@ -27,25 +40,11 @@ export function MapEngine({ initial, markers, onReady, style }: MapEngineProps) 
       onDidFinishLoadingMap={() => onReady(handle)}
     >
       <Camera ref={camera} initialViewState={{ center: lngLat(initial.center), zoom: initial.zoom }} />
-      {markers.map((m) => {
-        const look = MARKER_LOOK[m.kind];
-        return (
-          <Marker key={m.kind} id={m.kind} lngLat={lngLat(m.point)} anchor="center">
-            <View
-              accessibilityLabel={m.label}
-              style={{
-                width: look.size,
-                height: look.size,
-                borderRadius: look.size / 2,
-                backgroundColor: look.fill,
-                borderColor: look.ring,
-                borderWidth: look.ringWidth,
-                opacity: m.faded ? FADED_OPACITY : 1,
-              }}
-            />
-          </Marker>
-        );
-      })}
+      {markers.map((m) => (
+        <Marker key={m.kind} id={m.kind} lngLat={lngLat(m.point)} anchor="center">
+          <MarkerDot marker={m} />
+        </Marker>
+      ))}
     </Map>
   );
 }

@@ -27,7 +27,6 @@ function dot(marker: MapMarker): HTMLElement {
     boxSizing: "border-box",
     background: look.fill,
     border: `${look.ringWidth}px solid ${look.ring}`,
-    opacity: String(marker.faded ? FADED_OPACITY : 1),
     // The driver is drawn above the other markers.
     zIndex: marker.kind === "driver" ? "2" : "1",
   });
@@ -47,8 +46,13 @@ export function MapEngine({ initial, markers, onReady, style }: MapEngineProps) 
     const current = map.current;
     if (!current) return;
     for (const m of shown.current) m.remove();
+    // The library sets the element's opacity itself, so the fade goes through its option.
     shown.current = latest.current.markers.map((m) =>
-      new current.lib.Marker({ element: dot(m), anchor: "center" })
+      new current.lib.Marker({
+        element: dot(m),
+        anchor: "center",
+        opacity: String(m.faded ? FADED_OPACITY : 1),
+      })
         .setLngLat(lngLat(m.point))
         .addTo(current.map),
     );

@@ -10,9 +10,10 @@ function choose({ key, lookup }: Setup): { first: boolean; second: boolean; look
       default: { expoConfig: { extra: key ? { googleMaps: { android: "key" } } : {} } },
     }));
     const { UIManager } = jest.requireActual("react-native");
-    UIManager.hasViewManagerConfig = () => {
+    // The view the package registers when it is linked (new architecture); any other name is never there.
+    UIManager.hasViewManagerConfig = (name: string) => {
       lookups += 1;
-      return lookup();
+      return name === "RNMapsMapView" && lookup();
     };
     const engine = jest.requireActual("./engine");
     const first = engine.canUseNativeGoogleMaps();

@@ -4,6 +4,8 @@ import { UIManager } from "react-native";
 
 import type { GeoPoint } from "@/lib/queries";
 
+import { loadNativeMapsPackage, type NativeMapsPackage } from "./nativeMapsPackage";
+
 /** Where the map opens when nothing else is known. */
 export const HIGUEY: GeoPoint = { lat: 18.6158, lng: -68.7072 };
 
@@ -28,6 +30,9 @@ export const lngLat = (point: GeoPoint): [number, number] => [point.lng, point.l
 /** {latitude, longitude}, the native map's order. */
 export const toLatLng = (point: GeoPoint) => ({ latitude: point.lat, longitude: point.lng });
 
+/** The native view of the Google map package, as the app registers it when the package is linked. */
+const NATIVE_MAP_VIEW = "RNMapsMapView";
+
 let nativeGoogle: boolean | undefined;
 
 /** The build carries an Android Google Maps key and the native map module is registered; worked out once. */
@@ -35,7 +40,7 @@ export function canUseNativeGoogleMaps(): boolean {
   if (nativeGoogle === undefined) {
     let registered = false;
     try {
-      registered = UIManager.hasViewManagerConfig?.("AIRGoogleMap") ?? false;
+      registered = UIManager.hasViewManagerConfig?.(NATIVE_MAP_VIEW) ?? false;
     } catch {
       registered = false;
     }
@@ -45,13 +50,10 @@ export function canUseNativeGoogleMaps(): boolean {
   return nativeGoogle;
 }
 
-let nativePackage: unknown;
+let nativePackage: NativeMapsPackage | null | undefined;
 
-/**
- * The native Google map package, loaded on the first call and kept. This build does not carry the package, so the
- * lookup answers null and the vector map is drawn.
- */
-export function nativeMaps(): unknown {
-  if (nativePackage === undefined) nativePackage = null;
+/** The native Google map package, loaded on the first call and kept; null where it can't be loaded. */
+export function nativeMaps(): NativeMapsPackage | null {
+  if (nativePackage === undefined) nativePackage = loadNativeMapsPackage();
   return nativePackage;
 }

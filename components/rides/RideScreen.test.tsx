@@ -2,7 +2,7 @@ import { notifyManager, QueryClientProvider } from "@tanstack/react-query";
 import { render } from "@testing-library/react-native";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import type { ReactNode } from "react";
-import { Linking, ScrollView, Text } from "react-native";
+import { Dimensions, Linking, ScrollView, Text } from "react-native";
 
 import { markOnline } from "@/lib/connectivity";
 import { emitKeyboard } from "@/lib/keyboard";
@@ -11,6 +11,7 @@ import type { ActiveRide } from "@/lib/queries";
 import { queryClient } from "@/lib/queryClient";
 import { useRealtimeState } from "@/lib/realtime";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import { cameraMoves } from "@/lib/testing/maplibreNative";
 
 import { WaitingPassenger } from "./RideParts";
 import { RideScreen } from "./RideScreen";
@@ -78,6 +79,7 @@ beforeEach(() => {
   history = { items: [], totals: { earnings: 0, rides: 0 } };
   historyGate = null;
   useLocationState.setState({ ...INITIAL_LOCATION_STATE });
+  cameraMoves.length = 0;
   useRealtimeState.setState({ connected: true, everConnected: true });
   server = installFakeFetch(handler);
   jest.spyOn(Linking, "openURL").mockResolvedValue(true);
@@ -343,21 +345,58 @@ describe("RideScreen steps", () => {
     expect(screen.getByRole("button", { name: "Carga entregada" })).toBeTruthy();
   });
 
-  it("with the keyboard open the sheet keeps its room and the PIN card is scrolled into view", async () => {
+  it.each([
+    ["ASSIGNED", PICKUP],
+    ["ARRIVED", PICKUP],
+    ["ON_BOARD", DROPOFF],
+  ] as const)(
+    "%s: the map, a third of the window high, is fitted to the driver and the leg",
+    async (status, leg) => {
+      const here = north(PICKUP, -600);
+      place(here, { readAt: Date.now(), mode: "foreground" });
+      ride = rideOf({ status });
+      open();
+      await screen.findByLabelText("Mapa de la entrega");
+      expect(screen.getByTestId("map-card").props.style).toEqual(
+        expect.arrayContaining([{ height: Math.round(Dimensions.get("window").height * 0.34) }]),
+      );
+      expect(screen.getByLabelText("Comercio")).toBeTruthy();
+      expect(screen.getByLabelText("Cliente")).toBeTruthy();
+      expect(cameraMoves).toEqual([
+        {
+          op: "fitBounds",
+          args: [
+            [
+              Math.min(here.lng, leg.lng),
+              Math.min(here.lat, leg.lat),
+              Math.max(here.lng, leg.lng),
+              Math.max(here.lat, leg.lat),
+            ],
+            expect.objectContaining({ padding: { top: 48, right: 48, bottom: 48, left: 48 } }),
+          ],
+        },
+      ]);
+    },
+  );
+
+  it("with the keyboard open the map gives way, the sheet keeps its room and the PIN card is scrolled into view", async () => {
     ride = rideOf({ status: "ARRIVED" });
     open();
     await screen.findByLabelText("PIN del pasajero");
+    expect(screen.getByLabelText("Mapa de la entrega")).toBeTruthy();
     const sheet = screen.getByTestId("ride-sheet");
     const scrollTo = jest.fn();
     screen.UNSAFE_getByType(ScrollView).instance.scrollTo = scrollTo;
     fireEvent(screen.getByTestId("pin-card"), "layout", { nativeEvent: { layout: { y: 420, height: 200 } } });
     act(() => emitKeyboard(300));
+    expect(screen.queryByLabelText("Mapa de la entrega")).toBeNull();
     expect(sheet.props.contentContainerStyle).toEqual(expect.arrayContaining([{ marginBottom: 300 }]));
     await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ y: 408, animated: true }));
     act(() => emitKeyboard(0));
     expect(screen.getByTestId("ride-sheet").props.contentContainerStyle).toEqual(
       expect.arrayContaining([{ marginBottom: 0 }]),
     );
+    expect(screen.getByLabelText("Mapa de la entrega")).toBeTruthy();
   });
 });
 

@@ -3,11 +3,12 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from "react-native";
 
 import { ConfirmDialog } from "@/components/ConfirmDialog";
 import { DoneBurst } from "@/components/DoneBurst";
 import { StepProgress } from "@/components/delivery/StepProgress";
+import { DeliveryMap } from "@/components/map/DeliveryMap";
 import { ConnectivityBanner } from "@/components/shell/ConnectivityBanner";
 import { colors, DARK, fontSize, fontWeight, radius } from "@/components/theme";
 import { Button, EmptyState, ErrorNote, IconButton, LoadingState, Row, Screen, Tag } from "@/components/ui";
@@ -50,6 +51,8 @@ import {
 
 const PIN_LENGTH = 4;
 const SCROLL_DELAY_MS = 50;
+/** The ride's map takes this share of the window's height. */
+const MAP_HEIGHT_SHARE = 0.34;
 
 const ridePath = (id: string, action: string) => `/driver/rides/${encodeURIComponent(id)}/${action}`;
 
@@ -203,6 +206,7 @@ interface RideViewProps {
 function RideView({ ride, onFare, onForget, invalidate }: RideViewProps) {
   const router = useRouter();
   const position = useLocationState((s) => s.position);
+  const window = useWindowDimensions();
   const [pin, setPin] = useState("");
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const [dialog, setDialog] = useState<RideDialog | null>(null);
@@ -335,7 +339,15 @@ function RideView({ ride, onFare, onForget, invalidate }: RideViewProps) {
         <IconButton name="help-buoy-outline" label="Soporte" onPress={() => router.push("/support/new")} />
       </View>
       <ConnectivityBanner />
-      {/* The ride's map stands here while the keyboard is hidden. */}
+      {/* The open keyboard needs the room: the sheet with the PIN takes the map's place. */}
+      {keyboardHeight > 0 ? null : (
+        <DeliveryMap
+          pickup={{ lat: ride.pickup.lat, lng: ride.pickup.lng }}
+          dropoff={{ lat: ride.dropoff.lat, lng: ride.dropoff.lng }}
+          target={onBoard ? "dropoff" : "pickup"}
+          height={Math.round(window.height * MAP_HEIGHT_SHARE)}
+        />
+      )}
       <ScrollView
         ref={scroll}
         keyboardShouldPersistTaps="handled"

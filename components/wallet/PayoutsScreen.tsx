@@ -38,7 +38,6 @@ import {
 export const QUOTE_DEBOUNCE_MS = 400;
 
 const MINUS = "\u2212 ";
-const LOAD_FALLBACK = "No pudimos cargar esta información.";
 
 export const PAYOUT_STATUS: Record<string, { label: string; tone: TagTone }> = {
   REQUESTED: { label: "Solicitado", tone: "plain" },
@@ -79,14 +78,16 @@ export function PayoutsScreen() {
   const valid = !!account && amount >= limits.minimum && amount <= limits.maximum;
   const quoted = useSettled(valid ? amount : 0, QUOTE_DEBOUNCE_MS);
   const quoteQuery = usePayoutQuote(quoted);
-  // Only a settled answer for exactly the amount in the field counts: an earlier amount's quote, one being fetched
-  // again after a refusal, or a failed one is no quote at all.
+  // Only an answer for exactly the amount in the field counts: an earlier amount's quote or a failed one is no quote
+  // at all. A quote being fetched again in the background stays usable (a refused one is dropped from the cache).
   const candidate = quoteQuery.data;
   const quote: PayoutQuote | null =
-    valid && candidate && candidate.requested === amount && !quoteQuery.isFetching && !quoteQuery.isError
-      ? candidate
-      : null;
-  const quoteError = quoted === amount && quoteQuery.isError ? errorMessage(quoteQuery.error, "") : null;
+    valid && candidate && candidate.requested === amount && !quoteQuery.isError ? candidate : null;
+  // An answer that can't be read is a failure too, worded with the general fallback, never an endless "Calculando…".
+  const quoteError = quoted === amount && quoteQuery.isError ? errorMessage(quoteQuery.error) : null;
+
+  // The confirmation goes with its quote: one that stops being usable closes it, and it doesn't reopen by itself.
+  if (!quote && confirming) setConfirming(false);
 
   const change = (typed: string) => setText(amountText(typed));
   const confirm = () => {
@@ -129,7 +130,7 @@ export function PayoutsScreen() {
         ) : null}
 
         {terms.isPending ? <LoadingState /> : null}
-        {terms.isError ? <ErrorNote message={errorMessage(terms.error, LOAD_FALLBACK)} /> : null}
+        {terms.isError ? <ErrorNote message={errorMessage(terms.error)} /> : null}
 
         {view ? (
           <>

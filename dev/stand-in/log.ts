@@ -16,6 +16,8 @@ export type LogEntry = {
   userId: string | null;
   /** Whether the app header "x-brivanto-app: driver" came with the request. */
   appHeader: boolean;
+  /** The idempotency key a money action came with, when it had one. */
+  idempotencyKey?: string;
   body: unknown;
 };
 

@@ -15,13 +15,18 @@ export type Misbehaviour = {
   silent?: boolean;
   /** Keep the request until `release`, then answer it as the server would at that moment (tokens included). */
   held?: boolean;
+  /**
+   * Let the server act on the request first, then answer `status` or drop the connection in place of its answer: an
+   * answer lost on the way back, or a gateway's 502 after the platform did the work.
+   */
+  afterActing?: boolean;
   /** Misbehave only this many times; for good when missing. */
   times?: number;
 };
 
 export type Action =
-  | { kind: "status"; status: number; body: unknown }
-  | { kind: "drop" }
+  | { kind: "status"; status: number; body: unknown; afterActing?: boolean }
+  | { kind: "drop"; afterActing?: boolean }
   | { kind: "silent" }
   | { kind: "held" };
 
@@ -67,11 +72,12 @@ export function createMisbehaviours(): Misbehaviours {
       }
       if (rule.silent) return { kind: "silent" };
       if (rule.held) return { kind: "held" };
-      if (rule.drop) return { kind: "drop" };
+      const afterActing = rule.afterActing === true;
+      if (rule.drop) return { kind: "drop", afterActing };
       const status = rule.status ?? 500;
       const body = rule.body ??
         DEFAULT_BODIES[status] ?? { code: "INTERNAL", message: "Error interno del servidor." };
-      return { kind: "status", status, body };
+      return { kind: "status", status, body, afterActing };
     },
     hold: (request, response) => {
       held.push({ request, response });

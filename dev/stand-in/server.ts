@@ -7,6 +7,7 @@ import { Server as RealtimeServer } from "socket.io";
 
 import { AREAS } from "./areas";
 import { handleControl } from "./control";
+import { IDEMPOTENCY_HEADER } from "./idempotency";
 import { errorBody, HttpError, matchPath, type Area, type Method, type Reply, type Route } from "./http";
 import { createRequestLog, type LogEntry } from "./log";
 import { createMisbehaviours, type Misbehaviour } from "./misbehaviour";
@@ -55,7 +56,7 @@ const REST_PREFIXES = ["/auth/", "/me/", "/driver/"];
 const CORS_HEADERS = {
   "access-control-allow-origin": "*",
   "access-control-allow-methods": "GET, POST, PUT, PATCH, DELETE, OPTIONS",
-  "access-control-allow-headers": "authorization, content-type, x-brivanto-app, accept, x-upload-sha256",
+  "access-control-allow-headers": `authorization, content-type, x-brivanto-app, accept, x-upload-sha256, ${IDEMPOTENCY_HEADER}`,
   "access-control-max-age": "600",
 };
 
@@ -136,6 +137,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
 
     const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? "")?.[1] ?? null;
+    const key = request.headers[IDEMPOTENCY_HEADER];
     const entryNow = () => {
       const check = world.checkAccess(bearer);
       return {
@@ -148,6 +150,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           tokenNo: check.no,
           userId: check.account?.id ?? null,
           appHeader: request.headers["x-brivanto-app"] === "driver",
+          ...(typeof key === "string" ? { idempotencyKey: key } : {}),
           body: findRoute(routes, method, path)?.route.raw ? { sizeBytes: bytes.length } : safeJson(raw),
         },
       };
@@ -175,6 +178,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       misbehaviours.hold(request, response);
       return;
     }
+    // The server does the work; what it answered is then lost or replaced on the way back.
+    if ((action?.kind === "drop" || action?.kind === "status") && action.afterActing)
+      await answer(() => route(method, path, url, request, bytes, check.account, check.sessionId ?? null));
     if (action?.kind === "drop") {
       log.add({ ...entry, status: 0, outcome: "dropped" });
       request.socket.destroy();

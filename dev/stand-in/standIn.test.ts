@@ -182,6 +182,22 @@ describe("misbehaviour", () => {
     expect(standIn.log()).toMatchObject([{ path: "/driver/availability", auth: "unknown", status: 401 }]);
   });
 
+  it.each<[string, object, number]>([
+    ["the answer is lost", { drop: true }, 0],
+    ["a 502 comes back", { status: 502 }, 502],
+  ])("after acting, %s: the server did the work all the same", async (_, rule, status) => {
+    const { accessToken } = standIn.session("driver");
+    standIn.misbehave({ path: "/driver/availability", afterActing: true, times: 1, ...rule });
+    const sent = call("PUT", "/driver/availability", {
+      token: accessToken,
+      body: { availability: "ONLINE" },
+    });
+    if (status === 0) await expect(sent).rejects.toThrow();
+    else expect(await sent).toMatchObject({ status });
+    const now = await call("GET", "/driver/me", { token: accessToken });
+    expect(now.body.availability).toBe("ONLINE");
+  });
+
   it("the control paths keep working while silent", async () => {
     standIn.misbehave({ silent: true });
     const response = await fetch(`${standIn.url}/__stand-in/log`);

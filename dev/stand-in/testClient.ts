@@ -5,14 +5,16 @@ export type Answer = { status: number; body: any };
 
 const parsed = (text: string) => (text ? JSON.parse(text) : null);
 
-/** A REST call with the app header (unless `app` is false), a bearer token when given and a JSON body when given. */
+/**
+ * A REST call with the app header (unless `app` is false), a bearer token, a JSON body and extra headers when given.
+ */
 export async function callStandIn(
   url: string,
   method: string,
   path: string,
-  options: { token?: string; body?: unknown; app?: boolean } = {},
+  options: { token?: string; body?: unknown; app?: boolean; headers?: Record<string, string> } = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   if (options.app !== false) headers["x-brivanto-app"] = "driver";
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   if (options.body !== undefined) headers["content-type"] = "application/json";

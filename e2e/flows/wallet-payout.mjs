@@ -57,6 +57,10 @@ export default {
       (e) => e.method === "POST" && e.path === "/driver/payouts",
     );
     assert(payouts.length === 1, `payout requests sent: ${payouts.length}`);
+    assert(
+      /^[0-9a-f-]{36}$/.test(payouts[0].idempotencyKey ?? ""),
+      `the payout's idempotency key: ${payouts[0].idempotencyKey}`,
+    );
     assert((await field.inputValue()) === "", "the field kept the amount after the payout");
     await t.settle();
     await t.screenshot("sent");

@@ -240,4 +240,54 @@ describe("quotes and payouts", () => {
     expect(wallet.availableBalance).toBe(before - 60000);
     expect(wallet.pendingBalance).toEqual({ payouts: 1, amount: 60000 });
   });
+
+  describe("under an idempotency key", () => {
+    const payout = async (body: object, key?: string) =>
+      callStandIn(standIn.url, "POST", "/driver/payouts", {
+        token,
+        body,
+        headers: key ? { "idempotency-key": key } : {},
+      });
+    // The payout of an amount as the quote of the moment makes it.
+    const fromQuote = async (amount = MIN_PAYOUT.DRIVER) => {
+      const quote = (await call("POST", "/driver/payouts/quote", { amount })).body;
+      return { amount, early: quote.earlyPortion > 0, expectedFee: quote.earlyFee };
+    };
+
+    it("a payout sent again with its key is made once, and the first answer comes back", async () => {
+      await verifiedAndSettled();
+      const plain = await fromQuote();
+      const first = await payout(plain, "k-1");
+      const again = await payout(plain, "k-1");
+      expect(first.status).toBe(201);
+      expect(again).toEqual(first);
+      expect((await call("GET", "/driver/payouts")).body.map((p: any) => p.payoutId)).toEqual([
+        first.body.payoutId,
+        "po-1",
+      ]);
+      // Another key, or none, is another payout.
+      expect((await payout(await fromQuote(), "k-2")).body.payoutId).not.toBe(first.body.payoutId);
+      expect((await payout(await fromQuote())).status).toBe(201);
+      expect((await call("GET", "/driver/payouts")).body).toHaveLength(4);
+    });
+
+    it("a key sent with another payout is refused; a refusal is kept, a server error is not", async () => {
+      await verifiedAndSettled();
+      const plain = await fromQuote();
+      await payout(plain, "k-1");
+      const other = await payout(await fromQuote(MIN_PAYOUT.DRIVER + 10000), "k-1");
+      expect(other).toMatchObject({ status: 422, body: { code: "IDEMPOTENCY_KEY_REUSED" } });
+
+      const stale = { ...(await fromQuote()), expectedFee: 1 };
+      const refused = await payout(stale, "k-2");
+      expect(refused.body.code).toBe("QUOTE_CHANGED");
+      expect(await payout(stale, "k-2")).toEqual(refused);
+
+      standIn.misbehave({ path: "/driver/payouts", method: "POST", status: 503, times: 1 });
+      const next = await fromQuote();
+      expect((await payout(next, "k-3")).status).toBe(503);
+      expect((await payout(next, "k-3")).status).toBe(201);
+      expect((await call("GET", "/driver/payouts")).body).toHaveLength(3);
+    });
+  });
 });

@@ -26,6 +26,7 @@ import {
   type WalletVertical,
 } from "../../../rules";
 import { created, fail, ok, record, type Area, type StandInRequest } from "../http";
+import { oncePerKey } from "../idempotency";
 import type { Account, World } from "../world";
 
 import { cashLimits, cashOf as capsOf } from "./balance";
@@ -742,7 +743,7 @@ export const walletArea: Area = {
       handle: (request, world) =>
         ok(quoteOf(mine(request, world), amountOf(record(request.body)), world.now())),
     },
-    { method: "POST", path: "/driver/payouts", access: "driver", handle: requestPayout },
+    { method: "POST", path: "/driver/payouts", access: "driver", handle: oncePerKey(requestPayout) },
     {
       method: "GET",
       path: "/driver/payout-account",
