@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { DriverAvatar, firstName } from "@/components/DriverAvatar";
 import { DARK } from "@/components/theme";
-import { badgeText, Icon, Logo, READ_AS_TEXT } from "@/components/ui";
+import { badgeText, FitText, Icon, Logo, READ_AS_TEXT } from "@/components/ui";
 import { useDriver, useUnreadCount, type DriverProfile } from "@/lib/queries";
 import { openMainMenu, openModeSheet, useWorkMode } from "@/lib/workMode";
 
@@ -97,13 +97,7 @@ export function DashboardHeader({ stats, shift }: { stats: DashboardStat[]; shif
             <Text numberOfLines={1} style={[styles.tileLabel, stat.highlight && styles.tileTextLit]}>
               {stat.label}
             </Text>
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              style={[styles.tileValue, stat.highlight && styles.tileTextLit]}
-            >
-              {stat.value}
-            </Text>
+            <FitText style={[styles.tileValue, stat.highlight && styles.tileTextLit]}>{stat.value}</FitText>
           </View>
         ))}
       </View>

@@ -22,3 +22,4 @@ export {
 export { LoadingState, EmptyState, ErrorState, ErrorNote, type EmptyStateProps } from "./States";
 export { READ_AS_TEXT, selectedButtonState, selectedRadioState } from "./a11y";
 export { Logo, type LogoProps } from "../brandLogo";
+export { FitText } from "./FitText";
