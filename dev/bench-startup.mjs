@@ -1,6 +1,7 @@
 // `npm run bench:startup`: the web app's cold start to the sign-in screen beside a bare expo-router skeleton with the
 // same stack. Both are production builds served the same way; each is opened in a fresh Chromium context five times,
-// the two interleaved, and the medians of first paint and of the screen's first text are printed with their ratio.
+// the two interleaved, and the medians of first paint and of the screen's first text are printed with their ratio,
+// beside the bytes each fetched before that text and in all (fonts apart).
 // Figures only, no pass or fail. The skeleton is written to a temporary folder and removed afterwards.
 import { execFileSync } from "node:child_process";
 import { mkdtemp, mkdir, rm, symlink, writeFile } from "node:fs/promises";
@@ -98,10 +99,22 @@ async function coldStart(browser, url) {
       null,
       { timeout: 30_000 },
     );
-    return await page.evaluate(() => ({
-      paint: performance.getEntriesByName("first-paint")[0].startTime,
-      text: window.__firstTextAt,
-    }));
+    // What the page fetched before its first text, and in all once the network is quiet (fonts among it).
+    await page.waitForLoadState("networkidle");
+    return await page.evaluate(() => {
+      const entries = [
+        ...performance.getEntriesByType("navigation"),
+        ...performance.getEntriesByType("resource"),
+      ];
+      const bytes = (list) => list.reduce((sum, e) => sum + e.encodedBodySize, 0);
+      return {
+        paint: performance.getEntriesByName("first-paint")[0].startTime,
+        text: window.__firstTextAt,
+        bytesBeforeText: bytes(entries.filter((e) => e.responseEnd <= window.__firstTextAt)),
+        bytesInAll: bytes(entries),
+        fontBytes: bytes(entries.filter((e) => /\.(ttf|otf|woff2?)(\?|$)/.test(e.name))),
+      };
+    });
   } finally {
     await context.close();
   }
@@ -147,7 +160,11 @@ try {
   const summary = (list) => ({
     paint: median(list.map((r) => r.paint)),
     text: median(list.map((r) => r.text)),
+    bytesBeforeText: median(list.map((r) => r.bytesBeforeText)),
+    bytesInAll: median(list.map((r) => r.bytesInAll)),
+    fontBytes: median(list.map((r) => r.fontBytes)),
   });
+  const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
   const a = summary(runs.app);
   const s = summary(runs.skeleton);
   console.log(`cold start to "${SIGN_IN_TEXT}", medians of ${RUNS} interleaved opens`);
@@ -156,6 +173,15 @@ try {
   console.log(
     `  ratio    first paint ${(a.paint / s.paint).toFixed(2)}× · first text ${(a.text / s.text).toFixed(2)}× (goal ≤ 1.5×)`,
   );
+  console.log("bytes fetched (bodies as sent), medians");
+  for (const [name, r] of [
+    ["app     ", a],
+    ["skeleton", s],
+  ]) {
+    console.log(
+      `  ${name} before the first text ${kb(r.bytesBeforeText)} · in all ${kb(r.bytesInAll)} · fonts ${kb(r.fontBytes)}`,
+    );
+  }
 } catch (error) {
   console.error(`bench:startup: ${String(error?.message ?? error)}`);
   process.exitCode = 1;

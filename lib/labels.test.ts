@@ -1,4 +1,4 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { ICON_GLYPHS } from "@/components/ui/iconGlyphs";
 
 import { INCIDENT_CATEGORY } from "./labels";
 
@@ -18,6 +18,6 @@ describe("label tables", () => {
   });
 
   it("name only glyphs the icon set has", () => {
-    for (const { icon } of Object.values(INCIDENT_CATEGORY)) expect(Ionicons.glyphMap).toHaveProperty([icon]);
+    for (const { icon } of Object.values(INCIDENT_CATEGORY)) expect(ICON_GLYPHS).toHaveProperty([icon]);
   });
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testi
 import { setCamera, type Camera, type Photo, type PhotoOptions } from "@/lib/camera";
 import { NETWORK_ERROR_MESSAGE } from "@/lib/apiError";
 import type { CompanyBankAccount, DepositRequest } from "@/lib/queries";
+import type { FakeAnswer } from "@/lib/testing/fakeFetch";
 
 import { POINT_REQUEST, cashRoutes, cashTestServer, type CashTestServer } from "../cash/testing";
 import { BankDepositScreen, NO_ACCOUNT_TITLE } from "./BankDepositScreen";
@@ -167,6 +168,24 @@ describe("the form", () => {
       await waitFor(() => expect(screen.getByRole("button", { name: /^Depositar/ })).toBeDisabled());
       expect(screen.queryByRole("radio")).toBeNull();
     }
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ["made but answered 502", { status: 502, body: { code: "BAD_GATEWAY", message: "x" } }],
+    [
+      "refused as one is already active",
+      { status: 409, body: { code: "DEPOSIT_REQUEST_ACTIVE", message: "Ya tienes una solicitud activa." } },
+    ],
+  ])("a request %s is read again, so the payment view shows", async (_, answer) => {
+    server.routes["POST /driver/cash/bank-deposits"] = () => {
+      active = BANK_REQUEST;
+      return answer;
+    };
+    open();
+    await screen.findByRole("radio", { name: "Banco BHD" });
+    fireEvent.press(screen.getByRole("button", { name: "Depositar RD$1,250.00 en el banco" }));
+    expect(await screen.findByText("Deposita o transfiere exactamente")).toBeTruthy();
+    expect(server.bodies("POST", "/driver/cash/bank-deposits")).toHaveLength(1);
   });
 
   it("goes to the cash-point deposit while a point request is active", async () => {

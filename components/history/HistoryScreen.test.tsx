@@ -1,10 +1,10 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, renderRouter, screen, waitFor, within } from "expo-router/testing-library";
 import type { ReactNode } from "react";
 import { RefreshControl, Text } from "react-native";
 
 import { colors } from "@/components/theme";
+import { Glyph } from "@/components/ui/Icon";
 import { triggerPullRefresh } from "@/lib/pullRefresh";
 import { queryKeys, type DeliveryHistoryItem } from "@/lib/queries";
 import { queryClient } from "@/lib/queryClient";
@@ -87,7 +87,7 @@ function open() {
 
 const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
 const icons = () =>
-  screen.UNSAFE_queryAllByType(Ionicons).map((i) => i.props as { name: string; color: string });
+  screen.UNSAFE_queryAllByType(Glyph).map((i) => i.props as { name: string; color: string });
 
 describe("the delivery history", () => {
   it("shows the first page's totals and a row per order, worded by outcome", async () => {

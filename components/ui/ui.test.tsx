@@ -1,9 +1,9 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet, Text } from "react-native";
 
 import { ApiError, networkError } from "@/lib/apiError";
 
+import { Glyph } from "./Icon";
 import { BackButton, Button, Card, ErrorNote, ErrorState, Header, IconButton, ListRow } from "./index";
 
 const mockRouter = { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() };
@@ -11,12 +11,12 @@ jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 const router = mockRouter;
 
 const glyphs = () =>
-  screen.UNSAFE_queryAllByType(Ionicons).map((i) => i.props as { name: string; color: string });
+  screen.UNSAFE_queryAllByType(Glyph).map((i) => i.props as { name: string; color: string });
 
 describe("Button", () => {
   it("while loading ignores presses, shows only the spinner and reports busy and disabled", () => {
     const onPress = jest.fn();
-    render(<Button label="Guardar" icon="save" loading onPress={onPress} />);
+    render(<Button label="Guardar" icon="checkmark" loading onPress={onPress} />);
     const button = screen.getByRole("button", { name: "Guardar" });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
