@@ -28,14 +28,25 @@ try {
   process.exit(1);
 }
 
-// Orders around the demo driver, offered once the driver goes online.
-await fetch(`${standIn.url}/__stand-in/offers/seed`, { method: "POST" });
+// Orders, rides and an errand around the demo driver, offered once the driver goes online in each mode.
+const post = (path, body) =>
+  fetch(`${standIn.url}/__stand-in${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body ?? {}),
+  });
+await post("/offers/seed");
+for (const kind of ["RIDE", "RIDE", "ERRAND"]) await post("/offers", { kind });
 
 // "+18095550101" as a driver types it: 809-555-0101.
 const local = (phone) => phone.slice(2).replace(/^(\d{3})(\d{3})(\d{4})$/, "$1-$2-$3");
 const { accounts } = await (await fetch(`${standIn.url}/__stand-in/accounts`)).json();
+const codes = await (await fetch(`${standIn.url}/__stand-in/codes`)).json();
 const driver = accounts.find((a) => a.key === "driver");
 const applicant = accounts.find((a) => a.key === "applicant");
+// The platform's other people (cashier, finance, back office, passenger) answer through the stand-in's switches.
+const as = (path, body) =>
+  `curl -X POST ${standIn.url}/__stand-in${path} -H 'content-type: application/json' -d '${JSON.stringify(body)}'`;
 console.log(`
 Brivanto Motoristas is running.
   App:        ${web.url}
@@ -46,12 +57,22 @@ Brivanto Motoristas is running.
   WhatsApp codes:   the stand-in sends no message; the codes it "sent" (sign-in, reset, sign-up) are listed at
                     ${standIn.url}/__whatsapp/messages?phone=${encodeURIComponent(driver.phone)}
 
-What to try, as the demo driver:
-  - Go online on the home tab: orders near Santo Domingo appear. Take one, photograph the sealed bag (any image),
-    confirm the pick-up and deliver it with the customer's code 0042.
-  - Historial holds months of orders; Ingresos shows the wallet, the movements, payouts and rewards.
-  - Ingresos → Liquidaciones de efectivo: deposit the cash you owe at a cash point with a QR code, or by bank.
-  - Switch to Trovia from the side menu and carry a passenger (the passenger's PIN is 4321).
-  - The bell holds unread notifications; Soporte has an incident waiting for your answer.
+What to try, as the demo driver (money, history and notices are one record: each step moves the others):
+  - Go online on the home tab: orders near Santo Domingo appear (two are paid in cash). Take one, photograph the
+    sealed bag (any image), confirm the pick-up and deliver it with the customer's code ${codes.deliveryOtp}. Today's
+    earnings on the home tile, Historial "Hoy" and Ingresos all count it; a cash order adds to the cash you owe.
+  - Ingresos shows what you may withdraw (your earnings less the cash you owe), the income by line of business and
+    the movements. Liquidaciones de efectivo lists the cash orders and deposits.
+  - Deposit the cash you owe: Liquidaciones de efectivo → Depositar efectivo → a cash point; the cashier confirms
+    with:   ${as("/deposits", { deposit: { outcome: "RECEIVED" } })}
+  - Withdraw: Ingresos → Cuenta bancaria → add an account; the back office approves it with:
+            ${as("/wallet", { review: "APPROVE" })}
+    then Retiros → Pedir retiro.
+  - Switch to Trovia from the side menu, go online and accept a ride nearby (the passenger's PIN is ${codes.ridePin}).
+    Should the end of the ride wait for the passenger (your phone is not at the destination), the passenger
+    confirms with:   ${as("/ride", { passenger: "confirm" })}
+  - Switch to Mandados, go online and take the purchase nearby; the customer's code is ${codes.errandCode}.
+  - The bell holds unread notifications about your orders and payouts; Soporte has an incident waiting for your
+    answer.
   - Sign in as the newcomer to apply as a driver with your data and document photos.
 Press Ctrl+C to stop.`);

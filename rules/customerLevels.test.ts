@@ -106,6 +106,13 @@ describe("achievementCopy", () => {
     expect(achievementCopy(audience, code)).toEqual({ title, body, icon });
   });
 
+  it.each(["ORDERS_x", "ORDERS_", "ORDERS_1.5", "", undefined])(
+    "refuses the code %p rather than reading NaN",
+    (code) => {
+      expect(() => achievementCopy("CUSTOMER", code as string)).toThrow(RangeError);
+    },
+  );
+
   it("gives every milestone of every audience a title with its count", () => {
     for (const [audience, counts] of Object.entries(ACHIEVEMENT_MILESTONES)) {
       for (const n of counts.filter((c) => c > 1)) {

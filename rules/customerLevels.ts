@@ -1,4 +1,5 @@
 // Customer loyalty levels by orders delivered in a rolling window, and the texts of every achievement.
+import { shownValue } from "./internal/text";
 
 export type CustomerLevelCode = "NUEVO" | "FRECUENTE" | "VIP";
 export type AchievementAudience = "CUSTOMER" | "DRIVER" | "MERCHANT";
@@ -81,8 +82,11 @@ function levelCopy(code: string): Achievement {
 
 export function achievementCopy(audience: AchievementAudience, code: string): Achievement {
   // Level achievements read the same for every audience.
-  if (code.startsWith(LEVEL_PREFIX)) return levelCopy(code);
-  const n = Number(code.slice(ORDERS_PREFIX_LENGTH));
+  if (typeof code === "string" && code.startsWith(LEVEL_PREFIX)) return levelCopy(code);
+  // A code that names no count ("ORDERS_x") would title the achievement "¡NaN pedidos!".
+  const count = typeof code === "string" ? code.slice(ORDERS_PREFIX_LENGTH) : "";
+  if (!/^\d{1,9}$/.test(count)) throw new RangeError(`Logro desconocido: ${shownValue(code)}`);
+  const n = Number(count);
   const first = n === 1;
   if (audience === "CUSTOMER") {
     return first

@@ -17,10 +17,11 @@ import {
 } from "./routes/offers";
 import { reviewApplication } from "./routes/application";
 import { controlRewards } from "./routes/rewards";
-import { controlOrders } from "./routes/orders";
+import { controlOrders, DEFAULT_OTP } from "./routes/orders";
+import { ERRAND_CODE } from "./routes/errands";
 import { uploadsSummary } from "./routes/uploads";
 import { DEMO_DRIVER, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
-import { controlRide } from "./routes/rides";
+import { controlRide, RIDE_PIN } from "./routes/rides";
 import { reviewPhoto } from "./routes/profile";
 import { supportReply } from "./routes/support";
 import { trackOf, trackSummary } from "./routes/track";
@@ -124,6 +125,9 @@ export function handleControl(method: string, path: string, body: unknown, stand
     case "POST /reset":
       standIn.reset();
       return noContent();
+    case "GET /codes":
+      // What the customers and passengers of the stand-in tell the driver.
+      return ok({ deliveryOtp: DEFAULT_OTP, ridePin: RIDE_PIN, errandCode: ERRAND_CODE });
     case "GET /accounts":
       return ok({
         accounts: (Object.keys(SEEDED_ACCOUNTS) as SeededAccount[]).map((key) => ({

@@ -10,12 +10,17 @@ async function cashControl(t, body) {
   return response.json();
 }
 
+// The cash owed is the driver's book's figure: read it, and show it as the app does.
+const pesos = (centavos) =>
+  `RD$${(centavos / 100).toLocaleString("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
 const NO_CODE =
   "Este teléfono no tiene guardado el código de la solicitud. Cancélala y genera otra para ver su código.";
 
 async function askForCode(t) {
   await t.page.getByRole("button", { name: "Depositar en Oficina Brivanto Naco", exact: true }).click();
-  await t.page.getByRole("button", { name: "Generar código por RD$1,250.00" }).click();
+  const { held } = await cashControl(t, {});
+  await t.page.getByRole("button", { name: `Generar código por ${pesos(held)}` }).click();
   await t.expectText("Muestra este código al cajero. Él cuenta el dinero y confirma lo que recibió.");
   return (await cashControl(t, {})).request;
 }

@@ -13,6 +13,10 @@ async function cashControl(t, body) {
   return response.json();
 }
 
+// The cash owed is the driver's book's figure: read it, and show it as the app does.
+const pesos = (centavos) =>
+  `RD$${(centavos / 100).toLocaleString("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
 function hasZbar() {
   try {
     execFileSync("sh", ["-c", "command -v zbarimg"], { encoding: "utf8" });
@@ -33,8 +37,9 @@ export default {
       navigator.share = async (data) => void window.__shared.push(data);
     });
     await t.open("/wallet/cash", { as: "driver", modeConfirmed: true });
+    const { held } = await cashControl(t, {});
     await t.expectText("Liquidaciones de efectivo");
-    await t.expectText("RD$1,250.00");
+    await t.expectText(pesos(held));
     await t.expectText("Depósitos registrados");
     await t.settle();
     await t.screenshot("cash");
@@ -86,7 +91,10 @@ export default {
     const { receiptId } = await cashControl(t, { deposit: { outcome: "RECEIVED" } });
     await t.expectPath("/wallet/cash");
     // The deposit screen gave its place to a new cash screen; the one that opened it still lies below.
-    await t.page.getByText("RD$750.00", { exact: true }).last().waitFor({ state: "visible" });
+    await t.page
+      .getByText(pesos(held - 50000), { exact: true })
+      .last()
+      .waitFor({ state: "visible" });
     const receiptButton = t.page.getByRole("button", { name: "Comprobante REC-000982", exact: true }).last();
     await receiptButton.waitFor();
     await t.settle();

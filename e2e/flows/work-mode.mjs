@@ -1,9 +1,15 @@
+import { driverData } from "../driverDataControls.mjs";
 import { assert } from "../harness.mjs";
 
 // After signing in the driver confirms a work mode on "/modo" and reaches the tabs; the mode goes to the server.
+// A mode that takes no requests yet is marked as in preparation.
 export default {
   name: "work mode: a driver confirms a mode on /modo and reaches the tabs",
   async run(t) {
+    const { profile } = await driverData(t, {});
+    await driverData(t, {
+      profile: { workModes: profile.workModes.map((o) => (o.mode === "ERRAND" ? { ...o, live: false } : o)) },
+    });
     await t.open("/", { as: "driver" });
     await t.expectPath("/modo");
     await t.expectText("Selecciona tu modo de trabajo");

@@ -1,46 +1,38 @@
-// The driver's cash against the cash caps, and today's summary. The caps' status moves as the platform moves it
-// (`nextCashCapStatus`); a test sets the cash held, or the status itself, through the "/cash" switch.
-import { DEFAULT_CASH_CAP_LIMITS, nextCashCapStatus, type CashCapStatus } from "../../../rules";
+// The driver's cash against the cash caps, and today's summary, both read from the driver's book: the cash held is
+// the ledger's cash owed, and its cap status moves with it as the platform moves it (`nextCashCapStatus`). A test
+// sets the cash held, or the status itself, through the "/cash" switch.
+import { DEFAULT_CASH_CAP_LIMITS, type CashCapStatus } from "../../../rules";
+import { adjustCashHeld, bookOf, cashHeld, todaySummary } from "../book/book";
 import { fail, ok, type Area } from "../http";
 import type { World } from "../world";
 
 export type DriverCash = { cashHeld: number; status: CashCapStatus };
 
-const SEEDED_CASH_HELD = 125000;
 const STATUSES: readonly CashCapStatus[] = ["OK", "SOFT_LIMIT", "BLOCKED"];
 
-const cashState = (world: World) => world.state("cash-caps", () => new Map<string, DriverCash>());
-
+/** The cash the driver holds now and its cap status. */
 export function cashOf(world: World, driverId: string): DriverCash {
-  const all = cashState(world);
-  let cash = all.get(driverId);
-  if (!cash) {
-    cash = {
-      cashHeld: SEEDED_CASH_HELD,
-      status: nextCashCapStatus("OK", SEEDED_CASH_HELD, DEFAULT_CASH_CAP_LIMITS),
-    };
-    all.set(driverId, cash);
-  }
-  return cash;
+  const book = bookOf(world, driverId);
+  return { cashHeld: cashHeld(book), status: book.capStatus };
 }
 
 export const cashLimits = () => ({ ...DEFAULT_CASH_CAP_LIMITS });
 
 /** The "/cash" switch: {cashHeld} moves the status by the rules; {status} forces one. Tells the app, as the server does. */
 export function controlCash(world: World, driverId: string, input: Record<string, unknown>): DriverCash {
-  const cash = cashOf(world, driverId);
+  const book = bookOf(world, driverId);
   if (input.cashHeld !== undefined) {
     const held = input.cashHeld;
     if (typeof held !== "number" || !Number.isSafeInteger(held) || held < 0)
       fail(400, "VALIDATION_ERROR", "cashHeld debe ser un entero no negativo en centavos.");
-    cash.cashHeld = held as number;
-    cash.status = nextCashCapStatus(cash.status, cash.cashHeld, DEFAULT_CASH_CAP_LIMITS);
+    adjustCashHeld(book, held as number, world.now());
   }
   if (input.status !== undefined) {
     if (!STATUSES.includes(input.status as CashCapStatus))
       fail(400, "VALIDATION_ERROR", "El estado de efectivo no es válido.");
-    cash.status = input.status as CashCapStatus;
+    book.capStatus = input.status as CashCapStatus;
   }
+  const cash = cashOf(world, driverId);
   world.emit(driverId, cash.status === "BLOCKED" ? "driver.cash_blocked" : "driver.cash_status_changed", {
     status: cash.status,
   });
@@ -70,7 +62,7 @@ export const balance: Area = {
       method: "GET",
       path: "/driver/summary/today",
       access: "driver",
-      handle: () => ok({ earnings: 98000, deliveries: 6 }),
+      handle: (request, world) => ok(todaySummary(bookOf(world, request.account!.id), world.now())),
     },
   ],
 };

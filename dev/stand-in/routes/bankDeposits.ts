@@ -4,10 +4,11 @@
 import { randomUUID } from "node:crypto";
 
 import { BANK_DEPOSIT_TTL_MINUTES } from "../../../rules";
+import { bookOf, recordDeposit } from "../book/book";
 import { created, fail, ok, record, type Area, type Route, type StandInRequest } from "../http";
 import type { Account, World } from "../world";
 
-import { activeRequest, capsOf, cashOf, checkNewRequest, settle, type CashState } from "./cash";
+import { activeRequest, capsOf, cashOf, checkNewRequest, type CashState } from "./cash";
 import { issueUpload, registeredUpload, uploadIntent } from "./uploads";
 
 type Rec = Record<string, unknown>;
@@ -107,31 +108,20 @@ export function controlBankDeposits(world: World, defaultUserId: string, input: 
 function approve(world: World, account: Account, cash: CashState, request: Rec): string {
   const declared = request.requestedAmount as number;
   const debt = capsOf(world, account).held;
-  const amount = Math.min(declared, debt);
-  settle(world, account, debt - amount);
-  cash.month.deposited += amount;
   const bank = record(request.account);
-  const id = `dep-${cash.issued}-${cash.deposits.length + 1}`;
-  const receiptNumber = `REC-${String(981 + cash.deposits.length).padStart(6, "0")}`;
-  const createdAt = iso(world.now());
-  cash.deposits.unshift({ id, amount, receiptNumber, collectionPoint: String(bank.bankName), createdAt });
-  cash.receipts.set(id, {
-    receiptNumber,
-    requestNumber: request.number,
-    driverName: account.fullName,
-    createdAt,
-    requestedAmount: declared,
-    amount,
-    difference: declared - amount,
-    differenceReason: null,
-    pendingAfter: debt - amount,
-    cashierName: FINANCE,
-    verificationCode: randomUUID().slice(0, 6).toUpperCase(),
+  const id = recordDeposit(bookOf(world, account.id), {
+    amount: Math.min(declared, debt),
+    at: world.now(),
     bank: {
-      bankName: bank.bankName,
+      bankName: String(bank.bankName),
       accountNumberLast4: String(bank.accountNumber).replace(/\D/g, "").slice(-4),
-      reference: request.bankReference ?? null,
+      reference: (request.bankReference as string | null | undefined) ?? null,
     },
+    requestNumber: String(request.number),
+    requestedAmount: declared,
+    differenceReason: null,
+    cashierName: FINANCE,
+    driverName: account.fullName,
   });
   cash.request = null;
   world.emit(account.id, "driver.cash_deposited");

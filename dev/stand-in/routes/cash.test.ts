@@ -32,19 +32,27 @@ const ask = (amount: number, pointId = "cp-1") =>
   call("POST", "/driver/cash/deposit-requests", { pointId, amount });
 
 describe("the settlement", () => {
-  it("owes what the month's orders left to settle, less what was deposited", async () => {
+  it("is the ledger's cash: the owed figure every screen reads, the month's cash jobs and the deposits", async () => {
     const { status, body } = await call("GET", "/driver/cash");
     expect(status).toBe(200);
-    const owed = body.orders.reduce((sum: number, o: { toSettle: number }) => sum + o.toSettle, 0);
-    expect(body.held).toBe(owed - body.thisMonth.deposited);
     expect(body).toMatchObject({ status: "OK", softCap: 150000, hardCap: 200000 });
+    expect(body.held).toBe((await call("GET", "/driver/balance")).body.cashHeld);
+    expect(body.held).toBe((await call("GET", "/driver/wallet")).body.cash.held);
+    const [lastCash] = (await call("GET", "/driver/wallet/movements")).body.items.filter(
+      (m: { account: string }) => m.account === "CASH",
+    );
+    expect(body.held).toBe(lastCash.balanceAfter);
+    expect(body.held).toBeGreaterThan(0);
+    for (const order of body.orders) expect(order.toSettle).toBe(order.collected - order.yourShare);
+    const sum = (key: string) => body.orders.reduce((s: number, o: Record<string, number>) => s + o[key], 0);
+    expect(body.thisMonth).toMatchObject({ collected: sum("collected"), yourShare: sum("yourShare") });
     expect(body.deposits[0]).toMatchObject({ id: "dep-1", receiptNumber: "REC-000981" });
     expect((await call("GET", "/driver/cash/deposits/dep-1/receipt")).body).toMatchObject({
-      amount: 100000,
+      amount: body.deposits[0].amount,
       difference: 0,
       point: { name: "Oficina Brivanto Naco" },
     });
-    expect((await call("GET", "/driver/cash/deposits/dep-9/receipt")).status).toBe(404);
+    expect((await call("GET", "/driver/cash/deposits/dep-none/receipt")).status).toBe(404);
   });
 });
 
@@ -121,7 +129,7 @@ describe("deposit requests", () => {
       "DEPOSIT_NOT_ALLOWED",
     ],
     ["a second request", () => ask(100), { pointId: "cp-1", amount: 100 }, 409, "DEPOSIT_REQUEST_ACTIVE"],
-    ["a partner point within its hours", async () => undefined, { pointId: "cp-2", amount: 120000 }, 201, ""],
+    ["a partner point within its hours", async () => undefined, { pointId: "cp-2", amount: 100000 }, 201, ""],
   ])("%s", async (_, before, body, status, code) => {
     await before();
     const answer = await call("POST", "/driver/cash/deposit-requests", body);
@@ -156,12 +164,13 @@ describe("the cashier's answer", () => {
   ])(
     "%s lowers the debt, registers the deposit and writes its receipt",
     async (_, received, outcome, gap, reason) => {
+      const before = (await call("GET", "/driver/cash")).body;
       const { body: request } = await ask(50000);
       const { receiptId } = await control({ deposit: { outcome, received } });
       const cash = (await call("GET", "/driver/cash")).body;
       const got = 50000 - gap;
-      expect(cash.held).toBe(125000 - got);
-      expect(cash.thisMonth.deposited).toBe(100000 + got);
+      expect(cash.held).toBe(before.held - got);
+      expect(cash.thisMonth.deposited).toBe(before.thisMonth.deposited + got);
       expect(cash.deposits[0]).toMatchObject({
         id: receiptId,
         amount: got,
@@ -174,7 +183,7 @@ describe("the cashier's answer", () => {
         amount: got,
         difference: gap,
         differenceReason: reason,
-        pendingAfter: 125000 - got,
+        pendingAfter: before.held - got,
         cashierName: "Yolanda Pérez",
         driverName: "Carlos Méndez",
       });
@@ -205,9 +214,10 @@ describe("the cashier's answer", () => {
   });
 
   it("a request opened on another phone keeps its code on the server", async () => {
+    const { held } = (await call("GET", "/driver/cash")).body;
     const { code, request } = await control({ request: true });
     expect(normalizeDepositCode(code)).toBe(code);
-    expect(request).toMatchObject({ method: "POINT", requestedAmount: 125000 });
+    expect(request).toMatchObject({ method: "POINT", requestedAmount: held });
     expect((await call("GET", "/driver/cash/deposit-requests/active")).body.request).not.toHaveProperty(
       "code",
     );

@@ -1,6 +1,6 @@
 // The cash a driver collects and hands in: the settlement against the cash caps, the cash points that receive now,
-// the deposit request with its counter code, and the receipts of confirmed deposits.
-// The cash held and its cap status are the balance area's (routes/balance.ts), so that every screen reads one figure.
+// the deposit request with its counter code, and the receipts of confirmed deposits. The cash jobs, the deposits and
+// the cash owed are the driver's book (book/book.ts), so that every screen reads one figure.
 // A test stands for the cashier through `controlDeposits`: it marks the request received, partly received or lapsed.
 import { randomInt, randomUUID } from "node:crypto";
 
@@ -15,11 +15,18 @@ import {
   formatDOP,
   generateDepositCode,
   metersBetween,
-  nextCashCapStatus,
   receptionOutcome,
   validateReception,
   type CashPoint as RulesCashPoint,
 } from "../../../rules";
+import {
+  DEPOSIT_CASHIER,
+  bookOf,
+  recordDeposit,
+  settlementOf,
+  type CashJob,
+  type Deposit,
+} from "../book/book";
 import { created, fail, noContent, ok, record, type Area, type Route, type StandInRequest } from "../http";
 import type { Account, World } from "../world";
 
@@ -29,27 +36,7 @@ type Rec = Record<string, unknown>;
 
 type PointRecord = RulesCashPoint & { location: { lat: number; lng: number } };
 
-type Order = {
-  orderId: string;
-  code: string;
-  deliveredAt: string;
-  collected: number;
-  yourShare: number;
-  toSettle: number;
-};
-type Deposit = {
-  id: string;
-  amount: number;
-  receiptNumber: string;
-  collectionPoint: string;
-  createdAt: string;
-};
-
 type CashState = {
-  month: { collected: number; yourShare: number; nettedWithEarnings: number; deposited: number };
-  orders: Order[];
-  deposits: Deposit[];
-  receipts: Map<string, Rec>;
   /** The active request as the active read answers it: without its code. */
   request: Rec | null;
   /** The codes the counter matches, by request id; the phone gets each once, in the answer that creates it. */
@@ -59,9 +46,8 @@ type CashState = {
 };
 
 const MINUTE = 60_000;
-const DAY = 86_400_000;
 const iso = (ms: number) => new Date(ms).toISOString();
-const CASHIER = "Yolanda Pérez";
+const CASHIER = DEPOSIT_CASHIER;
 const SHORT_REASON = "El efectivo contado no completaba el monto.";
 
 const stateOf = (world: World) => world.state("cash", () => new Map<string, CashState>());
@@ -114,67 +100,11 @@ export const SEEDED_POINTS: readonly PointRecord[] = [
   },
 ];
 
-function seeded(at: number): CashState {
-  const orders: Order[] = [
-    {
-      orderId: "ord-h1",
-      code: "B-2299",
-      deliveredAt: iso(at - 2 * 3_600_000),
-      collected: 85000,
-      yourShare: 15000,
-    },
-    { orderId: "ord-h2", code: "B-2298", deliveredAt: iso(at - DAY), collected: 64000, yourShare: 9000 },
-    { orderId: "ord-h4", code: "B-2290", deliveredAt: iso(at - 3 * DAY), collected: 72000, yourShare: 12000 },
-    { orderId: "ord-h5", code: "B-2281", deliveredAt: iso(at - 5 * DAY), collected: 51000, yourShare: 11000 },
-  ].map((o) => ({ ...o, toSettle: o.collected - o.yourShare }));
-  const deposit: Deposit = {
-    id: "dep-1",
-    amount: 100000,
-    receiptNumber: "REC-000981",
-    collectionPoint: "Oficina Brivanto Naco",
-    createdAt: iso(at - 4 * DAY),
-  };
-  return {
-    month: {
-      collected: orders.reduce((sum, o) => sum + o.collected, 0),
-      yourShare: orders.reduce((sum, o) => sum + o.yourShare, 0),
-      nettedWithEarnings: 0,
-      deposited: deposit.amount,
-    },
-    orders,
-    deposits: [deposit],
-    receipts: new Map([
-      [
-        "dep-1",
-        {
-          receiptNumber: deposit.receiptNumber,
-          requestNumber: "DEP-000140",
-          driverName: "Carlos Méndez",
-          createdAt: deposit.createdAt,
-          requestedAmount: deposit.amount,
-          amount: deposit.amount,
-          difference: 0,
-          differenceReason: null,
-          pendingAfter: 25000,
-          cashierName: CASHIER,
-          verificationCode: "7QK2M9",
-          point: { name: deposit.collectionPoint },
-        },
-      ],
-    ]),
-    request: null,
-    codes: new Map(),
-    points: SEEDED_POINTS.map((p) => ({ ...p })),
-    issued: 140,
-  };
-}
-
 function cashOf(world: World, account: Account): CashState {
   const all = stateOf(world);
   let cash = all.get(account.id);
   if (!cash) {
-    cash = seeded(world.now());
-    cash.receipts.get("dep-1")!.driverName = account.fullName;
+    cash = { request: null, codes: new Map(), points: SEEDED_POINTS.map((p) => ({ ...p })), issued: 140 };
     all.set(account.id, cash);
   }
   return cash;
@@ -186,12 +116,6 @@ const mine = (request: StandInRequest, world: World) => cashOf(world, request.ac
 function capsOf(world: World, account: Account) {
   const { cashHeld, status } = balanceOf(world, account.id);
   return { held: cashHeld, status, ...cashLimits() };
-}
-
-function settle(world: World, account: Account, held: number) {
-  const balance = balanceOf(world, account.id);
-  balance.cashHeld = held;
-  balance.status = nextCashCapStatus(balance.status, held, cashLimits());
 }
 
 /** The active request, once its lapse has passed: a request past `expiresAt` is no longer active. */
@@ -249,8 +173,8 @@ function coordinate(request: StandInRequest, name: string, bound: number): numbe
 
 export type DepositControl = {
   userId?: string;
-  /** The month's cash orders and registered deposits to show. */
-  cash?: { orders?: Order[]; deposits?: Deposit[] };
+  /** The cash jobs and registered deposits to show. */
+  cash?: { orders?: CashJob[]; deposits?: Deposit[] };
   /** true opens a point request made on another phone (its code stays on the server), a record sets it, null ends it. */
   request?: true | Rec | null;
   /** The cashier's answer to the active point request, or its lapse. */
@@ -272,8 +196,9 @@ export function controlDeposits(world: World, defaultUserId: string, input: Rec)
   const cash = cashOf(world, account);
   if (control.cash) {
     const { orders, deposits } = record(control.cash);
-    if (Array.isArray(orders)) cash.orders = orders as Order[];
-    if (Array.isArray(deposits)) cash.deposits = deposits as Deposit[];
+    const book = bookOf(world, account.id);
+    if (Array.isArray(orders)) book.cashJobs = orders as CashJob[];
+    if (Array.isArray(deposits)) book.deposits = deposits as Deposit[];
   }
   if (control.points) cash.points = control.points as unknown as PointRecord[];
   if (control.request !== undefined) setDepositRequest(world, account, control.request);
@@ -320,25 +245,15 @@ function answerDeposit(
   if (outcome !== answer.outcome)
     fail(422, "OUTCOME_MISMATCH", `Con ${formatDOP(received)} recibidos la solicitud queda ${outcome}.`);
   point.custody += received;
-  settle(world, account, debt - received);
-  cash.month.deposited += received;
-  const id = `dep-${cash.issued}-${cash.deposits.length + 1}`;
-  const receiptNumber = `REC-${String(981 + cash.deposits.length).padStart(6, "0")}`;
-  const createdAt = iso(world.now());
-  cash.deposits.unshift({ id, amount: received, receiptNumber, collectionPoint: point.name, createdAt });
-  cash.receipts.set(id, {
-    receiptNumber,
-    requestNumber: request.number,
-    driverName: account.fullName,
-    createdAt,
-    requestedAmount: requested,
+  const id = recordDeposit(bookOf(world, account.id), {
     amount: received,
-    difference: requested - received,
+    at: world.now(),
+    point: { id: point.id, name: point.name },
+    requestNumber: String(request.number),
+    requestedAmount: requested,
     differenceReason,
-    pendingAfter: debt - received,
     cashierName: CASHIER,
-    verificationCode: randomUUID().slice(0, 6).toUpperCase(),
-    point: { name: point.name },
+    driverName: account.fullName,
   });
   cash.request = null;
   world.emit(account.id, "driver.cash_deposited");
@@ -380,15 +295,12 @@ const route = (
 export const cash: Area = {
   name: "cash",
   routes: [
-    route("GET", "/driver/cash", (request, world) => {
-      const c = mine(request, world);
-      return ok({
+    route("GET", "/driver/cash", (request, world) =>
+      ok({
         ...capsOf(world, request.account!),
-        thisMonth: c.month,
-        orders: c.orders,
-        deposits: c.deposits,
-      });
-    }),
+        ...settlementOf(bookOf(world, request.account!.id), world.now()),
+      }),
+    ),
     // Only the points that receive now, nearest first when the phone sends its position.
     route("GET", "/driver/cash/points", (request, world) => {
       const lat = coordinate(request, "lat", 90);
@@ -430,11 +342,11 @@ export const cash: Area = {
       return noContent();
     }),
     route("GET", "/driver/cash/deposits/:id/receipt", (request, world) => {
-      const receipt = mine(request, world).receipts.get(request.params.id);
+      const receipt = bookOf(world, request.account!.id).receipts.get(request.params.id);
       return receipt ? ok(receipt) : fail(404, "NOT_FOUND", "No encontramos ese depósito.");
     }),
   ],
 };
 
 // For the bank deposits' area, which keeps its requests in the same one-active-request slot.
-export { activeRequest, capsOf, cashOf, settle, type CashState };
+export { activeRequest, capsOf, cashOf, type CashState };

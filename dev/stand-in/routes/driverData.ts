@@ -1,12 +1,13 @@
 // The driver's own data as the app's query catalogue reads it: the profile and the work mode, the jobs in progress,
 // documents, devices and the push token.
 // Every record is seeded so that each of its members shows; a test changes them through the "/driver-data" switch.
+import { dominicanDateKey } from "../../../rules";
+import { bookOf } from "../book/book";
 import { fail, noContent, ok, record, text, type Area, type StandInRequest } from "../http";
 import type { Account, World } from "../world";
 
 import { availabilityOf } from "./availability";
 import { setDepositRequest } from "./cash";
-import { historyOrderCode } from "./history";
 
 type Rec = Record<string, unknown>;
 type JobKind = "delivery" | "ride" | "errand";
@@ -30,7 +31,7 @@ export function driverData(world: World, account: Account): DriverData {
   let data = all.get(account.id);
   if (!data) {
     data = {
-      profile: seededProfile(account),
+      profile: seededProfile(account, world.now()),
       jobs: { delivery: null, ride: null, errand: null },
       avatar: null,
       pushTokens: [],
@@ -47,19 +48,20 @@ const minutes = (n: number) => n * 60_000;
 // ---------------------------------------------------------------------------------------------------------------
 // Seeded records.
 
-export function seededProfile(account: Account): Rec {
+export function seededProfile(account: Account, now: number): Rec {
   return {
     fullName: account.fullName,
     phone: account.phone,
     cedulaLast4: "4521",
     email: "carlos.mendez@example.com",
-    memberSince: "2024-02-12T14:00:00.000Z",
+    // A driver for a year and a half when the world opens: longer than the history goes back.
+    memberSince: iso(now - 540 * 86_400_000),
     status: "ACTIVE",
     workMode: "DELIVERY",
     workModes: [
       { mode: "DELIVERY", label: "Entregas", authorized: true, blockedBy: null, live: true },
       { mode: "RIDE", label: "Viajes", authorized: true, blockedBy: null, live: true },
-      { mode: "ERRAND", label: "Mandados", authorized: true, blockedBy: null, live: false },
+      { mode: "ERRAND", label: "Mandados", authorized: true, blockedBy: null, live: true },
     ],
     vehicleType: "MOTORCYCLE",
     vehicleBrand: "Honda",
@@ -72,6 +74,14 @@ export function seededProfile(account: Account): Rec {
 }
 
 const place = (address: string, lat: number, lng: number) => ({ address, lat, lng });
+
+/** A document is flagged when it expires within this many days, as the platform warns. */
+const EXPIRING_SOON_DAYS = 30;
+
+/** The local day a document expires, this many days from now, and whether that is soon. */
+function expiry(now: number, days: number) {
+  return { expiresAt: dominicanDateKey(now + days * 86_400_000)!, expiringSoon: days <= EXPIRING_SOON_DAYS };
+}
 
 export function seededJob(kind: JobKind, at: number): Rec {
   if (kind === "delivery") {
@@ -283,22 +293,20 @@ export const driverDataArea: Area = {
       const job = mine(request, world).jobs.errand;
       return job ? ok(job) : noContent();
     }),
-    get("/driver/documents", "driver", () =>
+    get("/driver/documents", "driver", (_request, world) =>
       ok([
         {
           id: "doc-1",
           type: "Cédula",
           state: "APPROVED",
-          expiresAt: "2029-05-01",
-          expiringSoon: false,
+          ...expiry(world.now(), 3 * 365 + 40),
           rejectionReason: null,
         },
         {
           id: "doc-2",
           type: "Licencia de conducir",
           state: "APPROVED",
-          expiresAt: "2025-04-01",
-          expiringSoon: true,
+          ...expiry(world.now(), 24),
           rejectionReason: null,
         },
         {
@@ -351,7 +359,8 @@ export const driverDataArea: Area = {
 export function orderCodeOf(world: World, account: Account, orderId: string): string | null {
   const active = driverData(world, account).jobs.delivery;
   if (active?.id === orderId && typeof active.code === "string") return active.code;
-  return historyOrderCode(world, orderId);
+  const order = bookOf(world, account.id).orders.find((o) => o.item.id === orderId);
+  return order ? String(order.item.code) : null;
 }
 
 /** Changes members of the driver's profile, as the platform does after an accepted change. */

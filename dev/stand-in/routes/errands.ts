@@ -14,12 +14,12 @@ import {
   type ErrandTransitionContext,
   type ErrandTransitionErrorCode,
 } from "../../../rules";
+import { bookOf, finishJob } from "../book/book";
 import { fail, ok, record, text, type Area, type StandInRequest } from "../http";
 import type { Account, World } from "../world";
 
 import { availabilityOf } from "./availability";
 import { driverData } from "./driverData";
-import { addJobToHistory } from "./history";
 import { addOffer, findOffer, removeOffer } from "./offers";
 
 type Rec = Record<string, unknown>;
@@ -273,8 +273,8 @@ export const errands: Area = {
       const purchase = errand.kind === "PURCHASE";
       const total = errandTotals({ ...view, productsCost: purchase ? sent.productsCost! : 0 }).final!;
       release(world, account, errand);
-      addJobToHistory(
-        world,
+      finishJob(
+        bookOf(world, account.id),
         "errand",
         {
           id: errand.id,

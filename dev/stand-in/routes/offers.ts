@@ -343,13 +343,13 @@ export const offers: Area = {
   ],
 };
 
-/** The offers waiting for a driver now, of every kind (none while the driver is not online). */
+/** The offers waiting for a driver now in the feed of the driver's work mode (none while not online). */
 export function waitingOffers(world: World, driverId: string): Offer[] {
-  if (!online(world, driverId)) return [];
+  const account = world.accounts.get(driverId);
+  if (!account || !online(world, driverId)) return [];
   const feeds = driverFeeds(world, driverId);
-  return [
-    ...feeds.DELIVERY.map((entry) => orderOffer(world, driverId, entry)),
-    ...feeds.RIDE,
-    ...feeds.ERRAND,
-  ];
+  const mode = driverData(world, account).profile.workMode;
+  if (mode === "RIDE") return feeds.RIDE;
+  if (mode === "ERRAND") return feeds.ERRAND;
+  return feeds.DELIVERY.map((entry) => orderOffer(world, driverId, entry));
 }

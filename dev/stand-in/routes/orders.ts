@@ -7,12 +7,12 @@ import {
   type OrderStatus,
   type OrderTransitionErrorCode,
 } from "../../../rules";
+import { bookOf, finishOrder } from "../book/book";
 import { created, fail, ok, record, type Area, type StandInRequest } from "../http";
 import type { World } from "../world";
 
 import { availabilityOf } from "./availability";
 import { controlDriverData, seededJob } from "./driverData";
-import { addFinishedOrder } from "./history";
 import { offers, removeOffer } from "./offers";
 import { issueUpload, registeredUpload, uploadIntent } from "./uploads";
 
@@ -335,7 +335,7 @@ export const orders: Area = {
         if (to === "DELIVERED") {
           walked.deliveredAt = iso(world.now());
           setActiveJob(world, driverId, null);
-          addFinishedOrder(world, detailOf(walked), world.now());
+          finishOrder(bookOf(world, driverId), detailOf(walked), world.now());
           if (availabilityOf(world).get(driverId) === "ON_DELIVERY")
             availabilityOf(world).set(driverId, "ONLINE");
         }

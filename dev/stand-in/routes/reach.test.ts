@@ -62,12 +62,17 @@ describe("/driver/reach", () => {
     expect(answer.body.code).toBe("VALIDATION_ERROR");
   });
 
-  it("counts the pick-up distances of the offers waiting while the driver is online", async () => {
+  it("counts the pick-up distances of the offers waiting in the feed of the work mode, while online", async () => {
     await controlStandIn(standIn.url, "/offers", { userId, fields: { pickupMeters: 1200 } });
     await controlStandIn(standIn.url, "/offers", { userId, kind: "RIDE", fields: { pickupMeters: 5200 } });
+    await controlStandIn(standIn.url, "/offers", { userId, kind: "RIDE", fields: { pickupMeters: 800 } });
     expect((await call("GET", "/driver/reach")).body.waitingMeters).toEqual([]);
     await controlStandIn(standIn.url, "/availability", { userId, availability: "ONLINE" });
-    expect((await call("GET", "/driver/reach")).body.waitingMeters).toEqual([1200, 5200]);
+    expect((await call("GET", "/driver/reach")).body.waitingMeters).toEqual([1200]);
+    expect((await call("PUT", "/driver/work-mode", { workMode: "RIDE" })).status).toBe(200);
+    expect((await call("GET", "/driver/reach")).body.waitingMeters).toEqual([5200, 800]);
+    await call("PUT", "/driver/work-mode", { workMode: "ERRAND" });
+    expect((await call("GET", "/driver/reach")).body.waitingMeters).toEqual([]);
   });
 
   it("is for signed-in drivers only", async () => {

@@ -18,12 +18,12 @@ import {
   type RideTransitionErrorCode,
   type ServiceFarePolicy,
 } from "../../../rules";
+import { bookOf, finishJob } from "../book/book";
 import { fail, ok, record, type Area, type StandInRequest } from "../http";
 import type { Account, World } from "../world";
 
 import { availabilityOf } from "./availability";
 import { driverData } from "./driverData";
-import { addJobToHistory } from "./history";
 import { addOffer, findOffer, removeOffer } from "./offers";
 
 type Rec = Record<string, unknown>;
@@ -126,8 +126,8 @@ function endRide(world: World, account: Account, ride: Rec, ending: Ending): voi
   const id = String(ride.id);
   driverData(world, account).jobs.ride = null;
   ridesOf(world).files.delete(id);
-  addJobToHistory(
-    world,
+  finishJob(
+    bookOf(world, account.id),
     "ride",
     {
       id,

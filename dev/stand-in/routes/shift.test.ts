@@ -143,6 +143,7 @@ describe("seeded order offers", () => {
 
   it("are worked out for the driver: distances, times, fee, fuel and the cash cap", async () => {
     await goOnline();
+    await control("/cash", { cashHeld: 125000 });
     const seeded = await control<{ offers: { orderId: string }[] }>("/offers/seed", {});
     const { offers, fuel } = await feed();
     expect(offers.map((o) => o.orderId)).toEqual(seeded.offers.map((o) => o.orderId));

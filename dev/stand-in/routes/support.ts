@@ -2,6 +2,8 @@
 // A test stands for support staff through `supportReply`, which answers a thread and tells the app by realtime.
 import { randomUUID } from "node:crypto";
 
+import { formatDOP } from "../../../rules";
+import { CASH_LIMITS, bookOf, cashHeld, type Book } from "../book/book";
 import { created, fail, noContent, ok, record, type Area, type Route, type StandInRequest } from "../http";
 import type { Account, World } from "../world";
 
@@ -62,63 +64,96 @@ const PAGE_SIZE = 10;
 const MINUTE = 60_000;
 const iso = (ms: number) => new Date(ms).toISOString();
 
-function seededNotices(at: number): Notice[] {
-  const seed: Omit<Notice, "id" | "createdAt" | "readAt">[] = [
-    {
-      type: "ORDER",
-      tone: "INFO",
-      title: "Nuevo pedido asignado",
-      body: "Pica Pollo Mamá te espera.",
-      orderId: "ord-h1",
-    },
-    {
-      type: "EARNING",
-      tone: "SUCCESS",
-      title: "Ganaste RD$165.00",
-      body: "Por el pedido B-2299, propina incluida.",
-    },
-    {
-      type: "SUPPORT",
-      tone: "INFO",
-      title: "Soporte respondió",
-      body: "Revisamos tu reporte del pedido B-2298.",
-      orderId: "ord-h3",
-    },
-    {
-      type: "CASH",
-      tone: "WARNING",
-      title: "Efectivo cerca del tope",
-      body: "Llevas RD$1,600.00 de RD$2,000.00.",
-    },
-    {
-      type: "PAYOUT",
-      tone: "SUCCESS",
-      title: "Retiro transferido",
-      body: "RD$3,000.00 llegaron a tu cuenta.",
-    },
-    {
-      type: "CANCELLATION",
-      tone: "DANGER",
-      title: "Pedido cancelado",
-      body: "El cliente canceló el pedido B-2290.",
-      orderId: "ord-h6",
-    },
-    {
+const HOUR = 60 * MINUTE;
+/** The order the seeded payment incident is about. */
+const INCIDENT_ORDER = "ord-h3";
+
+/** Notices about what is in the driver's book: each names the order, payout or cash it is about, as it stands. */
+function seededNotices(book: Book, at: number): Notice[] {
+  const orders = book.orders;
+  const delivered = orders.filter((o) => o.item.status === "DELIVERED");
+  const cancelled = orders.filter((o) => o.item.status !== "DELIVERED");
+  const paid = book.payouts.filter((p) => p.status === "PAID");
+  const incidentOrder = orders.find((o) => o.item.id === INCIDENT_ORDER);
+  const notices: Omit<Notice, "id" | "readAt">[] = [];
+  for (const k of [0, 1, 2]) {
+    const order = delivered[k * 2 + 1];
+    if (order)
+      notices.push({
+        type: "ORDER",
+        tone: "INFO",
+        title: "Nuevo pedido asignado",
+        body: `${String(order.item.merchant)} te espera.`,
+        orderId: String(order.item.id),
+        createdAt: iso(order.closedMs - 40 * MINUTE),
+      });
+    const earned = delivered[k];
+    if (earned)
+      notices.push({
+        type: "EARNING",
+        tone: "SUCCESS",
+        title: `Ganaste ${formatDOP(earned.item.earning as number)}`,
+        body: `Por el pedido ${String(earned.item.code)}${earned.tip > 0 ? ", propina incluida" : ""}.`,
+        orderId: String(earned.item.id),
+        createdAt: iso(earned.closedMs),
+      });
+    const gone = cancelled[k];
+    if (gone)
+      notices.push({
+        type: "CANCELLATION",
+        tone: "DANGER",
+        title: "Pedido cancelado",
+        body: `Se canceló el pedido ${String(gone.item.code)}.`,
+        orderId: String(gone.item.id),
+        createdAt: iso(gone.closedMs),
+      });
+    const payout = paid[k];
+    if (payout)
+      notices.push({
+        type: "PAYOUT",
+        tone: "SUCCESS",
+        title: "Retiro transferido",
+        body: `${formatDOP(payout.netTransferred)} llegaron a tu cuenta.`,
+        createdAt: iso(Date.parse(payout.requestedAt) + 6 * HOUR),
+      });
+    notices.push({
       type: "rewards.mission_completed",
       title: "Misión cumplida",
       body: "Completaste 10 pedidos esta semana.",
-    },
-  ];
-  const notices = Array.from({ length: 14 }, (_, i) => ({
-    ...seed[i % seed.length],
-    id: `ntf-${i + 1}`,
-    createdAt: iso(at - 90 * MINUTE * i),
-    readAt: i < 3 ? null : iso(at - 90 * MINUTE * i + MINUTE),
-  }));
-  return notices;
+      createdAt: iso(at - (2 + 7 * k) * 24 * HOUR),
+    });
+  }
+  if (incidentOrder)
+    notices.push({
+      type: "SUPPORT",
+      tone: "INFO",
+      title: "Soporte respondió",
+      body: `Revisamos tu reporte del pedido ${String(incidentOrder.item.code)}.`,
+      orderId: INCIDENT_ORDER,
+      createdAt: iso(at - 3 * HOUR),
+    });
+  const held = cashHeld(book);
+  if (held > 0)
+    notices.push({
+      type: "CASH",
+      tone: "WARNING",
+      title: "Efectivo por depositar",
+      body: `Llevas ${formatDOP(held)} de ${formatDOP(CASH_LIMITS.hardCap)}.`,
+      createdAt: iso(at - HOUR),
+    });
+  return notices
+    .filter((n) => Date.parse(n.createdAt) <= at)
+    .sort((x, y) => y.createdAt.localeCompare(x.createdAt))
+    .slice(0, 14)
+    .map((n, i) => ({
+      ...n,
+      id: `ntf-${i + 1}`,
+      readAt: i < 3 ? null : iso(Date.parse(n.createdAt) + MINUTE),
+    }));
 }
 
-function seededIncidents(at: number): Incident[] {
+function seededIncidents(book: Book, at: number): Incident[] {
+  const code = book.orders.find((o) => o.item.id === INCIDENT_ORDER)?.item.code;
   return [
     {
       id: "7f3a2c91-5d2e-4b8a-9c1f-2a6b8e4d0c13",
@@ -126,8 +161,8 @@ function seededIncidents(at: number): Incident[] {
       status: "WAITING_INFO",
       createdAt: iso(at - 26 * 60 * MINUTE),
       updatedAt: iso(at - 3 * 60 * MINUTE),
-      orderId: "ord-h3",
-      order: { code: "B-2298" },
+      orderId: INCIDENT_ORDER,
+      order: { code: String(code ?? INCIDENT_ORDER) },
       events: [
         {
           id: "ev-1",
@@ -186,7 +221,12 @@ function inboxOf(world: World, account: Account): Inbox {
   const all = world.state("support", () => new Map<string, Inbox>());
   let inbox = all.get(account.id);
   if (!inbox) {
-    inbox = { notices: seededNotices(world.now()), incidents: seededIncidents(world.now()), next: 1 };
+    const book = bookOf(world, account.id);
+    inbox = {
+      notices: seededNotices(book, world.now()),
+      incidents: seededIncidents(book, world.now()),
+      next: 1,
+    };
     all.set(account.id, inbox);
   }
   return inbox;

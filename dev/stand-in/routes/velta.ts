@@ -1,6 +1,7 @@
 // The referral program MI VELTA as the driver sees it: the code, invitees with their activation, quotas, the
 // level, statements, the claim of who invited the driver, and leaving. Every figure comes from the referral rules.
 import {
+  dominicanDateKey,
   DEFAULT_VELTA_RULES,
   DEFAULT_VELTA_V2,
   normalizeVeltaCode,
@@ -60,10 +61,18 @@ const REFERRALS: Referral[] = [
   },
 ];
 
-const STATEMENTS = [
-  { id: "st-2026-12", period: "2026-12", simulated: true, net: 4_200 },
-  { id: "st-2026-11", period: "2026-11", simulated: true, net: 0 },
-];
+/** The statements of the last two closed months, before the month the world opened in. */
+function statements(now: number) {
+  const month = (back: number) => {
+    const day = new Date(`${dominicanDateKey(now)!.slice(0, 7)}-15T12:00:00Z`);
+    day.setUTCMonth(day.getUTCMonth() - back);
+    return day.toISOString().slice(0, 7);
+  };
+  return [
+    { id: `st-${month(1)}`, period: month(1), simulated: true, net: 4_200 },
+    { id: `st-${month(2)}`, period: month(2), simulated: true, net: 0 },
+  ];
+}
 
 function stateOf(world: World, account: Account): VeltaState {
   const all = world.state("velta", () => new Map<string, VeltaState>());
@@ -132,7 +141,12 @@ export const velta: Area = {
       access: "driver",
       handle: (request, world) => ok(status(world, request.account!)),
     },
-    { method: "GET", path: "/driver/velta/statements", access: "driver", handle: () => ok(STATEMENTS) },
+    {
+      method: "GET",
+      path: "/driver/velta/statements",
+      access: "driver",
+      handle: (_request, world) => ok(statements(world.now())),
+    },
     {
       method: "GET",
       path: "/me/velta/delivery-claim",

@@ -51,7 +51,9 @@ describe("wallet figures", () => {
     const lines = await walk("/driver/wallet/movements");
     const last = (account: string) => lines.find((m) => (m.account === "CASH") === (account === "CASH"));
     expect(wallet.cash).toEqual({ held: last("CASH").balanceAfter, hardCap: 200000, status: "OK" });
-    expect(wallet.availableBalance).toBe(last("EARNINGS").balanceAfter);
+    // What may go out is the earnings once the cash owed is netted against them.
+    expect(wallet.cash.held).toBeGreaterThan(0);
+    expect(wallet.availableBalance).toBe(Math.max(0, last("EARNINGS").balanceAfter - wallet.cash.held));
     expect(wallet.pendingBalance).toEqual({ payouts: 0, amount: 0 });
   });
 
@@ -138,7 +140,7 @@ describe("the payout account", () => {
 describe("quotes and payouts", () => {
   it("a quote is the rules' split, fee and transfer costs of the amount", async () => {
     const terms = (await call("GET", "/driver/payout-terms")).body;
-    const requested = terms.payableNow + Math.min(terms.early.allowance, 10000);
+    const requested = Math.max(MIN_PAYOUT.DRIVER, terms.payableNow + Math.min(terms.early.allowance, 10000));
     const { status, body } = await call("POST", "/driver/payouts/quote", { amount: requested });
     expect(status).toBe(200);
     const split = quoteWithdrawal({
@@ -181,40 +183,87 @@ describe("quotes and payouts", () => {
     expect([answer.status, answer.body.code]).toEqual([status, code]);
   });
 
-  it.each<[string, () => Promise<unknown>, (q: any) => unknown, string]>([
-    ["without a verified account", async () => undefined, (q) => q, "NO_PAYOUT_ACCOUNT"],
+  const none = async () => undefined;
+  const approved = () =>
+    call("POST", "/driver/payout-account", FORM).then(() => control({ review: "APPROVE" }));
+  // What happens before the quote (the cash handed in moves what may go out), and between the quote and the payout.
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>, (q: any) => unknown, string]>([
+    ["without a verified account", none, none, (q) => q, "NO_PAYOUT_ACCOUNT"],
     [
-      "while cash is owed",
-      () => call("POST", "/driver/payout-account", FORM).then(() => control({ review: "APPROVE" })),
+      "while more cash is owed than the earnings can net",
+      approved,
+      () => controlStandIn(standIn.url, "/cash", { cashHeld: 5_000_000 }),
       (q) => q,
       "OUTSTANDING_CASH_DEBT",
     ],
     [
       "with another fee than the quote's",
       verifiedAndSettled,
+      none,
       (q) => ({ ...q, expectedFee: 0 }),
       "QUOTE_CHANGED",
     ],
     [
       "an advance not confirmed",
       verifiedAndSettled,
+      none,
       (q) => ({ ...q, early: false }),
       "EARLY_CONFIRMATION_REQUIRED",
     ],
     [
       "after the fee changed",
-      () => verifiedAndSettled().then(() => control({ earlyFeeBps: 500 })),
+      verifiedAndSettled,
+      () => control({ earlyFeeBps: 500 }),
       (q) => q,
       "QUOTE_CHANGED",
     ],
-  ])("a payout %s is refused", async (_, before, tamper, code) => {
-    const terms = (await call("GET", "/driver/payout-terms")).body;
-    const quote = (await call("POST", "/driver/payouts/quote", { amount: terms.payableNow + 10000 })).body;
+  ])("a payout %s is refused", async (_, before, between, tamper, code) => {
     await before();
+    const terms = (await call("GET", "/driver/payout-terms")).body;
+    const amount = Math.max(MIN_PAYOUT.DRIVER, terms.payableNow + 10000);
+    const quote = (await call("POST", "/driver/payouts/quote", { amount })).body;
+    expect(quote.earlyFee).toBeGreaterThan(0);
+    const payouts = (await call("GET", "/driver/payouts")).body.length;
+    await between();
     const sent = { amount: quote.requested, early: quote.earlyPortion > 0, expectedFee: quote.earlyFee };
     const answer = await call("POST", "/driver/payouts", tamper(sent));
     expect(answer.body.code).toBe(code);
-    expect((await call("GET", "/driver/payouts")).body).toHaveLength(1);
+    expect((await call("GET", "/driver/payouts")).body).toHaveLength(payouts);
+  });
+
+  it("a payout while cash is owed nets the cash against the earnings first, and the wallet offers just that", async () => {
+    await call("POST", "/driver/payout-account", FORM);
+    await control({ review: "APPROVE" });
+    const before = (await call("GET", "/driver/wallet")).body;
+    const terms = (await call("GET", "/driver/payout-terms")).body;
+    expect(before.cash.held).toBeGreaterThan(0);
+    expect(terms.accrued).toBe(before.availableBalance);
+    // More than may go out is refused as more than the balance, never at the last step for the cash owed.
+    const over = await call("POST", "/driver/payouts/quote", { amount: before.availableBalance + 100 });
+    expect(over.body.code).toBe("INSUFFICIENT_BALANCE");
+    const amount = MIN_PAYOUT.DRIVER;
+    const quote = (await call("POST", "/driver/payouts/quote", { amount })).body;
+    const answer = await call("POST", "/driver/payouts", {
+      amount,
+      early: quote.earlyPortion > 0,
+      expectedFee: quote.earlyFee,
+    });
+    expect(answer.status).toBe(201);
+    const after = (await call("GET", "/driver/wallet")).body;
+    expect(after.cash.held).toBe(0);
+    expect(after.availableBalance).toBe(before.availableBalance - amount);
+    const lines = (await call("GET", "/driver/wallet/movements?vertical=GENERAL")).body.items;
+    expect(lines.slice(0, 4)).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          account: "CASH",
+          direction: "OUT",
+          amount: before.cash.held,
+          balanceAfter: 0,
+        }),
+        expect.objectContaining({ account: "EARNINGS", direction: "OUT", amount: before.cash.held }),
+      ]),
+    );
   });
 
   it("a payout from its quote goes out: listed first, in the movements, pending in the overview", async () => {
@@ -229,13 +278,12 @@ describe("quotes and payouts", () => {
     expect(answer.status).toBe(201);
     expect(answer.body).toMatchObject({ requested: 60000, status: "REQUESTED", accountLast4: "4567" });
     expect((await call("GET", "/driver/payouts")).body[0].payoutId).toBe(answer.body.payoutId);
-    const [line] = (await call("GET", "/driver/wallet/movements?vertical=GENERAL")).body.items;
-    expect(line).toMatchObject({
-      account: "EARNINGS",
-      direction: "OUT",
-      amount: 60000,
-      payoutStatus: "REQUESTED",
-    });
+    // The transfer and, for an advance, its fee on a line of its own: together the amount asked for.
+    const items = (await call("GET", "/driver/wallet/movements?vertical=GENERAL")).body.items;
+    const lines = items.filter((m: { payoutStatus?: string }) => m.payoutStatus === "REQUESTED");
+    expect(items[0]).toMatchObject({ account: "EARNINGS", direction: "OUT", payoutStatus: "REQUESTED" });
+    expect(lines.reduce((sum: number, m: { amount: number }) => sum + m.amount, 0)).toBe(60000);
+    expect(lines.map((m: { direction: string }) => m.direction)).toEqual(lines.map(() => "OUT"));
     const wallet = (await call("GET", "/driver/wallet")).body;
     expect(wallet.availableBalance).toBe(before - 60000);
     expect(wallet.pendingBalance).toEqual({ payouts: 1, amount: 60000 });
@@ -256,6 +304,7 @@ describe("quotes and payouts", () => {
 
     it("a payout sent again with its key is made once, and the first answer comes back", async () => {
       await verifiedAndSettled();
+      const seeded = (await call("GET", "/driver/payouts")).body.map((p: any) => p.payoutId);
       const plain = await fromQuote();
       const first = await payout(plain, "k-1");
       const again = await payout(plain, "k-1");
@@ -263,16 +312,17 @@ describe("quotes and payouts", () => {
       expect(again).toEqual(first);
       expect((await call("GET", "/driver/payouts")).body.map((p: any) => p.payoutId)).toEqual([
         first.body.payoutId,
-        "po-1",
+        ...seeded,
       ]);
       // Another key, or none, is another payout.
       expect((await payout(await fromQuote(), "k-2")).body.payoutId).not.toBe(first.body.payoutId);
       expect((await payout(await fromQuote())).status).toBe(201);
-      expect((await call("GET", "/driver/payouts")).body).toHaveLength(4);
+      expect((await call("GET", "/driver/payouts")).body).toHaveLength(seeded.length + 3);
     });
 
     it("a key sent with another payout is refused; a refusal is kept, a server error is not", async () => {
       await verifiedAndSettled();
+      const seeded = (await call("GET", "/driver/payouts")).body.length;
       const plain = await fromQuote();
       await payout(plain, "k-1");
       const other = await payout(await fromQuote(MIN_PAYOUT.DRIVER + 10000), "k-1");
@@ -287,7 +337,7 @@ describe("quotes and payouts", () => {
       const next = await fromQuote();
       expect((await payout(next, "k-3")).status).toBe(503);
       expect((await payout(next, "k-3")).status).toBe(201);
-      expect((await call("GET", "/driver/payouts")).body).toHaveLength(3);
+      expect((await call("GET", "/driver/payouts")).body).toHaveLength(seeded + 2);
     });
   });
 });

@@ -7,24 +7,38 @@ import { randomUUID } from "node:crypto";
 import {
   DEFAULT_DRIVER_REWARDS,
   MIN_PAYOUT,
-  computeTransferCosts,
   earlyAllowance,
   earlyWithdrawalRules,
   evaluateDriverTier,
   lastPayablePeriod,
-  nextCashCapStatus,
   nextPayablePeriod,
-  periodRange,
   quoteWithdrawal,
   splitPayoutBalance,
   summarizeDriverWallet,
   validatePayoutRequest,
   WALLET_VERTICALS,
   type DriverPerformance,
-  type LedgerTransactionType,
   type PayoutTerms,
   type WalletVertical,
 } from "../../../rules";
+import {
+  PAYOUT_BANK_FEE,
+  availableBalance,
+  bookOf,
+  costsOf,
+  earningsBalance,
+  linesIn,
+  netCashOwed,
+  recordDeposit,
+  recordPayout,
+  recordPayoutFailed,
+  DEPOSIT_CASHIER,
+  DEPOSIT_POINT,
+  type Book,
+  type Line,
+  type Payout,
+  type PayoutStatus,
+} from "../book/book";
 import { created, fail, ok, record, type Area, type StandInRequest } from "../http";
 import { oncePerKey } from "../idempotency";
 import type { Account, World } from "../world";
@@ -32,38 +46,6 @@ import type { Account, World } from "../world";
 import { cashLimits, cashOf as capsOf } from "./balance";
 
 type Rec = Record<string, unknown>;
-type LedgerAccount = "DRIVER_CASH_RECEIVABLE" | "DRIVER_EARNINGS_PAYABLE";
-type PayoutStatus = "REQUESTED" | "PROCESSING" | "PAID" | "FAILED";
-
-type Line = {
-  id: string;
-  transactionId: string;
-  account: LedgerAccount;
-  type: LedgerTransactionType;
-  direction: "IN" | "OUT";
-  amount: number;
-  label: string;
-  occurredAt: number;
-  vertical: WalletVertical;
-  orderCode?: string;
-  rideCode?: string;
-  errandCode?: string;
-  payoutId?: string;
-};
-
-type Payout = {
-  payoutId: string;
-  requested: number;
-  status: PayoutStatus;
-  bankName: string;
-  accountLast4: string;
-  netTransferred: number;
-  earlyFee: number;
-  earlyFeeBps: number;
-  transferTax: number;
-  bankFee: number;
-  requestedAt: string;
-};
 
 type AccountRequest = {
   status: "PENDING" | "APPROVED" | "REJECTED";
@@ -75,9 +57,9 @@ type AccountRequest = {
   rejectionReason?: string;
 };
 
+/** What the wallet keeps beside the driver's book: the payout account, its review and the payout terms. */
 type Wallet = {
-  lines: Line[];
-  payouts: Payout[];
+  book: Book;
   account: Rec | null;
   lastRequest: AccountRequest | null;
   terms: PayoutTerms;
@@ -87,7 +69,8 @@ type Wallet = {
   earlyFeeBps: number | null;
 };
 
-export const PAYOUT_BANK_FEE = 2500;
+export { PAYOUT_BANK_FEE };
+
 const PAGE_SIZE = 10;
 const PERIODS = ["today", "yesterday", "last7days", "thisMonth"];
 const ACCOUNT_TYPES = ["SAVINGS", "CHECKING"];
@@ -113,161 +96,7 @@ const GENERAL_TERMS: PayoutTerms = {
   earlyFeeBps: 350,
 };
 
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
 const iso = (ms: number) => new Date(ms).toISOString();
-
-// ---------------------------------------------------------------------------------------------------------------
-// The seeded ledger: a fortnight of deliveries, rides and errands, tips, a bonus, cash collected and handed in,
-// a netting and a payout already paid.
-
-type Seed = Omit<Line, "id" | "transactionId" | "occurredAt"> & { ago: number };
-
-function seededLines(at: number): Line[] {
-  const seeds: Seed[] = [];
-  const earn = (
-    ago: number,
-    vertical: WalletVertical,
-    amount: number,
-    code: string,
-    extra: { tip?: number; cash?: number } = {},
-  ) => {
-    const job =
-      vertical === "ZENTRA"
-        ? { type: "ORDER_DELIVERED" as const, orderCode: code, what: "Entrega del pedido" }
-        : vertical === "TROVIA"
-          ? { type: "RIDE_COMPLETED" as const, rideCode: code, what: "Viaje" }
-          : { type: "ERRAND_COMPLETED" as const, errandCode: code, what: "Mandado" };
-    const { what, type, ...codes } = job;
-    if (extra.cash)
-      seeds.push({
-        ago: ago + 1,
-        account: "DRIVER_CASH_RECEIVABLE",
-        type,
-        direction: "IN",
-        amount: extra.cash,
-        label: `Efectivo cobrado · ${code}`,
-        vertical,
-        ...codes,
-      });
-    seeds.push({
-      ago,
-      account: "DRIVER_EARNINGS_PAYABLE",
-      type,
-      direction: "IN",
-      amount,
-      label: `${what} ${code}`,
-      vertical,
-      ...codes,
-    });
-    if (extra.tip)
-      seeds.push({
-        ago,
-        account: "DRIVER_EARNINGS_PAYABLE",
-        type: "ORDER_TIP",
-        direction: "IN",
-        amount: extra.tip,
-        label: `Propina ${code}`,
-        vertical,
-        ...codes,
-      });
-  };
-  const general = (
-    ago: number,
-    account: LedgerAccount,
-    type: LedgerTransactionType,
-    amount: number,
-    label: string,
-  ) =>
-    seeds.push({
-      ago,
-      account,
-      type,
-      direction: type === "DRIVER_REWARD" ? "IN" : "OUT",
-      amount,
-      label,
-      vertical: "GENERAL",
-    });
-
-  earn(20 * DAY, "ZENTRA", 15000, "B-2201", { cash: 95000 });
-  earn(19 * DAY, "TROVIA", 18000, "T-801");
-  earn(16 * DAY, "ZENTRA", 14500, "B-2230", { tip: 2000 });
-  general(
-    15 * DAY,
-    "DRIVER_CASH_RECEIVABLE",
-    "CASH_DEPOSIT",
-    95000,
-    "Depósito de efectivo en Oficina Brivanto Naco",
-  );
-  earn(13 * DAY, "MANDADOS", 16000, "M-280");
-  earn(12 * DAY, "ZENTRA", 16500, "B-2262");
-  general(11 * DAY, "DRIVER_EARNINGS_PAYABLE", "PAYOUT_REQUESTED", 60000, "Retiro a Banco Popular");
-  earn(9 * DAY, "ZENTRA", 17000, "B-2290", { tip: 3000 });
-  earn(8 * DAY, "TROVIA", 21000, "T-840");
-  general(7 * DAY, "DRIVER_EARNINGS_PAYABLE", "DRIVER_REWARD", 50000, "Bono: misión 30 pedidos");
-  earn(6 * DAY, "ZENTRA", 15500, "B-2301", { cash: 60000 });
-  seeds.push({
-    ago: 5 * DAY,
-    account: "DRIVER_EARNINGS_PAYABLE",
-    type: "CASH_NETTING",
-    direction: "OUT",
-    amount: 20000,
-    label: "Compensación del efectivo que debías",
-    vertical: "GENERAL",
-  });
-  seeds.push({
-    ago: 5 * DAY,
-    account: "DRIVER_CASH_RECEIVABLE",
-    type: "CASH_NETTING",
-    direction: "OUT",
-    amount: 20000,
-    label: "Compensación con tus ganancias",
-    vertical: "GENERAL",
-  });
-  earn(3 * DAY, "MANDADOS", 17500, "M-305");
-  earn(2 * DAY, "ZENTRA", 16000, "B-2380", { tip: 2500 });
-  earn(DAY, "TROVIA", 19500, "T-870");
-  earn(5 * HOUR, "ZENTRA", 15000, "B-2410", { tip: 1500, cash: 85000 });
-  earn(3 * HOUR, "ZENTRA", 14000, "B-2414");
-  earn(2 * HOUR, "TROVIA", 18000, "T-881");
-  earn(HOUR, "ZENTRA", 16500, "B-2416", { tip: 2000 });
-
-  return seeds
-    .sort((a, b) => b.ago - a.ago)
-    .map(({ ago, ...line }, i) => ({
-      ...line,
-      id: `mov-${i + 1}`,
-      transactionId: `tx${String(i + 1).padStart(2, "0")}${randomUUID().slice(0, 8)}`,
-      occurredAt: at - ago,
-      payoutId: line.type === "PAYOUT_REQUESTED" ? "po-1" : undefined,
-    }));
-}
-
-function seededWallet(at: number): Wallet {
-  const lines = seededLines(at);
-  const paid = lines.find((l) => l.payoutId === "po-1")!;
-  const payout: Payout = {
-    payoutId: "po-1",
-    requested: paid.amount,
-    status: "PAID",
-    bankName: "Banco Popular",
-    accountLast4: "4821",
-    ...transferOf(paid.amount, PAYOUT_BANK_FEE),
-    earlyFee: 0,
-    earlyFeeBps: 0,
-    requestedAt: iso(paid.occurredAt),
-  };
-  return {
-    lines,
-    payouts: [payout],
-    account: null,
-    lastRequest: null,
-    terms: { ...GENERAL_TERMS },
-    bankFee: PAYOUT_BANK_FEE,
-    earlyFeeBps: null,
-  };
-}
 
 const walletsOf = (world: World) => world.state("wallet", () => new Map<string, Wallet>());
 
@@ -275,7 +104,14 @@ export function walletOf(world: World, account: Account): Wallet {
   const all = walletsOf(world);
   let wallet = all.get(account.id);
   if (!wallet) {
-    wallet = seededWallet(world.now());
+    wallet = {
+      book: bookOf(world, account.id),
+      account: null,
+      lastRequest: null,
+      terms: { ...GENERAL_TERMS },
+      bankFee: PAYOUT_BANK_FEE,
+      earlyFeeBps: null,
+    };
     all.set(account.id, wallet);
   }
   return wallet;
@@ -286,49 +122,40 @@ const mine = (request: StandInRequest, world: World) => walletOf(world, request.
 // ---------------------------------------------------------------------------------------------------------------
 // Figures.
 
-const balanceOf = (lines: readonly Line[], account: LedgerAccount) =>
-  lines.reduce(
-    (sum, l) => (l.account === account ? sum + (l.direction === "IN" ? l.amount : -l.amount) : sum),
-    0,
-  );
-
 // The cash held is the balance area's figure, so that every screen reads the same one.
 const cashHeld = (world: World, account: Account) => capsOf(world, account.id).cashHeld;
-const earningsBalance = (wallet: Wallet) => balanceOf(wallet.lines, "DRIVER_EARNINGS_PAYABLE");
 
 function cashOf(world: World, account: Account) {
   const { cashHeld: held, status } = capsOf(world, account.id);
   return { held, hardCap: cashLimits().hardCap, status };
 }
 
+// The driver's part of a cash job, kept out of the cash, is the driver's own money: no compensation of a debt.
 const summaryOf = (lines: readonly Line[]) =>
   summarizeDriverWallet(
-    lines.map(({ vertical, account, type, direction, amount }) => ({
-      vertical,
-      account,
-      type,
-      direction,
-      amount,
-    })),
+    lines
+      .filter((l) => !l.share)
+      .map(({ vertical, account, type, direction, amount }) => ({
+        vertical,
+        account,
+        type,
+        direction,
+        amount,
+      })),
   );
 
-function linesIn(wallet: Wallet, period: string, at: number): Line[] {
-  const { from, to } = periodRange(period, at)!;
-  return wallet.lines.filter((l) => l.occurredAt >= from.getTime() && l.occurredAt < to.getTime());
-}
-
 const inTransit = (wallet: Wallet) =>
-  wallet.payouts.filter((p) => p.status === "REQUESTED" || p.status === "PROCESSING");
+  wallet.book.payouts.filter((p) => p.status === "REQUESTED" || p.status === "PROCESSING");
 
 function overview(world: World, account: Account): Rec {
   const wallet = walletOf(world, account);
   const at = world.now();
-  const month = linesIn(wallet, "thisMonth", at);
+  const month = linesIn(wallet.book, "thisMonth", at);
   const summary = summaryOf(month);
   const pending = inTransit(wallet);
   return {
     cash: cashOf(world, account),
-    availableBalance: Math.max(0, earningsBalance(wallet)),
+    availableBalance: availableBalance(wallet.book),
     compensatedThisMonth: summary.totals.cashNetted,
     earnings: { thisMonth: { earnings: summary.totals.accrued } },
     pendingBalance: { payouts: pending.length, amount: pending.reduce((s, p) => s + p.requested, 0) },
@@ -338,7 +165,7 @@ function overview(world: World, account: Account): Rec {
 function breakdown(world: World, account: Account, period: string): Rec {
   const wallet = walletOf(world, account);
   const at = world.now();
-  const { byVertical, totals } = summaryOf(linesIn(wallet, period, at));
+  const { byVertical, totals } = summaryOf(linesIn(wallet.book, period, at));
   const shown: Rec = {};
   for (const vertical of WALLET_VERTICALS) {
     const v = byVertical[vertical];
@@ -370,7 +197,7 @@ function breakdown(world: World, account: Account, period: string): Rec {
 }
 
 function movementOf(line: Line, balanceAfter: number, wallet: Wallet): Rec {
-  const payout = line.payoutId ? wallet.payouts.find((p) => p.payoutId === line.payoutId) : undefined;
+  const payout = line.payoutId ? wallet.book.payouts.find((p) => p.payoutId === line.payoutId) : undefined;
   return {
     id: line.id,
     transactionId: line.transactionId,
@@ -390,8 +217,8 @@ function movementOf(line: Line, balanceAfter: number, wallet: Wallet): Rec {
 
 /** Newest first, each with its account's balance after it. */
 function movements(wallet: Wallet): Rec[] {
-  const running: Record<LedgerAccount, number> = { DRIVER_CASH_RECEIVABLE: 0, DRIVER_EARNINGS_PAYABLE: 0 };
-  const rows = [...wallet.lines]
+  const running: Record<Line["account"], number> = { DRIVER_CASH_RECEIVABLE: 0, DRIVER_EARNINGS_PAYABLE: 0 };
+  const rows = [...wallet.book.lines]
     .sort((a, b) => a.occurredAt - b.occurredAt)
     .map((line) => {
       running[line.account] += line.direction === "IN" ? line.amount : -line.amount;
@@ -402,10 +229,11 @@ function movements(wallet: Wallet): Rec[] {
 
 function termsView(wallet: Wallet, at: number): Rec {
   const terms = wallet.terms;
-  const accrued = Math.max(0, earningsBalance(wallet));
+  // What may go out once the cash owed is netted against the earnings.
+  const accrued = availableBalance(wallet.book);
   const last = lastPayablePeriod(terms, at);
   const since = last ? last.cutoffAt.getTime() : -Infinity;
-  const earnedSince = wallet.lines
+  const earnedSince = wallet.book.lines
     .filter((l) => l.account === "DRIVER_EARNINGS_PAYABLE" && l.direction === "IN" && l.occurredAt >= since)
     .reduce((s, l) => s + l.amount, 0);
   const { payableNow, inCurrentCycle } = splitPayoutBalance({
@@ -432,11 +260,6 @@ function termsView(wallet: Wallet, at: number): Rec {
     nextPayable: { payDate: nextPayablePeriod(terms, at).payDate },
     pending: { payouts: pending.length, amount: pending.reduce((s, p) => s + p.requested, 0) },
   };
-}
-
-function transferOf(afterFee: number, bankFee: number) {
-  const costs = computeTransferCosts({ requested: afterFee, bankFee, bearer: "DRIVER" });
-  return { netTransferred: costs.netTransferred, transferTax: costs.transferTax, bankFee: costs.bankFee };
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -467,7 +290,7 @@ function quoteOf(wallet: Wallet, requested: number, at: number) {
     fail(422, "EARLY_LIMIT_EXCEEDED", "El monto supera lo que puedes adelantar hoy.", {
       allowance: view.early.allowance,
     });
-  const transfer = transferOf(quote.afterFee, wallet.bankFee);
+  const transfer = costsOf(quote.afterFee, wallet.bankFee);
   return {
     requested: quote.requested,
     regularPortion: quote.regularPortion,
@@ -487,11 +310,13 @@ function requestPayout(request: StandInRequest, world: World) {
     fail(400, "VALIDATION_ERROR", "Indica si es anticipado y la comisión que viste.", { field: "early" });
   const account = wallet.account as { bankName: string; accountLast4: string } | null;
   if (!account) fail(409, "NO_PAYOUT_ACCOUNT", "Agrega una cuenta bancaria verificada para retirar.");
+  // The platform nets the cash owed against the earnings before money goes out; only what is left owed blocks.
+  const owed = cashHeld(world, request.account!);
   const refusal = validatePayoutRequest({
     requested,
     ownerType: "DRIVER",
-    outstandingCash: cashHeld(world, request.account!),
-    availableBalance: Math.max(0, earningsBalance(wallet)),
+    outstandingCash: Math.max(0, owed - Math.max(0, earningsBalance(wallet.book))),
+    availableBalance: availableBalance(wallet.book),
   });
   if (refusal === "OUTSTANDING_CASH_DEBT")
     fail(409, refusal, "Primero deposita el efectivo que debes; después podrás retirar.");
@@ -517,19 +342,8 @@ function requestPayout(request: StandInRequest, world: World) {
     bankFee: quote.bankFee,
     requestedAt: iso(world.now()),
   };
-  wallet.payouts.unshift(payout);
-  wallet.lines.push({
-    id: `mov-${randomUUID().slice(0, 8)}`,
-    transactionId: randomUUID().replace(/-/g, ""),
-    account: "DRIVER_EARNINGS_PAYABLE",
-    type: "PAYOUT_REQUESTED",
-    direction: "OUT",
-    amount: requested,
-    label: `Retiro a ${account!.bankName}`,
-    occurredAt: world.now(),
-    vertical: "GENERAL",
-    payoutId: payout.payoutId,
-  });
+  netCashOwed(wallet.book, world.now());
+  recordPayout(wallet.book, payout, world.now());
   world.emit(request.account!.id, "payout.requested", { payoutId: payout.payoutId });
   return created(payout);
 }
@@ -605,9 +419,12 @@ export function controlWallet(world: World, defaultUserId: string, input: Rec) {
   const account = world.accounts.get(control.userId ?? defaultUserId);
   if (!account) return fail(404, "NOT_FOUND", "No hay esa cuenta.");
   const wallet = walletOf(world, account);
+  const book = wallet.book;
   if (control.emptyLedger) {
-    wallet.lines = [];
-    wallet.payouts = [];
+    book.lines = [];
+    book.payouts = [];
+    book.cashJobs = [];
+    book.capStatus = "OK";
   }
   if (control.review) {
     const last = wallet.lastRequest;
@@ -629,42 +446,29 @@ export function controlWallet(world: World, defaultUserId: string, input: Rec) {
     }
   }
   if (control.depositCash) {
-    const caps = capsOf(world, account.id);
-    const held = caps.cashHeld;
-    caps.cashHeld = 0;
-    caps.status = nextCashCapStatus(caps.status, 0, cashLimits());
+    const held = capsOf(world, account.id).cashHeld;
     if (held > 0)
-      wallet.lines.push({
-        id: `mov-${randomUUID().slice(0, 8)}`,
-        transactionId: randomUUID().replace(/-/g, ""),
-        account: "DRIVER_CASH_RECEIVABLE",
-        type: "CASH_DEPOSIT",
-        direction: "OUT",
+      recordDeposit(book, {
         amount: held,
-        label: "Depósito de efectivo en Oficina Brivanto Naco",
-        occurredAt: world.now(),
-        vertical: "GENERAL",
+        at: world.now(),
+        point: DEPOSIT_POINT,
+        requestNumber: "",
+        requestedAmount: held,
+        differenceReason: null,
+        cashierName: DEPOSIT_CASHIER,
+        driverName: account.fullName,
       });
     world.emit(account.id, "driver.cash_deposited");
   }
   if (control.payout) {
     const payout = control.payout.payoutId
-      ? wallet.payouts.find((p) => p.payoutId === control.payout!.payoutId)
-      : wallet.payouts[0];
+      ? book.payouts.find((p) => p.payoutId === control.payout!.payoutId)
+      : book.payouts[0];
     if (!payout) fail(404, "NOT_FOUND", "No hay ese retiro.");
+    // The bank gives a payout back once: a second answer of failure moves no money.
+    if (control.payout.status === "FAILED" && payout!.status !== "FAILED")
+      recordPayoutFailed(book, payout!, world.now());
     payout!.status = control.payout.status;
-    if (control.payout.status === "FAILED")
-      wallet.lines.push({
-        id: `mov-${randomUUID().slice(0, 8)}`,
-        transactionId: randomUUID().replace(/-/g, ""),
-        account: "DRIVER_EARNINGS_PAYABLE",
-        type: "PAYOUT_FAILED",
-        direction: "IN",
-        amount: payout!.requested,
-        label: "Retiro devuelto por el banco",
-        occurredAt: world.now(),
-        vertical: "GENERAL",
-      });
     const event =
       control.payout.status === "FAILED"
         ? "payout.failed"
@@ -674,7 +478,7 @@ export function controlWallet(world: World, defaultUserId: string, input: Rec) {
     if (event) world.emit(account.id, event, { payoutId: payout!.payoutId });
   }
   if (control.earlyFeeBps !== undefined) wallet.earlyFeeBps = control.earlyFeeBps;
-  return { ...accountState(wallet), payouts: wallet.payouts, cash: cashOf(world, account) };
+  return { ...accountState(wallet), payouts: book.payouts, cash: cashOf(world, account) };
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -734,7 +538,7 @@ export const walletArea: Area = {
       method: "GET",
       path: "/driver/payouts",
       access: "driver",
-      handle: (request, world) => ok(mine(request, world).payouts),
+      handle: (request, world) => ok(mine(request, world).book.payouts),
     },
     {
       method: "POST",
