@@ -3,6 +3,7 @@
 import { seeded, type Random } from "./testing/seeded";
 import {
   computeTripDistance,
+  decodePolyline,
   DEFAULT_DISTANCE_PARAMS,
   type DistanceParams,
   type DistanceTotals,
@@ -432,6 +433,36 @@ describe("computeTripDistance beside a plain re-implementation", () => {
     const points = [...trip.points];
     disorder(points, rnd);
     expectSame({ ...trip, points });
+  });
+
+  it("keeps the farthest point of a long straight stretch when a nearer one sits at its middle", () => {
+    // Along a meridian at 8 m/s, one point 20 m aside at the middle and one 30 m aside further on: the farthest
+    // must be found although its neighbours lie on the line.
+    const aside = (k: number) => (k === 200 ? 20 : k === 300 ? 30 : 0);
+    const points: TripTrackPoint[] = Array.from({ length: 401 }, (_, k) => ({
+      seq: k,
+      lat: 18.4 + (k * 8) / M_PER_DEG,
+      lng: -69.9 + aside(k) / (M_PER_DEG * Math.cos(18.4 * RAD)),
+      recordedAt: new Date(T0 + k * 1000),
+      accuracyM: 5,
+      speedMps: 8,
+      mocked: false,
+      source: "FOREGROUND",
+    }));
+    const trip: TripRecord = {
+      openedAt: new Date(T0),
+      closedAt: new Date(T0 + 400_000),
+      points,
+      vehicleType: "MOTORCYCLE",
+      loadedFrom: null,
+      expectedMeters: null,
+    };
+    expectSame(trip);
+    const line = decodePolyline(computeTripDistance(trip).polyline);
+    expect(line).toContainEqual({
+      lat: Math.round(points[300].lat * 1e5) / 1e5,
+      lng: Math.round(points[300].lng * 1e5) / 1e5,
+    });
   });
 
   it.each([

@@ -610,6 +610,8 @@ function runPipeline(
     const fromT = eTt;
     let d = -1;
     let kindE = -1;
+    let dtE = 0;
+    let dPE = 0;
 
     // ---- the estimate pass: every point within its accuracy limit ----
     if (aq <= estLimit) {
@@ -625,6 +627,8 @@ function runPipeline(
           const dP = (tq - ePt) / 1000;
           const kind = stepKind(d, dt, dP, slackOf(ePacc), slackQ, speedq, vmax, params);
           kindE = kind;
+          dtE = dt;
+          dPE = dP;
           let counted = -1;
           if (kind === STEP_GAP || kind === STEP_BAD_GAP) {
             eGaps += dt;
@@ -684,14 +688,12 @@ function runPipeline(
     if (aq <= billLimit && !mockedq && point.source !== "LEGACY") {
       let move = true;
       if (bUsed > 0) {
-        const dt = (tq - bTt) / 1000;
+        const same = kindE >= 0 && bP === from && bTt === fromT;
+        const dt = same ? dtE : (tq - bTt) / 1000;
         if (dt > 0) {
           const db = d >= 0 && bP === from ? d : haversineCore(bPlat, bPlng, bPcos, latq, lngq, cosq);
-          const dP = (tq - bPt) / 1000;
-          const kind =
-            kindE >= 0 && bP === from && bTt === fromT
-              ? kindE
-              : stepKind(db, dt, dP, slackOf(bPacc), slackQ, speedq, vmax, params);
+          const dP = same ? dPE : (tq - bPt) / 1000;
+          const kind = same ? kindE : stepKind(db, dt, dP, slackOf(bPacc), slackQ, speedq, vmax, params);
           let counted = -1;
           if (kind === STEP_GAP || kind === STEP_BAD_GAP) {
             bGaps += dt;
@@ -791,6 +793,125 @@ function farthestFromLine(xs: Float64Array, ys: Float64Array, s: number, e: numb
   return best;
 }
 
+// A long range passes over blocks of route points none of which can be the farthest: each block has a circle around
+// its points, and a point's cross product differs from the centre's by at most the radius times the chord's length.
+const BLOCK_SHIFT = 4;
+const BLOCK = 1 << BLOCK_SHIFT;
+// Shorter ranges are scanned whole: there the circles cost what they save.
+const BLOCKED_FROM = 8 * BLOCK;
+// Far more than the rounding of the few operations behind a bound or a cross product.
+const BOUND_SLACK = 2 ** -40;
+
+/** Per full block of route points: its centre's x and y and a radius that holds every point, four numbers apart. */
+function blockCircles(xs: Float64Array, ys: Float64Array, n: number): Float64Array {
+  const count = n >> BLOCK_SHIFT;
+  const circles = new Float64Array(count * 4);
+  for (let b = 0; b < count; b++) {
+    const from = b << BLOCK_SHIFT;
+    let x0 = Infinity;
+    let x1 = -Infinity;
+    let y0 = Infinity;
+    let y1 = -Infinity;
+    for (let i = from; i < from + BLOCK; i++) {
+      const x = xs[i];
+      const y = ys[i];
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
+    const cx = (x0 + x1) / 2;
+    const cy = (y0 + y1) / 2;
+    let r = 0;
+    for (let i = from; i < from + BLOCK; i++) {
+      const d = Math.sqrt((xs[i] - cx) * (xs[i] - cx) + (ys[i] - cy) * (ys[i] - cy));
+      if (d > r) r = d;
+    }
+    circles[4 * b] = cx;
+    circles[4 * b + 1] = cy;
+    circles[4 * b + 2] = r * (1 + BOUND_SLACK);
+  }
+  return circles;
+}
+
+/**
+ * `farthestFromLine` for a long range, with the same answer. The best point of the block at the range's middle is a
+ * first candidate; then, in order, a full block is scanned only if its bound, widened beyond any rounding and by
+ * `CLEARLY_ABOVE`, reaches that candidate or the best found so far. A point passed over is clearly below a point
+ * that exists, so its distance is below the largest after the division too, and the lowest index among the
+ * farthest still wins.
+ */
+function farthestFromLineBlocked(
+  xs: Float64Array,
+  ys: Float64Array,
+  s: number,
+  e: number,
+  len: number,
+  circles: Float64Array,
+): number {
+  const xS = xs[s];
+  const yS = ys[s];
+  const dx = xs[e] - xS;
+  const dy = ys[e] - yS;
+  const adx = Math.abs(dx);
+  const ady = Math.abs(dy);
+  const first = s + 1;
+  // Full blocks b0 … b1 - 1 lie inside the range; the points before and after them are scanned as they are.
+  const b0 = (first + BLOCK - 1) >> BLOCK_SHIFT;
+  const b1 = e >> BLOCK_SHIFT;
+  let seed = 0;
+  const middle = ((s + e) >> 1) & ~(BLOCK - 1);
+  for (let i = middle; i < middle + BLOCK; i++) {
+    const cross = Math.abs(dx * (yS - ys[i]) - (xS - xs[i]) * dy);
+    if (cross > seed) seed = cross;
+  }
+  let best = -1;
+  let bestCross = 0;
+  // The scans below are the one in farthestFromLine, written out: a call per block measured slower than the skip.
+  for (let i = first; i < b0 << BLOCK_SHIFT; i++) {
+    const cross = Math.abs(dx * (yS - ys[i]) - (xS - xs[i]) * dy);
+    if (
+      cross > bestCross &&
+      ((bestCross > 0 && cross > bestCross * CLEARLY_ABOVE) || cross / len > bestCross / len)
+    ) {
+      bestCross = cross;
+      best = i;
+    }
+  }
+  for (let b = b0; b < b1; b++) {
+    const ox = xS - circles[4 * b];
+    const oy = yS - circles[4 * b + 1];
+    const reach = circles[4 * b + 2] * len;
+    const bound =
+      (Math.abs(dx * oy - ox * dy) +
+        reach +
+        (adx * Math.abs(oy) + ady * Math.abs(ox) + reach) * BOUND_SLACK) *
+      CLEARLY_ABOVE;
+    if (bound < seed || bound < bestCross) continue;
+    for (let i = b << BLOCK_SHIFT, end = i + BLOCK; i < end; i++) {
+      const cross = Math.abs(dx * (yS - ys[i]) - (xS - xs[i]) * dy);
+      if (
+        cross > bestCross &&
+        ((bestCross > 0 && cross > bestCross * CLEARLY_ABOVE) || cross / len > bestCross / len)
+      ) {
+        bestCross = cross;
+        best = i;
+      }
+    }
+  }
+  for (let i = b1 << BLOCK_SHIFT; i < e; i++) {
+    const cross = Math.abs(dx * (yS - ys[i]) - (xS - xs[i]) * dy);
+    if (
+      cross > bestCross &&
+      ((bestCross > 0 && cross > bestCross * CLEARLY_ABOVE) || cross / len > bestCross / len)
+    ) {
+      bestCross = cross;
+      best = i;
+    }
+  }
+  return best;
+}
+
 /** The farthest point strictly between s and e from s itself (s and e at the same place), or -1. */
 function farthestFromPoint(xs: Float64Array, ys: Float64Array, s: number, e: number): number {
   const xS = xs[s];
@@ -823,6 +944,7 @@ function simplify(route: RoutePoints, tolerance: number): Uint8Array {
     ys[k] = lat[k] * RAD * EARTH_RADIUS_M;
     xs[k] = lng[k] * RAD * cos0 * EARTH_RADIUS_M;
   }
+  const circles = blockCircles(xs, ys, n);
   kept[0] = 1;
   kept[n - 1] = 1;
   // Ranges on the stack never overlap inside, so it holds at most about one per point.
@@ -843,7 +965,10 @@ function simplify(route: RoutePoints, tolerance: number): Uint8Array {
       if (best < 0) continue;
       bestDist = Math.sqrt((xs[best] - xs[s]) * (xs[best] - xs[s]) + (ys[best] - ys[s]) * (ys[best] - ys[s]));
     } else {
-      best = farthestFromLine(xs, ys, s, e, len);
+      best =
+        e - s > BLOCKED_FROM
+          ? farthestFromLineBlocked(xs, ys, s, e, len, circles)
+          : farthestFromLine(xs, ys, s, e, len);
       if (best < 0) continue;
       bestDist = Math.abs(dx * (ys[s] - ys[best]) - (xs[s] - xs[best]) * dy) / len;
     }
