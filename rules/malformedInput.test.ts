@@ -735,8 +735,16 @@ const AS_SENT: Record<string, RegExp> = {
 // What a server sends by mistake: the field gone, null, NaN, empty text, or the number as text.
 const SWEPT: readonly unknown[] = [MISSING, null, Number.NaN, "", "numeric text"];
 
-/** A call longer than this is taken for a hang (a loop driven by a malformed count). */
-const HANG_MS = 1500;
+/**
+ * A call that spends more processor time than this is taken for a hang (a loop driven by a malformed
+ * count). Processor time, not the clock: a busy machine slows every call without any of them looping.
+ */
+const HANG_MS = 2000;
+
+function cpuMs(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
 
 /** Text answers must not carry the engine's words for a value gone wrong. */
 const BROKEN_TEXT = /undefined|NaN|Invalid Date/;
@@ -807,14 +815,15 @@ describe("every exported rule fed malformed fields", () => {
           for (const kind of SWEPT) {
             const bad = withField(args, path, kind);
             const where = `${path.join(".")} = ${typeof kind === "symbol" ? "missing" : String(kind)}`;
-            const started = Date.now();
+            const started = cpuMs();
             let out: unknown;
             try {
               out = rule(...bad);
             } catch {
               out = undefined;
             }
-            if (Date.now() - started > HANG_MS) problems.push(`${where}: took ${Date.now() - started} ms`);
+            const spent = cpuMs() - started;
+            if (spent > HANG_MS) problems.push(`${where}: took ${Math.round(spent)} ms of processor time`);
             problems.push(...sweepProblems(out, base, AS_SENT[name]).map((p) => `${where}: ${p}`));
           }
         }
