@@ -1,4 +1,4 @@
-import { ApiError, networkError } from "./apiError";
+import { ApiError, networkError, sessionEnded } from "./apiError";
 import { API_URL } from "./config";
 import { markOffline, markOnline } from "./connectivity";
 import {
@@ -24,6 +24,12 @@ export type CallOptions = {
    * token removal of a forced sign-out, which would otherwise wait on the very refresh that runs it.
    */
   refresh?: boolean;
+  /**
+   * The session the call belongs to, as `sessionGeneration()` gave it when the work began (an upload, a photo taken
+   * before it is sent). A call of a session that has already ended is not sent. Without it the call belongs to the
+   * session current when it is made.
+   */
+  session?: number;
   /** Extra headers of this call, such as the idempotency key of a money action. */
   headers?: Record<string, string>;
 };
@@ -51,8 +57,10 @@ async function call<T>(
   options: CallOptions = {},
   lastAttempt = false,
 ): Promise<T> {
+  const generation = options.session ?? sessionGeneration();
+  // Nothing of a driver who has left goes out, least of all under the next driver's token.
+  if (generation !== sessionGeneration()) throw sessionEnded();
   const token = useSession.getState().session?.accessToken;
-  const generation = sessionGeneration();
   const headers: Record<string, string> = { ...options.headers, [APP_HEADER]: APP_NAME };
   if (body !== undefined) headers["content-type"] = "application/json";
   if (token) headers.authorization = `Bearer ${token}`;
@@ -66,7 +74,7 @@ async function call<T>(
     });
   } catch {
     markOffline(API_URL);
-    throw networkError();
+    throw sessionGeneration() === generation ? networkError() : sessionEnded();
   }
 
   if (
@@ -88,6 +96,9 @@ async function call<T>(
   }
 
   markOnline();
+  // An answer belongs to the session that asked: once that session has ended it reaches no cache, store or screen.
+  // Only the call's own refusal is kept, so a refused refresh still hands each caller its 401.
+  if (sessionGeneration() !== generation && answer.status !== 401) throw sessionEnded();
   if (answer.status === 204) return undefined as T;
   const value = parseJson(answer.text);
   if (answer.status >= 200 && answer.status < 300) return value as T;
@@ -98,6 +109,11 @@ async function call<T>(
     typeof error.message === "string" && error.message ? error.message : DEFAULT_ERROR_MESSAGE,
     error.details,
   );
+}
+
+/** Fails with SESSION_ENDED once the session numbered `session` is no longer the current one. */
+export function checkSession(session: number): void {
+  if (session !== sessionGeneration()) throw sessionEnded();
 }
 
 // The whole exchange, body included, runs under the time limit; past it the call counts as unanswered.

@@ -17,6 +17,14 @@ export const NETWORK_ERROR_MESSAGE = "Sin conexión. Revisa tu internet e intén
 
 export const networkError = (): ApiError => new ApiError(0, "NETWORK_ERROR", NETWORK_ERROR_MESSAGE);
 
+export const SESSION_ENDED_MESSAGE = "Tu sesión terminó. Inicia sesión de nuevo.";
+
+/**
+ * The outcome of a call whose session ended before its answer was handed over: whatever the server said belongs to a
+ * driver who has left, so nobody receives it.
+ */
+export const sessionEnded = (): ApiError => new ApiError(0, "SESSION_ENDED", SESSION_ENDED_MESSAGE);
+
 export const isApiError = (e: unknown): e is ApiError => e instanceof ApiError;
 
 /** A send that got no answer, or a server error: the server may have acted on it, so what it changes is read again. */

@@ -5,6 +5,7 @@ import { camera, type Photo } from "./camera";
 import { CAMERA_DENIED_MESSAGE } from "./errandEvidence";
 import { UNREADABLE_PHOTO_MESSAGE } from "./evidence";
 import { readBytes } from "./readBytes";
+import { sessionGeneration } from "./session";
 import { uploadSigned, type StoredUpload } from "./upload";
 
 export type ReceiptSource = "camera" | "library";
@@ -27,6 +28,7 @@ export async function uploadBankReceipt(
   requestId: string,
   source: ReceiptSource,
 ): Promise<UploadedReceipt | null> {
+  const session = sessionGeneration();
   const photo = await takePicture(source);
   if (!photo) return null;
   let bytes: Uint8Array;
@@ -40,6 +42,7 @@ export async function uploadBankReceipt(
     bytes,
     reportedType: photo.mimeType,
     noun: RECEIPT_NOUN,
+    session,
   });
   return { ...stored, uri: photo.uri };
 }

@@ -14,8 +14,9 @@ import { ApiError } from "./apiError";
 import { camera } from "./camera";
 import { CAMERA_DENIED_MESSAGE } from "./errandEvidence";
 import { getJson, queryKeys } from "./queries";
+import { askedIn, setAnswerData, type AskedIn } from "./sessionAnswers";
 import { readBytes } from "./readBytes";
-import { useSession, type AuthResult } from "./session";
+import { sessionGeneration, useSession, type AuthResult } from "./session";
 import { uploadSigned } from "./upload";
 
 export interface DriverApplication {
@@ -151,11 +152,17 @@ export function useDriverApplication() {
   });
 }
 
-/** The state cached as answered, so every screen of the area shows what the server holds now. */
+/**
+ * The state cached as answered, so every screen of the area shows what the server holds now; only while the session
+ * that asked is still signed in. Each mutation remembers that session as it starts.
+ */
 function useWriteState() {
   const client = useQueryClient();
-  return (state: DriverApplicationState | null) => {
-    if (state) client.setQueryData(queryKeys.driverApplication, state);
+  return {
+    onMutate: askedIn,
+    onSuccess: (state: DriverApplicationState | null, _: unknown, asked: AskedIn | undefined) => {
+      if (state) setAnswerData(client, asked, queryKeys.driverApplication, state);
+    },
   };
 }
 
@@ -163,7 +170,7 @@ export function useSaveApplication() {
   const write = useWriteState();
   return useMutation({
     mutationFn: (form: DriverApplicationForm) => api.put<DriverApplicationState>(APPLICATION, form),
-    onSuccess: write,
+    ...write,
   });
 }
 
@@ -171,7 +178,7 @@ export function useSubmitApplication() {
   const write = useWriteState();
   return useMutation({
     mutationFn: () => api.post<DriverApplicationState>(`${APPLICATION}/submit`, {}),
-    onSuccess: write,
+    ...write,
   });
 }
 
@@ -183,6 +190,7 @@ export async function uploadApplicationPhoto(
   kind: DriverDocumentKind,
   source: PhotoSource,
 ): Promise<DriverApplicationState | null> {
+  const session = sessionGeneration();
   if (source === "camera" && !(await camera.requestPermission()))
     throw new ApiError(0, "CAMERA_DENIED", CAMERA_DENIED_MESSAGE);
   const options = { quality: APPLICATION_PHOTO_QUALITY, front: kind === "SELFIE" };
@@ -193,13 +201,18 @@ export async function uploadApplicationPhoto(
     ticketPath: `${documents}/upload-url`,
     bytes: await readPhoto(photo.uri),
     reportedType: photo.mimeType,
+    session,
   });
-  return api.post<DriverApplicationState>(documents, {
-    contentType: stored.contentType,
-    sizeBytes: stored.sizeBytes,
-    sha256: stored.sha256,
-    storageKey: stored.storageKey,
-  });
+  return api.post<DriverApplicationState>(
+    documents,
+    {
+      contentType: stored.contentType,
+      sizeBytes: stored.sizeBytes,
+      sha256: stored.sha256,
+      storageKey: stored.storageKey,
+    },
+    { session },
+  );
 }
 
 const UNREADABLE_PHOTO_MESSAGE = "No se pudo leer la foto. Inténtalo de nuevo.";
@@ -216,7 +229,7 @@ export function useUploadApplicationPhoto(kind: DriverDocumentKind) {
   const write = useWriteState();
   return useMutation({
     mutationFn: (source: PhotoSource) => uploadApplicationPhoto(kind, source),
-    onSuccess: write,
+    ...write,
   });
 }
 

@@ -5,7 +5,9 @@ import { api } from "./api";
 import { ApiError } from "./apiError";
 import { camera } from "./camera";
 import { queryKeys, type InlinePhoto } from "./queries";
+import { askedIn, setAnswerData } from "./sessionAnswers";
 import { readBytes } from "./readBytes";
+import { sessionGeneration } from "./session";
 
 export const AVATAR_REVIEW_FRESH_MS = 60_000;
 const PHOTO_QUALITY = 0.6;
@@ -73,14 +75,16 @@ export function useDriverPhoto() {
 export function useDriverPhotoMutations() {
   const client = useQueryClient();
   const upload = useMutation({
+    onMutate: askedIn,
     mutationFn: async (source: PhotoSource) => {
+      // The photo goes out only under the session that took it.
+      const session = sessionGeneration();
       const photo = await pickDriverPhoto(source);
       if (!photo) return null;
-      return api.put<AvatarReview>("/driver/me/avatar", photo);
+      return api.put<AvatarReview>("/driver/me/avatar", photo, { session });
     },
-    onSuccess: (review) => {
-      if (!review) return;
-      client.setQueryData(queryKeys.meAvatarReview, review);
+    onSuccess: (review, _, asked) => {
+      if (!review || !setAnswerData(client, asked, queryKeys.meAvatarReview, review)) return;
       void client.invalidateQueries({ queryKey: queryKeys.meAvatar });
     },
   });

@@ -4,6 +4,7 @@ import { ApiError } from "./apiError";
 import { camera } from "./camera";
 import type { InlinePhoto } from "./queries";
 import { readBytes } from "./readBytes";
+import { sessionGeneration } from "./session";
 
 export const CAMERA_DENIED_MESSAGE =
   "Activa el permiso de cámara en los ajustes del teléfono para tomar la foto.";
@@ -44,11 +45,13 @@ async function base64Of(uri: string): Promise<string> {
  * `ApiError` with code "CAMERA_DENIED", and a failed upload is the upload's own `ApiError`.
  */
 export async function uploadErrandEvidence(errandId: string): Promise<boolean> {
+  // The photo is sent only under the session that took it.
+  const session = sessionGeneration();
   if (!(await camera.requestPermission())) throw new ApiError(0, "CAMERA_DENIED", CAMERA_DENIED_MESSAGE);
   const shot = await camera.capture({ quality: PHOTO_QUALITY });
   if (!shot) return false;
   const photo = inlinePhoto(await base64Of(shot.uri));
   if (!photo.data) return false;
-  await api.post(`/driver/errands/${encodeURIComponent(errandId)}/evidence`, photo);
+  await api.post(`/driver/errands/${encodeURIComponent(errandId)}/evidence`, photo, { session });
   return true;
 }

@@ -8,6 +8,7 @@ import { camera } from "./camera";
 import { CAMERA_DENIED_MESSAGE } from "./errandEvidence";
 import { useLocationState } from "./location/reporter";
 import { readBytes } from "./readBytes";
+import { sessionGeneration } from "./session";
 import { uploadSigned, type UploadIntent } from "./upload";
 
 export type EvidenceKind = "PICKUP_SEAL" | "DELIVERY_HANDOFF";
@@ -68,6 +69,7 @@ export async function positionFix(waitMs = POSITION_WAIT_MS): Promise<PositionFi
  * sent); every failure is an `ApiError`, and the photo is then dropped: a new attempt starts with a new photo.
  */
 export async function captureEvidence(orderId: string, kind: EvidenceKind): Promise<boolean> {
+  const session = sessionGeneration();
   if (!(await camera.requestPermission())) throw new ApiError(0, "CAMERA_DENIED", CAMERA_DENIED_MESSAGE);
   const photo = await camera.capture({ quality: EVIDENCE_QUALITY });
   if (!photo) return false;
@@ -80,6 +82,7 @@ export async function captureEvidence(orderId: string, kind: EvidenceKind): Prom
     bytes: await readPhoto(photo.uri),
     reportedType: photo.mimeType,
     fields: { kind },
+    session,
   });
   const record: EvidenceRecord = {
     kind,
@@ -90,7 +93,7 @@ export async function captureEvidence(orderId: string, kind: EvidenceKind): Prom
     capturedAt,
     ...((await fix) ?? {}),
   };
-  await api.post(`${order}/evidence`, record);
+  await api.post(`${order}/evidence`, record, { session });
   return true;
 }
 

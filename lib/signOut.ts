@@ -8,11 +8,15 @@ import { queryClient } from "./queryClient";
 import { disconnectRealtime } from "./realtime";
 import { onSignedOut, useSession } from "./session";
 
-/** Drops what belongs to the signed-in driver: the realtime channel and every cached query. */
+/**
+ * Drops what belongs to the signed-in driver: the realtime channel, every cached query and every mutation, whose
+ * variables hold account numbers, cédulas and deposit codes. Mutations still running go on, and their answers are
+ * dropped by the client once the session has ended.
+ */
 export function clearDriverData(): void {
   disconnectRealtime();
   void queryClient.cancelQueries();
-  queryClient.getQueryCache().clear();
+  queryClient.clear();
 }
 
 // Every sign-out ends with this, the one forced by a refused token refresh too: the next driver on the phone must

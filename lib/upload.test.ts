@@ -4,7 +4,7 @@ import { onlineManager } from "@tanstack/react-query";
 
 import { ApiError } from "./apiError";
 import { markOnline } from "./connectivity";
-import { useSession } from "./session";
+import { sessionGeneration, useSession } from "./session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "./testing/fakeFetch";
 import {
   buildUploadIntent,
@@ -143,6 +143,7 @@ describe("uploadSigned", () => {
       bytes,
       reportedType: "image/png",
       fields: { kind: "PICKUP_SEAL" },
+      session: sessionGeneration(),
     });
     const [ticketRequest, putRequest] = server.requests;
     expect(ticketRequest.headers.authorization).toBe("Bearer secret-access");
@@ -170,7 +171,12 @@ describe("uploadSigned", () => {
   it("sends no bytes when the ticket is refused", async () => {
     answers["POST /t"] = { status: 409, body: { code: "NO_ACTIVE_ORDER", message: "No tienes ese pedido." } };
     await expect(
-      uploadSigned({ ticketPath: "/t", bytes: new Uint8Array([1]), reportedType: null }),
+      uploadSigned({
+        ticketPath: "/t",
+        bytes: new Uint8Array([1]),
+        reportedType: null,
+        session: sessionGeneration(),
+      }),
     ).rejects.toMatchObject({ status: 409, code: "NO_ACTIVE_ORDER" });
     expect(put()).toHaveLength(0);
   });

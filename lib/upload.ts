@@ -2,7 +2,7 @@
 // get a signed address, send the bytes straight to storage, and let the owner register the stored file.
 import { CryptoDigestAlgorithm, digest } from "expo-crypto";
 
-import { api, REQUEST_TIMEOUT_MS } from "./api";
+import { api, checkSession, REQUEST_TIMEOUT_MS } from "./api";
 import { ApiError } from "./apiError";
 import { withinTimeLimit } from "./timeLimit";
 
@@ -89,15 +89,26 @@ export interface SignedUploadRequest {
   /** The owner's own fields, sent before the intent's. */
   fields?: Record<string, unknown>;
   noun?: string;
+  /** The session the upload started under (`sessionGeneration()` before the photo was taken). */
+  session: number;
 }
 
 /**
  * Asks for a ticket and stores the bytes. The same buffer is digested and sent. Nothing is registered here: a
- * failure leaves at most an abandoned ticket, and every new attempt asks for a new one.
+ * failure leaves at most an abandoned ticket, and every new attempt asks for a new one. Once the session it started
+ * under has ended it stops with SESSION_ENDED: a stored file of a driver who left is never handed on to be
+ * registered, and the owner registers it with the same session, which refuses to send it under another.
  */
 export async function uploadSigned(request: SignedUploadRequest): Promise<StoredUpload> {
+  const { session } = request;
   const intent = await buildUploadIntent(request.bytes, request.reportedType);
-  const ticket = await api.post<UploadTicket>(request.ticketPath, { ...request.fields, ...intent });
+  const ticket = await api.post<UploadTicket>(
+    request.ticketPath,
+    { ...request.fields, ...intent },
+    { session },
+  );
+  checkSession(session);
   await putToSignedUrl(ticket, request.bytes, request.noun);
+  checkSession(session);
   return { storageKey: ticket.storageKey, ...intent };
 }

@@ -23,6 +23,7 @@ import {
   type WorkMode,
   type WorkModeOption,
 } from "./queries";
+import { askedIn, setAnswerData } from "./sessionAnswers";
 import { useSession } from "./session";
 
 export type { WorkMode, WorkModeOption } from "./queries";
@@ -178,11 +179,14 @@ export function useChangeWorkMode() {
   const client = useQueryClient();
   return useMutation({
     networkMode: "always",
+    onMutate: askedIn,
     mutationFn: (workMode: WorkMode) => api.put<WorkModeChangeResult>("/driver/work-mode", { workMode }),
-    onSuccess: async (result) => {
-      client.setQueryData<DriverProfile>(queryKeys.me, (profile) =>
+    onSuccess: async (result, _, asked) => {
+      const current = setAnswerData<DriverProfile>(client, asked, queryKeys.me, (profile) =>
         profile ? { ...profile, workMode: result.workMode, availability: result.availability } : profile,
       );
+      // The rest is the asking driver's too: never confirm the mode of whoever signed in since.
+      if (!current) return;
       await useSession.getState().confirmMode();
       // Offers of the old mode must never show under the new one: dropped, not merely refreshed.
       for (const key of [keyRoots.offers, keyRoots.rideOffers, keyRoots.errandOffers])

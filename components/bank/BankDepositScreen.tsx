@@ -10,6 +10,7 @@ import { uploadBankReceipt, type ReceiptSource, type UploadedReceipt } from "@/l
 import { readDepositRequest } from "@/lib/cashRecords";
 import { errorMessage } from "@/lib/errorMessage";
 import { dateTime, money } from "@/lib/format";
+import { askedIn, setAnswerData } from "@/lib/sessionAnswers";
 import {
   keyRoots,
   queryKeys,
@@ -95,10 +96,11 @@ export function BankDepositScreen() {
   const cancelling = useRef(false);
 
   const create = useMutation({
+    onMutate: askedIn,
     mutationFn: async (input: { bankAccountId: string; amount: number }) =>
       readDepositRequest(await api.post<unknown>("/driver/cash/bank-deposits", input)),
-    onSuccess: (answer) => {
-      client.setQueryData(queryKeys.depositRequest, answer);
+    onSuccess: (answer, _, asked) => {
+      setAnswerData(client, asked, queryKeys.depositRequest, answer);
     },
     // As at the cash point: a request that may exist after all is read again rather than asked for once more.
     onError: (error) => {
@@ -125,6 +127,7 @@ export function BankDepositScreen() {
   });
 
   const submit = useMutation({
+    onMutate: askedIn,
     mutationFn: ({ request: r, receipt: stored, bankReference }: SubmitInput) =>
       api.post<unknown>(`/driver/cash/bank-deposits/${encodeURIComponent(r.id)}/submit`, {
         storageKey: stored.storageKey,
@@ -133,7 +136,7 @@ export function BankDepositScreen() {
         sha256: stored.sha256,
         bankReference,
       }),
-    onSuccess: (answer, { request: r }) => {
+    onSuccess: (answer, { request: r }, asked) => {
       setReceipt(null);
       // The changed fields over the request on screen, so the review shows before the refetch answers.
       let merged: DepositRequest = r;
@@ -142,7 +145,7 @@ export function BankDepositScreen() {
       } catch {
         merged = r;
       }
-      client.setQueryData(queryKeys.depositRequest, merged);
+      setAnswerData(client, asked, queryKeys.depositRequest, merged);
       void client.invalidateQueries({ queryKey: queryKeys.depositRequest });
     },
     onSettled: () => {
@@ -151,13 +154,14 @@ export function BankDepositScreen() {
   });
 
   const cancel = useMutation({
+    onMutate: askedIn,
     mutationFn: (id: string) =>
       api.post(`/driver/cash/deposit-requests/${encodeURIComponent(id)}/cancel`, {}),
-    onSuccess: () => {
+    onSuccess: (_, __, asked) => {
       // Forgotten before the cache empties, so that the driver stays here, at the form.
       shown.current = false;
       setReceipt(null);
-      client.setQueryData(queryKeys.depositRequest, null);
+      setAnswerData(client, asked, queryKeys.depositRequest, null);
     },
     onSettled: () => {
       cancelling.current = false;

@@ -15,6 +15,7 @@ import {
 import { errorMessage } from "@/lib/errorMessage";
 import { money } from "@/lib/format";
 import { useLocationState } from "@/lib/location/reporter";
+import { askedIn, setAnswerData } from "@/lib/sessionAnswers";
 import {
   keyRoots,
   queryKeys,
@@ -98,18 +99,19 @@ export function DepositScreen() {
 
   const creating = useRef(false);
   const create = useMutation({
+    onMutate: askedIn,
     mutationFn: async (input: { pointId: string; amount: number }) =>
       readDepositRequest(await api.post<unknown>("/driver/cash/deposit-requests", input)),
     // Awaited by the mutation: the code is on the phone before the request reaches the cache, so the read that the
     // new id starts finds it.
-    onSuccess: async (answer) => {
+    onSuccess: async (answer, _, asked) => {
       if (!answer) return;
       const { code, qr, ...request } = answer;
       const entry = typeof code === "string" && typeof qr === "string" ? { code, qr } : null;
       setShownCode({ id: answer.id, entry });
       if (entry) await keepDepositCode(answer.id, entry);
       setPoint(null);
-      client.setQueryData(queryKeys.depositRequest, request);
+      setAnswerData(client, asked, queryKeys.depositRequest, request);
     },
     // Without an answer the request may exist all the same, and a refusal for an active one says it does: the
     // active request is read again, so the driver sees it and can cancel it.
@@ -125,9 +127,10 @@ export function DepositScreen() {
   const cancelling = useRef(false);
   const [confirming, setConfirming] = useState(false);
   const cancel = useMutation({
+    onMutate: askedIn,
     mutationFn: (id: string) =>
       api.post(`/driver/cash/deposit-requests/${encodeURIComponent(id)}/cancel`, {}),
-    onSuccess: async (_, id) => {
+    onSuccess: async (_, id, asked) => {
       await forgetDepositCode(id);
       // Forgotten before the cache empties, so that the driver stays here, at the list.
       shown.current = false;
@@ -135,7 +138,7 @@ export function DepositScreen() {
       // Back to the list, without the failure of a creation whose request was found afterwards.
       setPoint(null);
       create.reset();
-      client.setQueryData(queryKeys.depositRequest, null);
+      setAnswerData(client, asked, queryKeys.depositRequest, null);
     },
     onSettled: () => {
       cancelling.current = false;

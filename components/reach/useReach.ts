@@ -5,6 +5,7 @@ import { useRef, useState } from "react";
 
 import { api } from "@/lib/api";
 import { getJson, keyRoots, queryKeys } from "@/lib/queries";
+import { askedIn, setAnswerData } from "@/lib/sessionAnswers";
 import { vibrate } from "@/lib/vibration";
 import { useTapGuard } from "@/lib/useTapGuard";
 import {
@@ -68,9 +69,10 @@ export function useReach(enabled: boolean): ReachHandle {
   const guard = useTapGuard();
   const save = useMutation({
     networkMode: "always",
+    onMutate: askedIn,
     mutationFn: (meters: number | null) => api.put<DriverReach>("/driver/reach", { meters }),
-    onSuccess: (answer) => {
-      client.setQueryData(queryKeys.reach, answer);
+    onSuccess: (answer, _, asked) => {
+      if (!setAnswerData(client, asked, queryKeys.reach, answer)) return;
       for (const key of [keyRoots.offers, keyRoots.rideOffers, keyRoots.errandOffers]) {
         void client.invalidateQueries({ queryKey: key });
       }
