@@ -5,8 +5,9 @@ import { assert } from "../harness.mjs";
 export default {
   name: "shell: the side menu's sign-out ends on /phone, and the loop goes quiet",
   async run(t) {
-    await t.open("/history", { as: "driver", modeConfirmed: true });
-    await t.page.getByRole("tab", { name: "Historial" }).waitFor({ state: "visible" });
+    // The home tab's header carries the menu button; the other tabs' headings go without one.
+    await t.open("/", { as: "driver", modeConfirmed: true });
+    await t.page.getByRole("tab", { name: "Inicio" }).waitFor({ state: "visible" });
     await t.page.getByRole("button", { name: "Abrir menú" }).click();
     const signOut = t.page.getByRole("menuitem", { name: "Cerrar sesión" });
     await signOut.waitFor({ state: "visible" });
