@@ -170,7 +170,8 @@ function pushSigned(w: PolylineWriter, value: number): void {
 function putSigned(buf: Uint8Array, len: number, value: number): number {
   // Every real coordinate change fits in 31 bits: 32-bit integer steps only.
   if (value > -1073741824 && value < 1073741824) {
-    let v = value < 0 ? ~(value << 1) : value << 1;
+    // Zigzag without a branch on the sign, which a track's changes flip at random.
+    let v = (value << 1) ^ (value >> 31);
     if (v < 1024) {
       // One or two characters, written without a branch: most changes along a route are this small.
       const more = (31 - v) >>> 31;
@@ -458,7 +459,9 @@ function stepKind(
   const beyondSlack = Math.max(0, d - slackP - slackQ);
   if (dt > params.gapSeconds) return beyondSlack / Math.max(dP, 1) <= vmax ? STEP_GAP : STEP_BAD_GAP;
   if (beyondSlack / dP > vmax) return STEP_TOO_FAST;
-  if (d < Math.max(slackP, slackQ) * params.stationaryFactor && !(speedQ >= params.stationarySpeedMps)) {
+  // The speed first: it holds for a stretch at a time, while the distance against the accuracy flips from point to
+  // point, and a branch on it alone is mispredicted half the time.
+  if (!(speedQ >= params.stationarySpeedMps) && d < Math.max(slackP, slackQ) * params.stationaryFactor) {
     return STEP_STANDING;
   }
   return STEP_MOVING;
