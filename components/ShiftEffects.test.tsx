@@ -11,11 +11,13 @@ import {
   type ActiveRide,
   type DeliveryOfferFeed,
   type DriverProfile,
+  type RideOffer,
 } from "@/lib/queries";
 import { useDriverRealtime } from "@/lib/realtime";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
 import { AchievementCelebrator } from "./celebrations/AchievementCelebrator";
+import { activeRide, rideOffer } from "./rides/testing";
 import { DriverCelebrations, ShiftEffects } from "./ShiftEffects";
 
 jest.mock("@/lib/location/tracking", () => ({
@@ -41,7 +43,7 @@ let me: Partial<DriverProfile> | "fail";
 let delivery: Partial<ActiveDelivery> | null;
 let ride: Partial<ActiveRide> | null;
 let offers: DeliveryOfferFeed;
-let rideOffers: { id: string }[];
+let rideOffers: RideOffer[];
 
 const offer = (orderId: string) => ({ orderId }) as DeliveryOfferFeed["offers"][number];
 
@@ -129,7 +131,7 @@ describe("ShiftEffects", () => {
   );
 
   it("online with a ride while in delivery mode: delivery tracking, no feed, no chime, no restart", async () => {
-    ride = { id: "r1", code: "V-1" };
+    ride = activeRide({ id: "r1", code: "V-1" });
     // What an earlier search left in the cache must not count.
     client.setQueryData(queryKeys.offers, { offers: [offer("o1")], unavailableReason: "STALE_LOCATION" });
     mount();
@@ -213,7 +215,7 @@ describe("ShiftEffects", () => {
     me = { availability: "ONLINE", workMode: "RIDE", fleet: null };
     mount();
     await advance(0);
-    rideOffers = [{ id: "o1" }];
+    rideOffers = [rideOffer("o1")];
     // An order offer with the same id is another offer.
     act(() => void client.setQueryData(queryKeys.offers, { offers: [offer("o1")] }));
     await advance(8000);
@@ -274,7 +276,7 @@ describe("DriverCelebrations", () => {
   });
 
   it("is not held back by an active ride", async () => {
-    ride = { id: "r1", code: "V-1" };
+    ride = activeRide({ id: "r1", code: "V-1" });
     render(<DriverCelebrations />, { wrapper });
     await advance(0);
     expect(lastProps()?.enabled).toBe(true);

@@ -63,9 +63,9 @@ export function readActiveErrand(data: ActiveErrand | null): ActiveErrand | null
   if (!absent(errand.customer) && !isRecord(errand.customer)) refuse("customer");
   if (!absent(errand.photoIds) && (!Array.isArray(errand.photoIds) || !errand.photoIds.every(isText)))
     refuse("photoIds");
+  // Only a rule that asks for proof is read: without one the errand is delivered with no proof, whatever else it holds.
   const confirm = errand.confirm;
-  if (!absent(confirm)) {
-    if (!isRecord(confirm) || typeof confirm.required !== "boolean") refuse("confirm");
+  if (isRecord(confirm) && confirm.required === true) {
     if (!isWhole(confirm.evidenceCount) || !isWhole(confirm.attemptsLeft)) refuse("confirm");
   }
   // Missing lists and a missing customer read as empty ones.

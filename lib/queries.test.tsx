@@ -29,6 +29,16 @@ const WALLET_RECORDS: Record<string, unknown> = {
   "/driver/wallet/movements": { items: [], nextCursor: null },
   "/driver/payouts": [],
   "/driver/payout-terms": {
+    terms: {
+      cycle: "WEEKLY",
+      cutoffWeekday: 0,
+      cutoffMonthDays: [],
+      paymentDelayDays: 2,
+      earlyWithdrawalAllowed: false,
+      earlyFeeBps: 0,
+    },
+    source: "GENERAL",
+    nextPayable: { payDate: "2027-01-05" },
     accrued: 0,
     payableNow: 0,
     inCurrentCycle: 0,
@@ -78,6 +88,20 @@ const RECORDS: Record<string, unknown> = {
   "/driver/cash/deposits/d1/receipt": RECEIPT,
   "/driver/errand-offers": [],
   "/driver/errands/active": null,
+  "/driver/ride-offers": [],
+  "/driver/rides/active": null,
+  "/me/sessions": [],
+  "/driver/incidents?scope=all": [],
+  "/driver/incidents?scope=open": [],
+  "/driver/incidents/i1": {
+    id: "i1",
+    category: "OTHER",
+    status: "OPEN",
+    createdAt: "2027-01-01T15:00:00.000Z",
+    orderId: null,
+    order: null,
+    events: [],
+  },
 };
 const recordFor = (request: FakeRequest) =>
   request.path in RECORDS ? RECORDS[request.path] : (WALLET_RECORDS[request.path.split("?")[0]] ?? {});
@@ -86,7 +110,7 @@ beforeEach(() => {
   client = new QueryClient({
     defaultOptions: { queries: { retry: shouldRetryQuery, retryDelay: 0, staleTime: 5000 } },
   });
-  // The cash, errand and wallet records are checked as they are read: their endpoints answer readable ones.
+  // The cash, errand, ride, account and wallet records are checked as they are read: their endpoints answer readable ones.
   answer = (request) => ok(recordFor(request));
   server = installFakeFetch((request) => answer(request));
 });
@@ -370,7 +394,14 @@ describe("cursor pages", () => {
   });
 
   it("a missing cursor also ends the list", async () => {
-    answer = () => page(["a"]);
+    const notice = {
+      id: "a",
+      type: "ORDER",
+      title: "Aviso",
+      body: "x",
+      createdAt: "2027-01-01T15:00:00.000Z",
+    };
+    answer = () => ok({ items: [notice], unread: 1 });
     const { result } = renderHook(() => q.useNotifications(), { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.hasNextPage).toBe(false);

@@ -28,11 +28,13 @@ import type {
   WorkModeProfile,
 } from "@/rules";
 
+import { checkIncident, checkIncidents, checkNotificationPages, checkSessions } from "./accountRecords";
 import { api } from "./api";
 import { isApiError } from "./apiError";
 import { readBankAccounts } from "./bankRecords";
 import { readCashPoints, readCashSettlement, readDepositReceipt, readDepositRequest } from "./cashRecords";
 import { readActiveErrand, readErrandOffers } from "./errandRecords";
+import { readActiveRide, readRideOffers } from "./rideRecords";
 import {
   checkBreakdown,
   checkMovementPages,
@@ -227,7 +229,8 @@ export interface ActiveRide {
   upfrontTotal: Centavos;
   straightMeters: number;
   arrivedAt?: IsoInstant | null;
-  pinAttemptsLeft: number;
+  /** May be missing; the PIN card then leaves out the attempts. */
+  pinAttemptsLeft?: number | null;
   dropoffArrivedAt?: IsoInstant | null;
   closeRequest?: RideCloseRequest | null;
 }
@@ -906,13 +909,13 @@ export function useOffers(enabled: boolean) {
   });
 }
 
-// Screens that show ride records pass a check as `select`: a record they could not show becomes their query's error,
-// while readers that only need to know a ride exists take it as it came.
-export function useRideOffers<T = RideOffer[]>(enabled: boolean, select?: (offers: RideOffer[]) => T) {
+// Every reader of the job records (the screens, the shift loop, the work-mode lock) gets them through the same check,
+// so a record the screens refuse is no job anywhere: nothing tracks, locks or stops offers for it.
+export function useRideOffers(enabled: boolean) {
   return useQuery({
     queryKey: queryKeys.rideOffers,
     queryFn: () => getJson<RideOffer[]>("/driver/ride-offers"),
-    select,
+    select: readRideOffers,
     enabled,
     refetchInterval: enabled ? OFFERS_POLL_MS : false,
   });
@@ -928,11 +931,11 @@ export function useErrandOffers(enabled: boolean) {
   });
 }
 
-export function useActiveRide<T = ActiveRide | null>(select?: (ride: ActiveRide | null) => T) {
+export function useActiveRide() {
   return useQuery({
     queryKey: queryKeys.rideActive,
     queryFn: () => getJson<ActiveRide | null>("/driver/rides/active"),
-    select,
+    select: readActiveRide,
     refetchInterval: ACTIVE_JOB_POLL_MS,
   });
 }
@@ -1169,7 +1172,11 @@ export function useDocuments() {
 }
 
 export function useSessions() {
-  return useQuery({ queryKey: queryKeys.sessions, queryFn: () => getJson<DeviceSession[]>("/me/sessions") });
+  return useQuery({
+    queryKey: queryKeys.sessions,
+    queryFn: () => getJson<DeviceSession[] | null>("/me/sessions"),
+    select: checkSessions,
+  });
 }
 
 export function useNotifications() {
@@ -1179,6 +1186,7 @@ export function useNotifications() {
       getJson<NotificationPage>(withParams("/me/notifications", [["cursor", pageParam]])),
     initialPageParam: undefined as PageParam,
     getNextPageParam: nextCursor,
+    select: checkNotificationPages,
   });
 }
 
@@ -1196,7 +1204,8 @@ export function useUnreadCount() {
 export function useIncidents(scope: IncidentScope = "all") {
   return useQuery({
     queryKey: queryKeys.incidents(scope),
-    queryFn: () => getJson<IncidentSummary[]>(withParams("/driver/incidents", [["scope", scope]])),
+    queryFn: () => getJson<IncidentSummary[] | null>(withParams("/driver/incidents", [["scope", scope]])),
+    select: checkIncidents,
   });
 }
 
@@ -1204,6 +1213,7 @@ export function useIncident(id: string | null | undefined) {
   return useQuery({
     queryKey: queryKeys.incident(id ?? ""),
     queryFn: () => getJson<IncidentDetail>(`/driver/incidents/${segment(id ?? "")}`),
+    select: checkIncident,
     enabled: !!id,
   });
 }

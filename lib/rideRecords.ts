@@ -59,7 +59,8 @@ export function readActiveRide(data: ActiveRide | null): ActiveRide | null {
   checkPlace(ride.pickup, "pickup", true);
   checkPlace(ride.dropoff, "dropoff", true);
   if (!absent(ride.passenger) && !isRecord(ride.passenger)) refuse("passenger");
-  if (!isWhole(ride.pinAttemptsLeft)) refuse("pinAttemptsLeft");
+  // Without a count the ride is still the driver's: the PIN card just doesn't say how many tries are left.
+  if (!absent(ride.pinAttemptsLeft) && !isWhole(ride.pinAttemptsLeft)) refuse("pinAttemptsLeft");
   for (const field of ["arrivedAt", "dropoffArrivedAt"])
     if (!absent(ride[field]) && !isInstant(ride[field])) refuse(field);
   const close = ride.closeRequest;

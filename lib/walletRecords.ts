@@ -83,6 +83,28 @@ export function checkPayouts(list: Payout[]): Payout[] {
   return list;
 }
 
+function refuse(what: string): never {
+  throw new UnreadableRecordError(what);
+}
+
+const isText = (value: unknown): value is string => typeof value === "string";
+const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+// The terms are worded on the phone: every member that the wording reads must be there with its type.
+function checkTerms(terms: unknown): void {
+  if (!isRecord(terms)) refuse("condiciones de pago: sin terms");
+  if (!isText(terms.cycle)) refuse("condiciones de pago: terms.cycle");
+  if (typeof terms.earlyWithdrawalAllowed !== "boolean")
+    refuse("condiciones de pago: terms.earlyWithdrawalAllowed");
+  for (const field of ["paymentDelayDays", "earlyFeeBps"])
+    if (!isNumber(terms[field])) refuse(`condiciones de pago: terms.${field}`);
+  if (terms.cutoffWeekday != null && !isNumber(terms.cutoffWeekday))
+    refuse("condiciones de pago: terms.cutoffWeekday");
+  const days = terms.cutoffMonthDays;
+  if (days != null && (!Array.isArray(days) || !days.every(isNumber)))
+    refuse("condiciones de pago: terms.cutoffMonthDays");
+}
+
 export function checkPayoutTerms(view: PayoutTermsView): PayoutTermsView {
   amounts(view, "condiciones de pago", [
     "accrued",
@@ -91,7 +113,21 @@ export function checkPayoutTerms(view: PayoutTermsView): PayoutTermsView {
     "pending.payouts",
     "pending.amount",
   ]);
-  if (view.early != null) amounts(view.early, "retiro anticipado", ["allowance", "feeBps", "pct"]);
+  checkTerms(view.terms);
+  if (!isText(view.source)) refuse("condiciones de pago: source");
+  if (!isText(at(view, "nextPayable.payDate"))) refuse("condiciones de pago: sin nextPayable");
+  const early: unknown = view.early;
+  if (early != null) {
+    amounts(early, "retiro anticipado", ["allowance", "feeBps", "pct"]);
+    if (!isRecord(early) || !isText(early.basis) || typeof early.allowed !== "boolean")
+      refuse("retiro anticipado: basis/allowed");
+    if (early.tier != null && !isText(at(early, "tier.name"))) refuse("retiro anticipado: tier");
+  }
+  const contract: unknown = view.contract;
+  if (contract != null) {
+    if (!isRecord(contract) || !isText(contract.effectiveFrom)) refuse("contrato: effectiveFrom");
+    if (contract.notes != null && !isText(contract.notes)) refuse("contrato: notes");
+  }
   return view;
 }
 

@@ -2,6 +2,8 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
+import { activeRide } from "@/components/rides/testing";
+
 import type { ActiveDelivery, ActiveErrand, ActiveRide, DriverProfile } from "./queries";
 import { useSession } from "./session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeHandler } from "./testing/fakeFetch";
@@ -127,15 +129,16 @@ describe("the job in progress", () => {
   });
 
   it("is pending until all three reads have answered", async () => {
+    const readableRide = activeRide();
     let releaseErrand: () => void = () => undefined;
     answer = (request) => {
       if (request.path === "/driver/errands/active")
         return new Promise<FakeAnswer>((resolve) => (releaseErrand = () => resolve({ status: 204 })));
-      if (request.path === "/driver/rides/active") return { status: 200, body: ride };
+      if (request.path === "/driver/rides/active") return { status: 200, body: readableRide };
       return { status: 204 };
     };
     const { result } = renderHook(() => useActiveService(), { wrapper });
-    await waitFor(() => expect(result.current.ride).toEqual(ride));
+    await waitFor(() => expect(result.current.ride).toEqual(readableRide));
     expect(result.current).toMatchObject({ kind: "RIDE", busy: true, pending: true, delivery: null });
     act(() => releaseErrand());
     await waitFor(() => expect(result.current.pending).toBe(false));

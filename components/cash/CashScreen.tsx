@@ -9,6 +9,7 @@ import {
   type CashSettlement,
   type DepositRequest,
 } from "@/lib/queries";
+import { depositReceiptHref } from "@/lib/routes";
 import { canRequestDeposit, depositThreshold } from "@/rules";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
@@ -188,9 +189,7 @@ function DepositsCard({ cash }: { cash: CashSettlement }) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`Comprobante ${deposit.receiptNumber}`}
-                onPress={() =>
-                  router.push({ pathname: "/wallet/deposit-receipt", params: { id: deposit.id } } as Href)
-                }
+                onPress={() => router.push(depositReceiptHref(deposit.id))}
                 style={({ pressed }) => [styles.item, pressed && styles.pressed]}
               >
                 <Row strong label={money(deposit.amount)} value={`Recibo ${deposit.receiptNumber}`} />

@@ -9,6 +9,7 @@ import { paidByBrivanto } from "@/lib/fleet";
 import { dateTime, distance, money } from "@/lib/format";
 import { PAYMENT } from "@/lib/labels";
 import { useOrderDetail, type OrderDetail } from "@/lib/queries";
+import { orderHref } from "@/lib/routes";
 
 export function settlementLabel(order: Pick<OrderDetail, "earningPaidBy" | "financialStatus">): string {
   if (!order.financialStatus?.posted) return "Pendiente de registro";
@@ -76,7 +77,7 @@ export function CompletedScreen() {
           variant="secondary"
           label="Ver detalles del pedido"
           disabled={!order}
-          onPress={() => router.push(`/order/${encodeURIComponent(id)}`)}
+          onPress={() => router.push(orderHref(id))}
         />
       </View>
     </Screen>

@@ -8,6 +8,7 @@ import { ConnectivityBanner } from "@/components/shell/ConnectivityBanner";
 import { Button, EmptyState, Header, IconButton, LoadingState, Screen } from "@/components/ui";
 import { errorMessage } from "@/lib/errorMessage";
 import { useActiveDelivery, type ActiveDelivery, type GeoPoint } from "@/lib/queries";
+import { newIncidentHref } from "@/lib/routes";
 
 import { DropoffPanel } from "./DropoffPanel";
 import { GoToMerchantPanel } from "./GoToMerchantPanel";
@@ -37,7 +38,7 @@ export function DeliveryScreen() {
             <IconButton
               name="alert-circle-outline"
               label="Reportar un problema"
-              onPress={() => router.push({ pathname: "/support/new", params: { orderId: order.id } })}
+              onPress={() => router.push(newIncidentHref({ orderId: order.id }))}
             />
           ) : undefined
         }

@@ -12,6 +12,7 @@ import { errorMessage } from "@/lib/errorMessage";
 import { captureEvidence } from "@/lib/evidence";
 import { call, clock, loadLabel, minutesUntil, money, openDirections, whatsapp } from "@/lib/format";
 import type { ActiveDelivery } from "@/lib/queries";
+import { completedHref, newIncidentHref } from "@/lib/routes";
 
 import { Bold, cardStyles as s, coordsOf, Sentence } from "./cards";
 import { useOnce } from "./useOnce";
@@ -99,12 +100,7 @@ function AddressFace({ order, onArrived }: { order: ActiveDelivery; onArrived: (
       <Button tall label="Llegué al cliente" onPress={onArrived} />
       <Pressable
         accessibilityRole="link"
-        onPress={() =>
-          router.push({
-            pathname: "/support/new",
-            params: { orderId: order.id, category: "CUSTOMER_UNRESPONSIVE" },
-          })
-        }
+        onPress={() => router.push(newIncidentHref({ orderId: order.id, category: "CUSTOMER_UNRESPONSIVE" }))}
       >
         <Text style={styles.link}>¿El cliente no responde o la dirección está mal?</Text>
       </Pressable>
@@ -126,7 +122,7 @@ function ConfirmFace({ order, onBack }: { order: ActiveDelivery; onBack: () => v
 
   const done = () => {
     void client.invalidateQueries();
-    router.replace(`/completed/${encodeURIComponent(order.id)}`);
+    router.replace(completedHref(order.id));
   };
 
   const deliver = useOnce(async () => {

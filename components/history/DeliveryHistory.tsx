@@ -13,6 +13,7 @@ import {
   type HistoryFilter,
   type HistoryStatus,
 } from "@/lib/queries";
+import { orderHref } from "@/lib/routes";
 
 import { ChipRow, PeriodChips } from "./ChipRow";
 import { OUTCOME_CHIPS, rangeChipLabel } from "./filters";
@@ -68,11 +69,7 @@ export function DeliveryHistory() {
         items={pages.flatMap((page) => page.items)}
         keyOf={(item) => item.id}
         renderItem={(item) => (
-          <HistoryRow
-            item={item}
-            showAmount={showAmounts}
-            onOpen={(id) => router.push({ pathname: "/order/[id]", params: { id } })}
-          />
+          <HistoryRow item={item} showAmount={showAmounts} onOpen={(id) => router.push(orderHref(id))} />
         )}
         header={totals ? <DeliveryTotals totals={totals} showAmounts={showAmounts} /> : null}
         empty={{

@@ -18,6 +18,7 @@ import { colors, fontSize, fontWeight } from "@/components/theme";
 import { dateTime, distance, money } from "@/lib/format";
 import { ACTOR, INCIDENT_CATEGORY, INCIDENT_STATUS, ORDER_STATUS, PAYMENT } from "@/lib/labels";
 import { useOrderDetail, type OrderDetail } from "@/lib/queries";
+import { incidentHref, newIncidentHref } from "@/lib/routes";
 
 const STATUS_TONE: Partial<Record<string, TagTone>> = { DELIVERED: "lime", CANCELLED: "danger" };
 
@@ -139,7 +140,7 @@ function OrderBody({ order }: { order: OrderDetail }) {
             <Button
               variant="secondary"
               label="Ver incidencia"
-              onPress={() => router.push({ pathname: "/support/[id]", params: { id: incident.id } })}
+              onPress={() => router.push(incidentHref(incident.id))}
             />
           </Card>
         );
@@ -149,7 +150,7 @@ function OrderBody({ order }: { order: OrderDetail }) {
         variant="secondary"
         icon="help-buoy-outline"
         label="Reportar un problema con este pedido"
-        onPress={() => router.push({ pathname: "/support/new", params: { orderId: order.id } })}
+        onPress={() => router.push(newIncidentHref({ orderId: order.id }))}
       />
     </ScrollView>
   );

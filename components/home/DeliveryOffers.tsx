@@ -8,6 +8,7 @@ import { colors, fontSize, fontWeight } from "@/components/theme";
 import { EmptyState, ErrorNote, Icon, LoadingState, MUTED, SectionTitle } from "@/components/ui";
 import { errorMessage } from "@/lib/errorMessage";
 import type { CashBalance, DeliveryOffer, DeliveryOfferFeed } from "@/lib/queries";
+import { offerHref } from "@/lib/routes";
 
 import { OverCapNotice } from "./Notices";
 
@@ -85,7 +86,7 @@ export function DeliveryOffers({
           <OfferCard
             key={offer.orderId}
             offer={offer}
-            onOpen={() => router.push({ pathname: "/offer/[id]", params: { id: offer.orderId } })}
+            onOpen={() => router.push(offerHref(offer.orderId))}
             onDismiss={() => onDismiss(offer.orderId)}
           />
         ))

@@ -18,7 +18,6 @@ import { useDismissedOffers } from "@/lib/dismissedOffers";
 import { errorMessage } from "@/lib/errorMessage";
 import { useFleet } from "@/lib/fleet";
 import { usePullRefresh } from "@/lib/pullRefresh";
-import { readActiveRide, readRideOffers } from "@/lib/rideRecords";
 import {
   useActiveDelivery,
   useActiveErrand,
@@ -48,7 +47,7 @@ export function HomeScreen() {
   const fleet = useFleet();
   const { mode, meta, options } = useWorkMode();
   const delivery = useActiveDelivery();
-  const ride = useActiveRide(readActiveRide);
+  const ride = useActiveRide();
   const errand = useActiveErrand();
   const balance = useBalance();
   const summary = useTodaySummary();
@@ -57,7 +56,7 @@ export function HomeScreen() {
   const guardToggle = useTapGuard();
   const online = state === "online";
   const offers = useOffers(online && mode === "DELIVERY");
-  const rideOffers = useRideOffers(online && mode === "RIDE", readRideOffers);
+  const rideOffers = useRideOffers(online && mode === "RIDE");
   const errandOffers = useErrandOffers(online && mode === "ERRAND");
   const rideHistory = useRideHistory("today", mode === "RIDE");
   const errandHistory = useErrandHistory("today", mode === "ERRAND");

@@ -70,6 +70,9 @@ export function overCapNotice({ count, total, balance, cashTotals }: OverCapInpu
         ? "Deposita efectivo para tomar estos pedidos"
         : `${count} de ${total} pedidos requieren depositar efectivo`,
     text,
-    href: canDeposit && amount > 0 ? `/wallet/deposit?amount=${amount}` : "/wallet/deposit",
+    href:
+      canDeposit && amount > 0
+        ? `/wallet/deposit?amount=${encodeURIComponent(String(amount))}`
+        : "/wallet/deposit",
   };
 }

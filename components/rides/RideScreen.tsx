@@ -17,7 +17,6 @@ import { errorMessage } from "@/lib/errorMessage";
 import { call, distance, money, openDirections, whatsapp } from "@/lib/format";
 import { subscribeKeyboard } from "@/lib/keyboard";
 import { useLocationState } from "@/lib/location/reporter";
-import { readActiveRide } from "@/lib/rideRecords";
 import {
   keyRoots,
   queryKeys,
@@ -54,6 +53,10 @@ const SCROLL_DELAY_MS = 50;
 /** The ride's map takes this share of the window's height. */
 const MAP_HEIGHT_SHARE = 0.34;
 
+/** "Te quedan N intentos. ", or nothing when the ride doesn't carry the count. */
+const attemptsLine = (left: number | null | undefined): string =>
+  left == null ? "" : `Te quedan ${left} ${left === 1 ? "intento" : "intentos"}. `;
+
 const ridePath = (id: string, action: string) => `/driver/rides/${encodeURIComponent(id)}/${action}`;
 
 /** The location store read once, at the moment of the close; no new position is asked for. */
@@ -71,7 +74,7 @@ function completionBody(): RideCompletion | undefined {
 export function RideScreen() {
   const router = useRouter();
   const client = useQueryClient();
-  const active = useActiveRide(readActiveRide);
+  const active = useActiveRide();
   const ride = active.data ?? null;
   const [fare, setFare] = useState<RideFare | null>(null);
   // The last ride seen while the screen is open, unless the driver let it go (released, or a no-show).
@@ -460,7 +463,7 @@ function RideView({ ride, onFare, onForget, invalidate }: RideViewProps) {
               style={styles.pinField}
             />
             <Text style={styles.small}>
-              {`Te quedan ${ride.pinAttemptsLeft} ${ride.pinAttemptsLeft === 1 ? "intento" : "intentos"}. ${
+              {`${attemptsLine(ride.pinAttemptsLeft)}${
                 cargo
                   ? "El PIN confirma que el cliente te entregó la carga."
                   : "El PIN confirma que subió la persona correcta."

@@ -257,7 +257,13 @@ describe("MainMenu", () => {
   it("counts the open incidents on the support entry", async () => {
     answers["GET /driver/incidents?scope=open"] = {
       status: 200,
-      body: [{ id: "i1" }, { id: "i2" }, { id: "i3" }],
+      body: ["i1", "i2", "i3"].map((id) => ({
+        id,
+        category: "OTHER",
+        status: "OPEN",
+        updatedAt: "2027-01-01T14:00:00.000Z",
+        order: null,
+      })),
     };
     await openMenu();
     expect(within(item("Soporte")).getByText("3")).toBeTruthy();

@@ -1,10 +1,11 @@
-import { useLocalSearchParams, useRouter, type Href } from "expo-router";
+import { useLocalSearchParams, useRouter } from "expo-router";
 import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { errorMessage } from "@/lib/errorMessage";
 import { dateTime } from "@/lib/format";
 import { useIncident, type IncidentEvent } from "@/lib/queries";
+import { orderHref } from "@/lib/routes";
 import { useSendIncidentMessage } from "@/lib/support";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
@@ -69,7 +70,7 @@ export function IncidentScreen() {
             <Button
               variant="secondary"
               label={`Ver pedido ${detail.order.code}`}
-              onPress={() => router.push(`/order/${detail.orderId}` as Href)}
+              onPress={() => router.push(orderHref(detail.orderId!))}
             />
           ) : null}
         </Card>

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter, type Href } from "expo-router";
+import { useLocalSearchParams, useRouter } from "expo-router";
 import { useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
@@ -6,6 +6,7 @@ import { errorMessage } from "@/lib/errorMessage";
 import { call } from "@/lib/format";
 import { INCIDENT_CATEGORY, type IncidentCategory } from "@/lib/labels";
 import { useActiveDelivery } from "@/lib/queries";
+import { incidentHref } from "@/lib/routes";
 import { REPORT_MIN_LENGTH, useCreateIncident } from "@/lib/support";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
@@ -41,7 +42,11 @@ export function NewIncidentScreen() {
     create.mutate(
       { category, description, orderId },
       {
-        onSuccess: (incident) => router.replace(`/support/${incident.id}` as Href),
+        // An answer without a readable id still leaves the form: the list shows the new report.
+        onSuccess: (incident) =>
+          router.replace(
+            typeof incident?.id === "string" && incident.id ? incidentHref(incident.id) : "/support",
+          ),
         onSettled: () => void (sending.current = false),
       },
     );

@@ -5,6 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "rea
 import { ago } from "@/lib/format";
 import { useLoadMore } from "@/lib/loadMore";
 import { useNotifications, type DriverNotification } from "@/lib/queries";
+import { orderHref } from "@/lib/routes";
 import { useMarkNotificationsRead } from "@/lib/support";
 import { useTapGuard } from "@/lib/useTapGuard";
 
@@ -40,7 +41,7 @@ export function notificationTarget(n: DriverNotification): Href | null {
   if (n.type === "SUPPORT") return "/support";
   if (n.type === "CASH") return "/wallet/cash";
   if (n.type === "PAYOUT") return "/wallet/payouts";
-  return n.orderId ? (`/order/${n.orderId}` as Href) : null;
+  return n.orderId ? orderHref(n.orderId) : null;
 }
 
 // Start fetching the next page when the end comes within 0.4 of the visible height.

@@ -1,9 +1,10 @@
-import { useRouter, type Href } from "expo-router";
+import { useRouter } from "expo-router";
 import { useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ago } from "@/lib/format";
 import { useIncidents, type IncidentScope, type IncidentSummary } from "@/lib/queries";
+import { incidentHref } from "@/lib/routes";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
 import { Button, Chip, EmptyState, ErrorState, Header, Icon, LoadingState, MUTED, Screen, Tag } from "../ui";
@@ -38,7 +39,7 @@ export function SupportScreen() {
           keyExtractor={(i) => i.id}
           contentContainerStyle={(incidents.data ?? []).length === 0 ? styles.emptyList : styles.list}
           renderItem={({ item }) => (
-            <IncidentRow incident={item} onPress={() => router.push(`/support/${item.id}` as Href)} />
+            <IncidentRow incident={item} onPress={() => router.push(incidentHref(item.id))} />
           )}
           ListEmptyComponent={
             <EmptyState

@@ -15,6 +15,7 @@ import {
   type WorkModeOption,
 } from "@/lib/workMode";
 
+import { activeRide } from "../rides/testing";
 import { ModeSwitchSheet } from "./ModeSwitchSheet";
 import { WorkModeList } from "./WorkModeList";
 import { WorkModeSelectScreen } from "./WorkModeSelectScreen";
@@ -46,7 +47,7 @@ const PROFILE = {
   ],
 } as DriverProfile;
 
-const RIDE = { id: "ride-1", code: "T-1", status: "ASSIGNED" };
+const RIDE = activeRide({ id: "ride-1", code: "T-1", status: "ASSIGNED" });
 
 let client: QueryClient;
 let server: FakeFetch;
