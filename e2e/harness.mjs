@@ -22,7 +22,7 @@ export function standInClient(url) {
     /** A signed-in session of a seeded account ("driver", "applicant") or an account id. */
     session: (account = "driver", { modeConfirmed = false } = {}) =>
       control("POST", "/session", { account, modeConfirmed }),
-    /** See dev/stand-in/misbehaviour.ts: {method?, path?, status?, body?, drop?, silent?, times?}. */
+    /** See dev/stand-in/misbehaviour.ts: {method?, path?, status?, body?, drop?, silent?, held?, afterActing?, times?}. */
     misbehave: (rule) => control("POST", "/misbehave", rule),
     behave: () => control("POST", "/behave"),
     log: async () => (await control("GET", "/log")).entries,

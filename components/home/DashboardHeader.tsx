@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { DriverAvatar, firstName } from "@/components/DriverAvatar";
 import { DARK } from "@/components/theme";
-import { badgeText, Icon, Logo } from "@/components/ui";
+import { badgeText, FitText, Icon, Logo } from "@/components/ui";
 import { useDriver, useUnreadCount, type DriverProfile } from "@/lib/queries";
 import { openMainMenu, openModeSheet, useWorkMode } from "@/lib/workMode";
 
@@ -91,13 +91,7 @@ export function DashboardHeader({ stats, shift }: { stats: DashboardStat[]; shif
             <Text numberOfLines={1} style={[styles.tileLabel, stat.highlight && styles.tileTextLit]}>
               {stat.label}
             </Text>
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              style={[styles.tileValue, stat.highlight && styles.tileTextLit]}
-            >
-              {stat.value}
-            </Text>
+            <FitText style={[styles.tileValue, stat.highlight && styles.tileTextLit]}>{stat.value}</FitText>
           </View>
         ))}
       </View>

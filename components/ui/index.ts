@@ -21,3 +21,4 @@ export {
 } from "./Blocks";
 export { LoadingState, EmptyState, ErrorState, ErrorNote, type EmptyStateProps } from "./States";
 export { Logo, type LogoProps } from "../brandLogo";
+export { FitText } from "./FitText";

@@ -7,8 +7,8 @@ import { Server as RealtimeServer } from "socket.io";
 
 import { AREAS } from "./areas";
 import { handleControl } from "./control";
-import { IDEMPOTENCY_HEADER } from "./idempotency";
 import { errorBody, HttpError, matchPath, type Area, type Method, type Reply, type Route } from "./http";
+import { IDEMPOTENCY_HEADER } from "./idempotency";
 import { createRequestLog, type LogEntry } from "./log";
 import { createMisbehaviours, type Misbehaviour } from "./misbehaviour";
 import { seedAccounts, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
