@@ -66,7 +66,9 @@ export default {
     const size = await holdFixturePhoto(t);
     for (let done = 0; done < 7; done += 1) {
       // Each row's buttons carry its document in their name.
-      await button(t, /^Tomar foto: /).first().click();
+      await button(t, /^Tomar foto: /)
+        .first()
+        .click();
       await t.expectText(`Foto recibida`);
       await page.waitForFunction(
         (count) => document.body.innerText.split("Foto recibida").length - 1 === count,
