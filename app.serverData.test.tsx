@@ -361,8 +361,14 @@ describe("a server id opens the screen of exactly that id", () => {
     Object.assign(answers, source.answers(id));
     const view = start(source.url);
     await source.open();
-    await waitFor(() => expect(requested("GET", source.fetches(id))).toBe(true));
-    expect(view.getPathname()).toBe(source.route(id));
+    if (/^\.{1,2}$/.test(id)) {
+      // Dots alone would be a step up the API's path once sent: the screen opens, and nothing is asked for the id.
+      await waitFor(() => expect(view.getPathname()).toBe(source.route(id)));
+      expect(server.requests.some((r) => /\/\.\.?(?=[/?]|$)/.test(r.url))).toBe(false);
+    } else {
+      await waitFor(() => expect(requested("GET", source.fetches(id))).toBe(true));
+      expect(view.getPathname()).toBe(source.route(id));
+    }
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 });

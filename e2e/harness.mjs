@@ -2,6 +2,8 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 
+import { checkAccessibility } from "./axe.mjs";
+
 export const SESSION_KEY = "brivanto.motoristas.session";
 export const STEP_TIMEOUT_MS = 15_000;
 
@@ -76,14 +78,19 @@ export function flowContext({ page, context, standIn, webUrl, outputDir, flowNam
       await page.waitForLoadState("networkidle", { timeout }).catch(() => undefined);
       await page.waitForTimeout(300);
     },
-    /** Saves e2e/output/<flow>[-label].png and gives its path. */
+    /** Saves e2e/output/<flow>[-label].png and gives its path, after the screen passes the accessibility check. */
     async screenshot(label) {
       shots += 1;
       await mkdir(outputDir, { recursive: true });
-      const file = join(outputDir, `${flowName}${label ? `-${label}` : ""}.png`);
+      const name = `${flowName}${label ? `-${label}` : ""}`;
+      const file = join(outputDir, `${name}.png`);
       await page.screenshot({ path: file });
+      await t.checkAccessibility(name);
       return file;
     },
+    /** The axe check over the page as it stands (every screenshot runs it, and the harness after each flow). */
+    checkAccessibility: (where = `${flowName} at ${new URL(page.url()).pathname}`) =>
+      checkAccessibility(page, where),
     shots: () => shots,
     /** Notes a measured figure; the harness prints them after the flow. */
     note: (line) => t.notes.push(line),

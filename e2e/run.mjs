@@ -9,6 +9,7 @@ import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 
 import { buildWeb, freePort, ROOT, serveStatic, startStandInProcess } from "../dev/tools.mjs";
+import { labelsWithoutTheirText, themeContrast } from "./axe.mjs";
 import { flowContext, standInClient } from "./harness.mjs";
 
 const OUTPUT = join(ROOT, "e2e/output");
@@ -98,6 +99,7 @@ try {
         ),
       ]);
       if (t.shots() === 0) await t.screenshot();
+      else await t.checkAccessibility(`${flowName}, at its end`);
       passed += 1;
       console.log(`  ✓ ${flow.name ?? flowName} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     } catch (error) {
@@ -122,6 +124,16 @@ try {
   await stopAll();
 }
 
+const SAMPLES = 12;
+const listNotFailed = (title, found) => {
+  if (!found.size) return;
+  console.log(`e2e: ${title}, ${found.size} in all (listed, not failed):`);
+  for (const [what, screens] of [...found].slice(0, SAMPLES))
+    console.log(`  ${what}: ${screens.size} screen(s), e.g. ${[...screens][0]}`);
+  if (found.size > SAMPLES) console.log(`  … and ${found.size - SAMPLES} more`);
+};
+listNotFailed("low contrast between the theme's own colours", themeContrast);
+listNotFailed("accessibility labels that leave out visible text", labelsWithoutTheirText);
 console.log(`e2e: ${passed} passed, ${failed} failed; screenshots in e2e/output/`);
 await writeResults();
 process.exit(failed === 0 && passed > 0 ? 0 : 1);

@@ -93,6 +93,24 @@ describe("requests", () => {
     },
   );
 
+  it.each([
+    "/driver/orders/../accept",
+    "/driver/orders/%2E%2E/accept",
+    "/driver/orders/./x",
+    "/driver/orders/%2e?x=1",
+    "/driver/orders/..",
+  ])("sends nothing for a path with a dot step made of a server id (%s)", async (path) => {
+    serve(() => ({ status: 200, body: {} }));
+    await expect(api.post(path)).rejects.toMatchObject({ status: 0, code: "INVALID_PATH" });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it("sends ids with dots inside them as they are", async () => {
+    serve(() => ({ status: 200, body: {} }));
+    await api.get("/driver/orders/a..b/x.y");
+    expect(server.requests[0].url).toBe(`${API_URL}/driver/orders/a..b/x.y`);
+  });
+
   it("sends no authorization header when signed out", async () => {
     useSession.setState({ session: null });
     serve(() => ({ status: 200, body: {} }));

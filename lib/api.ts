@@ -36,6 +36,9 @@ export type CallOptions = {
 
 type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
+// "." or ".." as a whole segment of the path, also as %2E: URL parsing resolves both before anything is sent.
+const DOT_SEGMENT = /\/(?:\.|%2e){1,2}(?=[/?#]|$)/i;
+
 type Answer = { status: number; text: string | null };
 
 /** The REST client. Paths begin with "/" and carry any query text; every failure is an `ApiError`. */
@@ -60,6 +63,8 @@ async function call<T>(
   const generation = options.session ?? sessionGeneration();
   // Nothing of a driver who has left goes out, least of all under the next driver's token.
   if (generation !== sessionGeneration()) throw sessionEnded();
+  // A server id of dots alone, encoded or not, would be read as a step up the path and reach another endpoint.
+  if (DOT_SEGMENT.test(path)) throw new ApiError(0, "INVALID_PATH", DEFAULT_ERROR_MESSAGE);
   const token = useSession.getState().session?.accessToken;
   const headers: Record<string, string> = { ...options.headers, [APP_HEADER]: APP_NAME };
   if (body !== undefined) headers["content-type"] = "application/json";

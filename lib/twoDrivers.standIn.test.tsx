@@ -102,6 +102,22 @@ describe.each(ORDERS)("A's late answer, %s before it comes", (meanwhile) => {
     ]);
   });
 
+  it("the switch to a driver session, once the applicant has left, signs nobody in", async () => {
+    await signInA("applicant");
+    const applicant = standIn.world().accounts.get(idOfA())!;
+    const { switchToDriverSession } = require("./driverApplication") as typeof import("./driverApplication");
+    standIn.misbehave({ path: "/auth/switch", held: true, times: 1 });
+    const late = switchToDriverSession();
+    await standIn.whenHeld();
+    await leave(meanwhile);
+    // Approved meanwhile: the server hands out a driver session for the applicant's refresh token.
+    applicant.role = "DRIVER";
+    await standIn.release();
+    await expect(late).rejects.toMatchObject({ code: "SESSION_ENDED" });
+    expect(standIn.log().find((e) => e.path === "/auth/switch")).toMatchObject({ status: 200 });
+    expect(session.useSession.getState().session?.user.id ?? null).toBe(expectedUser(meanwhile));
+  });
+
   type CacheCase = {
     name: string;
     account: "driver" | "applicant";

@@ -159,6 +159,7 @@ export function DriverPhotoCard() {
       {reviewing ? (
         <View style={[styles.review, rejected ? styles.reviewRejected : styles.reviewPending]}>
           <Image
+            accessibilityRole="image"
             accessibilityLabel="Foto nueva"
             source={{ uri: submission.dataUrl }}
             style={styles.newPhoto}

@@ -46,6 +46,7 @@ export function RatingScreen() {
           <Text style={styles.average}>{average ? average.toFixed(1) : "—"}</Text>
           <View
             accessible
+            accessibilityRole="image"
             accessibilityLabel={
               average ? `${driver.data.rating?.average} de 5 estrellas` : "Sin calificaciones"
             }

@@ -24,6 +24,7 @@ import {
   Icon,
   LIME_DEEP,
   MUTED,
+  READ_AS_TEXT,
   Screen,
   SectionTitle,
 } from "../ui";
@@ -38,7 +39,12 @@ const STATE_LABEL: Record<PermState, string> = {
 export function PermRow({ label, detail, state }: { label: string; detail: string; state: PermState }) {
   const granted = state === "granted";
   return (
-    <View style={styles.permRow} accessible accessibilityLabel={`${label}: ${STATE_LABEL[state]}`}>
+    <View
+      style={styles.permRow}
+      accessible
+      accessibilityRole={READ_AS_TEXT}
+      accessibilityLabel={`${label}: ${STATE_LABEL[state]}`}
+    >
       <Icon
         name={granted ? "checkmark-circle" : "ellipse-outline"}
         size={22}

@@ -277,6 +277,7 @@ export function DocumentRow({ kind, done, editable, onUploaded }: DocumentRowPro
               variant="secondary"
               icon="camera-outline"
               label={done ? "Cambiar" : "Tomar foto"}
+              accessibilityLabel={`${done ? "Cambiar" : "Tomar foto"}: ${copy.label}`}
               loading={source === "camera"}
               disabled={source !== null}
               onPress={() => take("camera")}
@@ -287,6 +288,7 @@ export function DocumentRow({ kind, done, editable, onUploaded }: DocumentRowPro
               variant="secondary"
               icon="image-outline"
               label="Galería"
+              accessibilityLabel={`Galería: ${copy.label}`}
               loading={source === "library"}
               disabled={source !== null}
               onPress={() => take("library")}

@@ -163,7 +163,7 @@ describe("the application screen", () => {
       });
     open("/solicitud");
     await screen.findByText("Sin enviar");
-    fireEvent.press(button("Tomar foto"));
+    fireEvent.press(button("Tomar foto: Foto del vehículo"));
     await waitFor(() => expect(screen.getAllByText("Foto recibida")).toHaveLength(4));
     expect(screen.queryByText(/para poder enviarla/)).toBeNull();
     fireEvent.press(button("Enviar solicitud"));
@@ -180,7 +180,7 @@ describe("the application screen", () => {
     setCamera({ requestPermission: async () => false, capture: async () => null, pick: async () => null });
     open("/solicitud");
     await screen.findByText("Sin enviar");
-    fireEvent.press(button("Tomar foto"));
+    fireEvent.press(button("Tomar foto: Foto del vehículo"));
     expect(
       await screen.findByText("Activa el permiso de cámara en los ajustes del teléfono para tomar la foto."),
     ).toBeTruthy();
@@ -217,11 +217,9 @@ describe("the application screen", () => {
     open("/solicitud");
     for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
     const labels = screen.queryAllByRole("button").map((b) => b.props.accessibilityLabel);
-    const editing = ["Tomar foto", "Cambiar", "Galería"].some((label) => labels.includes(label));
-    expect(editing).toBe(buttons.includes("Editar"));
-    expect(labels.filter((l) => !["Salir", "Tomar foto", "Cambiar", "Galería"].includes(l)).sort()).toEqual(
-      [...buttons].sort(),
-    );
+    const photoButton = (label: string) => /^(Tomar foto|Cambiar|Galería): /.test(label);
+    expect(labels.some(photoButton)).toBe(buttons.includes("Editar"));
+    expect(labels.filter((l) => l !== "Salir" && !photoButton(l)).sort()).toEqual([...buttons].sort());
   });
 
   it("a driver sees only the start card; «Empezar» switches the session once and opens the driver area", async () => {

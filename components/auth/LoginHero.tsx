@@ -5,7 +5,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 import { taglines } from "@/components/brand";
 import { AnimatedLogo } from "@/components/brandAnimatedLogo";
 import { DARK, fontSize, fontWeight, radius, withAlpha } from "@/components/theme";
-import { Icon } from "@/components/ui";
+import { Icon, READ_AS_TEXT } from "@/components/ui";
 
 const PHOTO = require("../../assets/login/motorista.jpg");
 
@@ -41,7 +41,12 @@ export function LoginHero({ topInset = 0 }: { topInset?: number }) {
       </Svg>
       <View style={styles.content}>
         <AnimatedLogo width={heroLogoWidth(width)} />
-        <View accessible accessibilityLabel="Mirtaro, la app de motoristas de Brivanto" style={styles.pill}>
+        <View
+          accessible
+          accessibilityRole={READ_AS_TEXT}
+          accessibilityLabel="Mirtaro, la app de motoristas de Brivanto"
+          style={styles.pill}
+        >
           <Icon name="bicycle" size={16} color={DARK.lime} />
           <Text style={styles.pillText}>Mirtaro</Text>
         </View>

@@ -39,6 +39,7 @@ import {
   Row,
   Screen,
   SectionTitle,
+  selectedRadioState,
   Tag,
 } from "../ui";
 import { ACCOUNT_TYPE_LABEL, AccountDetails } from "./AccountDetails";
@@ -368,8 +369,7 @@ function AccountOption({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={account.bankName}
-      aria-checked={selected}
-      aria-selected={selected}
+      {...selectedRadioState(selected)}
       onPress={onPress}
       style={[styles.option, selected && styles.optionSelected]}
     >
@@ -447,6 +447,7 @@ function PaymentView(p: PaymentProps) {
         {p.receipt ? (
           <>
             <Image
+              accessibilityRole="image"
               accessibilityLabel="Comprobante elegido"
               source={{ uri: p.receipt.uri }}
               resizeMode="contain"

@@ -7,7 +7,7 @@ import type { DepositRequest } from "@/lib/queries";
 
 import { QrCode } from "../QrCode";
 import { colors, fontSize, fontWeight } from "../theme";
-import { Button, Card, ErrorNote, Row, Tag } from "../ui";
+import { Button, Card, ErrorNote, READ_AS_TEXT, Row, Tag } from "../ui";
 
 export const NO_CODE_TEXT =
   "Este teléfono no tiene guardado el código de la solicitud. Cancélala y genera otra para ver su código.";
@@ -54,6 +54,7 @@ export function CodeView({ request, code, cancelling, cancelError, onCancel }: C
             </View>
             <Text
               selectable
+              accessibilityRole={READ_AS_TEXT}
               accessibilityLabel={`Código ${entry.code.split("").join(" ")}`}
               style={styles.letters}
             >

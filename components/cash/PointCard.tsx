@@ -34,14 +34,21 @@ export function PointCard({
 }) {
   const address = addressOf(point);
   const location = point.location;
+  // A tap anywhere on the card chooses the point, but for assistive technology the card is not one button: its
+  // buttons would sit inside it. The point's details are that button, beside "Depositar aquí" and "Cómo llegar".
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Depositar en ${point.name}`}
+      accessible={false}
+      focusable={false}
       onPress={onChoose}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <View style={styles.head}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Depositar en ${point.name}`}
+        onPress={onChoose}
+        style={styles.head}
+      >
         <View style={styles.tile}>
           <Icon name={pointIcon(point)} size={22} />
         </View>
@@ -52,7 +59,7 @@ export function PointCard({
           <Text style={styles.detail}>{todayHours(point.shifts, now)}</Text>
         </View>
         {point.distanceMeters !== null ? <Tag label={distance(point.distanceMeters)} /> : null}
-      </View>
+      </Pressable>
       <View style={styles.buttons}>
         <View style={styles.button}>
           <Button label="Depositar aquí" icon="cash-outline" onPress={onChoose} />

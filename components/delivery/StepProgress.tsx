@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors, fontSize, fontWeight } from "@/components/theme";
-import { Icon } from "@/components/ui";
+import { Icon, READ_AS_TEXT } from "@/components/ui";
 import type { OrderStatus } from "@/rules";
 
 export const DELIVERY_STEPS = ["Comercio", "Recogida", "Entrega", "Finalizado"] as const;
@@ -30,6 +30,7 @@ export function StepProgress({
   return (
     <View
       accessible
+      accessibilityRole={READ_AS_TEXT}
       accessibilityLabel={`Paso ${current + 1} de ${steps.length}: ${steps[current] ?? ""}`}
       style={styles.row}
     >

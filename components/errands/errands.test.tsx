@@ -164,7 +164,9 @@ describe("ErrandOfferList", () => {
     const buttons = screen.getAllByRole("button", { name: "Aceptar mandado" });
     fireEvent.press(buttons[0]);
     fireEvent.press(buttons[0]);
-    await waitFor(() => expect(screen.getAllByTestId("button-spinner")).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getAllByTestId("button-spinner", { includeHiddenElements: true })).toHaveLength(1),
+    );
     expect(posts()).toEqual([["/driver/errands/a/accept", "{}"]]);
     const [first, second] = screen.getAllByRole("button", { name: "Aceptar mandado" });
     expect(first).toBeDisabled();

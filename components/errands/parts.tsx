@@ -3,7 +3,7 @@ import { useState } from "react";
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, fontSize, fontWeight, radius } from "@/components/theme";
-import { Card, Icon, INK, MUTED } from "@/components/ui";
+import { Card, Icon, INK, MUTED, READ_AS_TEXT } from "@/components/ui";
 import { useErrandPhoto, type ErrandItem } from "@/lib/queries";
 
 const PILLS = [
@@ -22,6 +22,8 @@ export function Progress({ status }: { status: string }) {
           <View
             key={pill.status}
             style={[styles.pill, styles[tone]]}
+            accessible
+            accessibilityRole={READ_AS_TEXT}
             accessibilityLabel={`${i + 1}. ${pill.label}`}
             aria-current={tone === "current" ? "step" : undefined}
           >
@@ -91,13 +93,14 @@ export function Photo({ errandId, photoId }: { errandId: string; photoId: string
         <Image
           source={{ uri: dataUrl }}
           resizeMode="cover"
+          accessibilityRole="image"
           accessibilityLabel="Foto de referencia del cliente"
           style={styles.image}
         />
       ) : photo.isError ? (
         <Icon name="image-outline" size={24} color={MUTED} />
       ) : (
-        <ActivityIndicator color={INK} />
+        <ActivityIndicator color={INK} accessibilityLabel="Cargando…" />
       )}
     </View>
   );

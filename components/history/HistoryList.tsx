@@ -31,7 +31,10 @@ export function HistoryList<T>(props: HistoryListProps<T>) {
   if (props.error) return <ErrorState error={props.error} onRetry={props.onRetry} />;
   if (props.pending) return <LoadingState />;
   return (
+    // With no row (an empty period, the footer alone) it holds no control: the list itself takes the focus, so the
+    // keyboard can scroll it on the web.
     <FlatList
+      focusable
       testID="history-list"
       style={styles.list}
       contentContainerStyle={styles.content}

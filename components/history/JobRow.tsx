@@ -1,6 +1,6 @@
 import { Text, View } from "react-native";
 
-import { Tag } from "@/components/ui";
+import { READ_AS_TEXT, Tag } from "@/components/ui";
 import { dateTime, money } from "@/lib/format";
 import type { ErrandHistoryItem, RideHistoryItem } from "@/lib/queries";
 
@@ -22,7 +22,7 @@ function JobRow({
   done: boolean;
 }) {
   return (
-    <View accessible accessibilityLabel={label} style={styles.card}>
+    <View accessible accessibilityRole={READ_AS_TEXT} accessibilityLabel={label} style={styles.card}>
       <OutcomeIcon done={done} />
       <View style={styles.body}>
         <Text style={styles.title} numberOfLines={1}>

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { DriverAvatar, firstName } from "@/components/DriverAvatar";
 import { DARK } from "@/components/theme";
-import { badgeText, Icon, Logo } from "@/components/ui";
+import { badgeText, FitText, Icon, Logo, READ_AS_TEXT } from "@/components/ui";
 import { useDriver, useUnreadCount, type DriverProfile } from "@/lib/queries";
 import { openMainMenu, openModeSheet, useWorkMode } from "@/lib/workMode";
 
@@ -72,7 +72,12 @@ export function DashboardHeader({ stats, shift }: { stats: DashboardStat[]; shif
             <Icon name="chevron-down" size={14} color={DARK.muted} />
           </Pressable>
         </View>
-        <View accessible accessibilityLabel={rating.label} style={styles.rating}>
+        <View
+          accessible
+          accessibilityRole={READ_AS_TEXT}
+          accessibilityLabel={rating.label}
+          style={styles.rating}
+        >
           <Icon name="star" size={14} color={DARK.lime} />
           <Text style={styles.ratingText}>{rating.text}</Text>
         </View>
@@ -85,19 +90,14 @@ export function DashboardHeader({ stats, shift }: { stats: DashboardStat[]; shif
           <View
             key={stat.label}
             accessible
+            accessibilityRole={READ_AS_TEXT}
             accessibilityLabel={stat.accessibilityLabel ?? `${stat.label}: ${stat.value}`}
             style={[styles.tile, stat.highlight && styles.tileLit]}
           >
             <Text numberOfLines={1} style={[styles.tileLabel, stat.highlight && styles.tileTextLit]}>
               {stat.label}
             </Text>
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              style={[styles.tileValue, stat.highlight && styles.tileTextLit]}
-            >
-              {stat.value}
-            </Text>
+            <FitText style={[styles.tileValue, stat.highlight && styles.tileTextLit]}>{stat.value}</FitText>
           </View>
         ))}
       </View>

@@ -78,7 +78,9 @@ export function ShiftBar(props: ShiftBarProps) {
       aria-checked={on}
       aria-busy={props.busy}
       aria-disabled={onDelivery}
-      // Not `disabled`: that would also announce the bar disabled while loading or busy.
+      // Disabled on a delivery only, not while loading or busy, which also ignore the press. The web build's pressable
+      // writes its own aria-disabled from this prop alone.
+      disabled={onDelivery}
       onPress={locked ? undefined : props.onToggle}
       testID="shift-switch"
       style={[styles.bar, props.busy && styles.dimmed]}

@@ -16,11 +16,11 @@ jest.mock("./MapEngine", () => {
   const { useEffect } = jest.requireActual("react");
   const { Text: T, View } = jest.requireActual("react-native");
   return {
-    MapEngine: ({ initial, markers, onReady }: MapEngineProps) => {
+    MapEngine: ({ initial, markers, onReady, label }: MapEngineProps) => {
       mockEngine.initial = initial;
       useEffect(() => onReady(mockCamera), []); // eslint-disable-line react-hooks/exhaustive-deps
       return (
-        <View>
+        <View accessibilityLabel={label}>
           {markers.map((m) => (
             <T key={m.kind} testID={`marker-${m.kind}`} style={{ opacity: m.faded ? 0.35 : 1 }}>
               {m.label}

@@ -139,14 +139,13 @@ export function DeliveryMap({ pickup, dropoff, target, height = DEFAULT_HEIGHT, 
         setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
       }
     >
-      <View accessible accessibilityLabel="Mapa de la entrega" style={StyleSheet.absoluteFill}>
-        <MapEngine
-          initial={initial}
-          markers={stableMarkers.markers}
-          onReady={onReady}
-          style={StyleSheet.absoluteFill}
-        />
-      </View>
+      <MapEngine
+        label="Mapa de la entrega"
+        initial={initial}
+        markers={stableMarkers.markers}
+        onReady={onReady}
+        style={StyleSheet.absoluteFill}
+      />
       {radar && position && diameter > 0 ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centred]}>
           <SonarRadar
@@ -162,6 +161,8 @@ export function DeliveryMap({ pickup, dropoff, target, height = DEFAULT_HEIGHT, 
       ) : null}
       {radar?.onPinch && position ? (
         <View
+          accessible
+          accessibilityRole="image"
           accessibilityLabel="Radar: pellizca para cambiar tu radio"
           style={[StyleSheet.absoluteFill, styles.pinch]}
           testID="pinch-layer"

@@ -2,6 +2,7 @@
 // Native) drawn from the configured style. Both answer the card through the same camera handle.
 import { Camera, Map, Marker, type CameraRef } from "@maplibre/maplibre-react-native";
 import { useRef } from "react";
+import { StyleSheet, View } from "react-native";
 
 import {
   CAMERA_MS,
@@ -15,9 +16,18 @@ import { GoogleMapEngine } from "./GoogleMapEngine";
 import type { MapEngineProps } from "./MapEngine.types";
 import { MarkerDot } from "./MarkerDot";
 
-export function MapEngine(props: MapEngineProps) {
+export function MapEngine({ style, ...props }: MapEngineProps) {
   const maps = canUseNativeGoogleMaps() ? nativeMaps() : null;
-  return maps ? <GoogleMapEngine maps={maps} {...props} /> : <VectorMapEngine {...props} />;
+  // One labelled element for the screen reader; the map's tiles and markers are not read one by one.
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={props.label} style={style}>
+      {maps ? (
+        <GoogleMapEngine maps={maps} {...props} style={StyleSheet.absoluteFill} />
+      ) : (
+        <VectorMapEngine {...props} style={StyleSheet.absoluteFill} />
+      )}
+    </View>
+  );
 }
 
 function VectorMapEngine({ initial, markers, onReady, style }: MapEngineProps) {

@@ -20,4 +20,6 @@ export interface MapEngineProps {
   /** Called once the map has loaded, with its camera. */
   onReady: (camera: CameraHandle) => void;
   style?: StyleProp<ViewStyle>;
+  /** The map's name for assistive technology. */
+  label: string;
 }

@@ -33,7 +33,7 @@ function dot(marker: MapMarker): HTMLElement {
   return el;
 }
 
-export function MapEngine({ initial, markers, onReady, style }: MapEngineProps) {
+export function MapEngine({ initial, markers, onReady, style, label }: MapEngineProps) {
   const host = useRef<View>(null);
   const map = useRef<{ lib: MapLibre; map: WebMap } | null>(null);
   const shown = useRef<WebMarker[]>([]);
@@ -75,6 +75,9 @@ export function MapEngine({ initial, markers, onReady, style }: MapEngineProps) 
         dragRotate: false,
         pitchWithRotate: false,
       });
+      // The library makes its canvas a region of its own named "Map"; the map's named region holds it instead.
+      created.getCanvas().removeAttribute("role");
+      created.getCanvas().removeAttribute("aria-label");
       created.addControl(new maplibregl.AttributionControl({ compact: false }), "bottom-left");
       map.current = { lib: maplibregl, map: created };
       drawMarkers();
@@ -103,5 +106,13 @@ export function MapEngine({ initial, markers, onReady, style }: MapEngineProps) 
 
   useEffect(drawMarkers, [markers]);
 
-  return <View ref={host} style={[style, { overflow: "hidden" }]} testID="map-engine" />;
+  return (
+    <View
+      ref={host}
+      role="region"
+      aria-label={label}
+      style={[style, { overflow: "hidden" }]}
+      testID="map-engine"
+    />
+  );
 }

@@ -76,6 +76,7 @@ export function SonarRadar({ size, blips, pingKey, paused = false }: SonarRadarP
   return (
     <View
       accessible
+      accessibilityRole="image"
       accessibilityLabel={paused ? "Radar en pausa" : `Buscando pedidos: ${blips.length} cerca`}
       pointerEvents="none"
       style={layer}

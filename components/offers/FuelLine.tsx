@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { money } from "@/lib/format";
+import { READ_AS_TEXT } from "@/components/ui";
 
 /** What the trip may cost in fuel and what is left of the earning; the rest may be negative. */
 export function FuelLine({ earning, cost }: { earning: number; cost: number }) {
@@ -9,6 +10,7 @@ export function FuelLine({ earning, cost }: { earning: number; cost: number }) {
   return (
     <View
       accessible
+      accessibilityRole={READ_AS_TEXT}
       accessibilityLabel={`Combustible aproximado ${money(cost)}. Te quedan aproximadamente ${left}`}
       style={styles.line}
     >

@@ -64,7 +64,8 @@ export function OfferScreen() {
   return (
     <Screen>
       <Header title={TITLE} />
-      <ScrollView contentContainerStyle={styles.column}>
+      {/* Nothing inside takes the focus, so the view itself does: the keyboard can scroll it on the web. */}
+      <ScrollView focusable contentContainerStyle={styles.column}>
         <OrderCard offer={offer} />
         <MetricsCard offer={offer} />
         <MoneyCard offer={offer} />

@@ -33,7 +33,9 @@ export function RewardsScreen() {
               <ErrorState error={query.error} onRetry={() => void query.refetch()} />
             </View>
           ) : null}
+          {/* The rewards hold no control, so the view itself takes the focus: the keyboard can scroll it. */}
           <ScrollView
+            focusable
             contentContainerStyle={styles.list}
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
           >

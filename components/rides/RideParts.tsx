@@ -46,7 +46,7 @@ export function WaitingPassenger({ name, request, cargo }: WaitingPassengerProps
   return (
     <View accessibilityRole="alert" style={styles.waiting}>
       <View style={styles.waitingTop}>
-        <ActivityIndicator color={colors.warn} />
+        <ActivityIndicator color={colors.warn} aria-hidden />
         <Text style={styles.waitingTitle}>{`Esperando que ${name || "el pasajero"} confirme`}</Text>
       </View>
       <Text style={styles.waitingText}>{waitingText(request, cargo)}</Text>

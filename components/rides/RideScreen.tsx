@@ -11,7 +11,17 @@ import { StepProgress } from "@/components/delivery/StepProgress";
 import { DeliveryMap } from "@/components/map/DeliveryMap";
 import { ConnectivityBanner } from "@/components/shell/ConnectivityBanner";
 import { colors, DARK, fontSize, fontWeight, radius } from "@/components/theme";
-import { Button, EmptyState, ErrorNote, IconButton, LoadingState, Row, Screen, Tag } from "@/components/ui";
+import {
+  Button,
+  EmptyState,
+  ErrorNote,
+  IconButton,
+  LoadingState,
+  READ_AS_TEXT,
+  Row,
+  Screen,
+  Tag,
+} from "@/components/ui";
 import { api } from "@/lib/api";
 import { errorMessage } from "@/lib/errorMessage";
 import { call, distance, money, openDirections, whatsapp } from "@/lib/format";
@@ -158,7 +168,11 @@ function FareView({ fare, ride, onDone }: { fare: RideFare; ride: ActiveRide | n
         </Text>
         <View style={styles.farePanel}>
           <Text style={styles.fareLine}>{line}</Text>
-          <Text accessibilityLabel={`Total ${money(fare.total)}`} style={styles.fareTotal}>
+          <Text
+            accessibilityRole={READ_AS_TEXT}
+            accessibilityLabel={`Total ${money(fare.total)}`}
+            style={styles.fareTotal}
+          >
             {money(fare.total)}
           </Text>
           <Text style={styles.fareBasis}>{FARE_BASIS_TEXT[fare.basis]}</Text>

@@ -155,7 +155,9 @@ describe("RideOfferList", () => {
     const [first] = screen.getAllByRole("button", { name: "Aceptar viaje" });
     fireEvent.press(first);
     fireEvent.press(first);
-    await waitFor(() => expect(screen.getAllByTestId("button-spinner")).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getAllByTestId("button-spinner", { includeHiddenElements: true })).toHaveLength(1),
+    );
     // The other card stays pressable.
     const [, second] = screen.getAllByRole("button", { name: "Aceptar viaje" });
     expect(second.props.accessibilityState.disabled).toBe(false);

@@ -94,7 +94,12 @@ export function MainMenu() {
   return (
     <Modal transparent visible={open} animationType="fade" statusBarTranslucent onRequestClose={close}>
       <View style={styles.fill}>
-        <Pressable accessibilityLabel="Cerrar menú" onPress={close} style={styles.backdrop} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar menú"
+          onPress={close}
+          style={styles.backdrop}
+        />
         <View
           style={[
             styles.panel,
@@ -121,52 +126,55 @@ export function MainMenu() {
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.groups}>
-            <View style={styles.group}>
-              <MenuItem
-                icon={meta.iconActive}
-                label="Mi modo de trabajo"
-                detail={meta.label}
-                onPress={go("/")}
-              />
-              <MenuItem icon="swap-horizontal" label="Cambiar modalidad" onPress={openModeSheet} />
-            </View>
-            <View style={styles.line} />
-            <View style={styles.group}>
-              <MenuItem icon="home-outline" label="Inicio" onPress={go("/")} />
-              <MenuItem icon="time-outline" label="Historial" onPress={go("/history")} />
-              <MenuItem icon="stats-chart-outline" label="Mis ganancias" onPress={go("/wallet")} />
-              <MenuItem icon="wallet-outline" label="Billetera" onPress={go("/wallet/movements" as Href)} />
-              <MenuItem
-                icon="document-text-outline"
-                label="Documentos"
-                badge={documentsNeedingReview(documents.data)}
-                onPress={go("/account/documents" as Href)}
-              />
-              <MenuItem
-                icon="star-outline"
-                label={ratingLabel(profile)}
-                onPress={go("/account/rating" as Href)}
-              />
-              <MenuItem
-                icon="help-buoy-outline"
-                label="Soporte"
-                badge={incidents.data?.length ?? 0}
-                onPress={go("/support" as Href)}
-              />
-              <MenuItem
-                icon="settings-outline"
-                label="Configuración"
-                onPress={go("/account/settings" as Href)}
-              />
-            </View>
-            <View style={styles.line} />
-            <View style={styles.group}>
-              <MenuItem
-                icon="log-out-outline"
-                label={signingOut ? "Cerrando sesión…" : "Cerrar sesión"}
-                danger
-                onPress={signOut}
-              />
+            {/* The entries are menu items: they are announced inside their menu. */}
+            <View accessibilityRole="menu">
+              <View style={styles.group}>
+                <MenuItem
+                  icon={meta.iconActive}
+                  label="Mi modo de trabajo"
+                  detail={meta.label}
+                  onPress={go("/")}
+                />
+                <MenuItem icon="swap-horizontal" label="Cambiar modalidad" onPress={openModeSheet} />
+              </View>
+              <View style={styles.line} />
+              <View style={styles.group}>
+                <MenuItem icon="home-outline" label="Inicio" onPress={go("/")} />
+                <MenuItem icon="time-outline" label="Historial" onPress={go("/history")} />
+                <MenuItem icon="stats-chart-outline" label="Mis ganancias" onPress={go("/wallet")} />
+                <MenuItem icon="wallet-outline" label="Billetera" onPress={go("/wallet/movements" as Href)} />
+                <MenuItem
+                  icon="document-text-outline"
+                  label="Documentos"
+                  badge={documentsNeedingReview(documents.data)}
+                  onPress={go("/account/documents" as Href)}
+                />
+                <MenuItem
+                  icon="star-outline"
+                  label={ratingLabel(profile)}
+                  onPress={go("/account/rating" as Href)}
+                />
+                <MenuItem
+                  icon="help-buoy-outline"
+                  label="Soporte"
+                  badge={incidents.data?.length ?? 0}
+                  onPress={go("/support" as Href)}
+                />
+                <MenuItem
+                  icon="settings-outline"
+                  label="Configuración"
+                  onPress={go("/account/settings" as Href)}
+                />
+              </View>
+              <View style={styles.line} />
+              <View style={styles.group}>
+                <MenuItem
+                  icon="log-out-outline"
+                  label={signingOut ? "Cerrando sesión…" : "Cerrar sesión"}
+                  danger
+                  onPress={signOut}
+                />
+              </View>
             </View>
             <Text style={styles.ownership}>{brand.copyright}</Text>
           </ScrollView>

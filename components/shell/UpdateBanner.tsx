@@ -58,7 +58,7 @@ export function UpdateBanner() {
     return (
       <View accessibilityRole="progressbar" accessibilityLabel="Actualizando Mirtaro" style={styles.progress}>
         <View style={styles.line}>
-          <ActivityIndicator size="small" color={INK} />
+          <ActivityIndicator size="small" color={INK} aria-hidden />
           <Text style={styles.text}>Actualizando Mirtaro…</Text>
           {percent === null ? null : <Text style={styles.percent}>{`${percent} %`}</Text>}
         </View>

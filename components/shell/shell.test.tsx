@@ -231,6 +231,17 @@ describe("MainMenu", () => {
     expect(screen.getByText(/Kavento Labs/)).toBeTruthy();
   });
 
+  it("announces every entry inside its menu", async () => {
+    await openMenu();
+    const entries = screen.getAllByRole("menuitem");
+    expect(entries.length).toBeGreaterThan(5);
+    const inMenu = (node: (typeof entries)[number]) => {
+      for (let up = node.parent; up; up = up.parent) if (up.props.accessibilityRole === "menu") return true;
+      return false;
+    };
+    expect(entries.filter((entry) => !inMenu(entry)).map((e) => e.props.accessibilityLabel)).toEqual([]);
+  });
+
   it("without a rating, or without a profile, keeps the plain words", async () => {
     answers["GET /driver/me"] = { status: 500, body: { code: "DOWN", message: "Caído" } };
     await openMenu();
@@ -297,9 +308,14 @@ describe("MainMenu", () => {
     expect(useDashboardUi.getState()).toMatchObject({ menu: false, modeSheet: true });
   });
 
-  it("closes from its button", async () => {
+  it.each([
+    ["the backdrop", 0],
+    ["its close button", 1],
+  ])("closes from %s, each a button", async (_where, index) => {
     await openMenu();
-    fireEvent.press(screen.getByRole("button", { name: "Cerrar menú" }));
+    const closers = screen.getAllByRole("button", { name: "Cerrar menú" });
+    expect(closers).toHaveLength(2);
+    fireEvent.press(closers[index]);
     expect(useDashboardUi.getState().menu).toBe(false);
   });
 

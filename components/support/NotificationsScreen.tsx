@@ -127,30 +127,40 @@ export function NotificationRow({
 }) {
   const tone = NOTIFICATION_TONE[toneOf(n)];
   const unread = !n.readAt;
+  // The dot sits beside the row's button rather than in it: a button's label is all that is read of it, and the
+  // unread mark would be lost.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${tone.label}: ${n.title}. ${n.body}`}
-      onPress={onPress}
-      style={[styles.row, { backgroundColor: unread ? tone.tint : colors.paper }]}
-    >
-      <View style={[styles.bar, { backgroundColor: tone.color }]} />
-      <View style={[styles.disc, { backgroundColor: unread ? colors.paper : tone.tint }]}>
-        <Icon name={iconOf(n.type)} size={20} color={tone.color} />
-      </View>
-      <View style={styles.text}>
-        <Text style={styles.title}>{n.title}</Text>
-        <Text style={styles.body}>{n.body}</Text>
-        <Text style={styles.when}>{ago(n.createdAt)}</Text>
-      </View>
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${tone.label}: ${n.title}. ${n.body}`}
+        onPress={onPress}
+        style={[
+          styles.row,
+          unread && styles.rowUnread,
+          { backgroundColor: unread ? tone.tint : colors.paper },
+        ]}
+      >
+        <View style={[styles.bar, { backgroundColor: tone.color }]} />
+        <View style={[styles.disc, { backgroundColor: unread ? colors.paper : tone.tint }]}>
+          <Icon name={iconOf(n.type)} size={20} color={tone.color} />
+        </View>
+        <View style={styles.text}>
+          <Text style={styles.title}>{n.title}</Text>
+          <Text style={styles.body}>{n.body}</Text>
+          <Text style={styles.when}>{ago(n.createdAt)}</Text>
+        </View>
+      </Pressable>
       {unread ? (
         <View
           accessible
+          accessibilityRole="image"
           accessibilityLabel="No leída"
+          pointerEvents="none"
           style={[styles.dot, { backgroundColor: tone.color }]}
         />
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -176,5 +186,7 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.base, fontWeight: fontWeight.bold, color: colors.ink },
   body: { fontSize: fontSize.sm, color: colors.ink },
   when: { fontSize: fontSize.xs, color: colors.inkMuted },
-  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 4 },
+  // Room for the unread dot, drawn over the row where it ends: padding, its width and the row's gap.
+  rowUnread: { paddingRight: 12 + 10 + 12 },
+  dot: { position: "absolute", top: 12 + 4, right: 12, width: 10, height: 10, borderRadius: 5 },
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
+import { selectedButtonState } from "./a11y";
 import { Icon, INK, MUTED, type IconName } from "./Icon";
 
 export type CardTone = "plain" | "lime" | "warn" | "danger" | "info";
@@ -146,9 +147,7 @@ export function Chip({ label, selected = false, onPress, icon }: ChipProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      // The web build drops accessibilityState; the aria prop reaches both.
-      aria-selected={selected}
+      {...selectedButtonState(selected)}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
     >

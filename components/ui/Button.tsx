@@ -35,15 +35,26 @@ export interface ButtonProps {
   variant?: ButtonVariant;
   icon?: IconName;
   tall?: boolean;
+  /** What assistive technology reads when the label alone is not enough to tell buttons apart; holds the label. */
+  accessibilityLabel?: string;
 }
 
-export function Button({ label, onPress, disabled, loading, variant = "primary", icon, tall }: ButtonProps) {
+export function Button({
+  label,
+  onPress,
+  disabled,
+  loading,
+  variant = "primary",
+  icon,
+  tall,
+  accessibilityLabel,
+}: ButtonProps) {
   const v = VARIANTS[variant];
   const inactive = !!disabled || !!loading;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: inactive, busy: !!loading }}
       aria-disabled={inactive}
       aria-busy={!!loading}
@@ -61,7 +72,7 @@ export function Button({ label, onPress, disabled, loading, variant = "primary",
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={v.tint} testID="button-spinner" />
+        <ActivityIndicator color={v.tint} testID="button-spinner" aria-hidden />
       ) : (
         <>
           {icon ? <Icon name={icon} size={18} color={v.tint} /> : null}

@@ -21,5 +21,6 @@ export interface IconProps {
 }
 
 export function Icon({ name, size = 20, color = INK }: IconProps) {
-  return <Glyph name={name} size={size} color={color} />;
+  // The glyph is a character of the icon font: a screen reader would read it out.
+  return <Glyph name={name} size={size} color={color} aria-hidden />;
 }

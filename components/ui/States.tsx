@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { errorMessage } from "@/lib/errorMessage";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
+import { READ_AS_TEXT } from "./a11y";
 import { Button } from "./Button";
 import { Icon, INK, MUTED, type IconName } from "./Icon";
 
@@ -12,8 +13,8 @@ const LOAD_ERROR_FALLBACK = "No pudimos cargar esta información.";
 
 export function LoadingState({ label = "Cargando…" }: { label?: string }) {
   return (
-    <View accessible accessibilityLabel={label} style={styles.centre}>
-      <ActivityIndicator color={INK} />
+    <View accessible accessibilityRole={READ_AS_TEXT} accessibilityLabel={label} style={styles.centre}>
+      <ActivityIndicator color={INK} aria-hidden />
       <Text style={styles.small}>{label}</Text>
     </View>
   );

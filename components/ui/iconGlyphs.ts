@@ -126,6 +126,7 @@ export const ICON_GLYPHS = {
   storefront: 62887,
   "storefront-outline": 62888,
   "swap-horizontal": 62896,
+  text: 62923,
   time: 62941,
   "time-outline": 62942,
   today: 62947,

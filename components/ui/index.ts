@@ -20,4 +20,6 @@ export {
   type ChipProps,
 } from "./Blocks";
 export { LoadingState, EmptyState, ErrorState, ErrorNote, type EmptyStateProps } from "./States";
+export { READ_AS_TEXT, selectedButtonState, selectedRadioState } from "./a11y";
 export { Logo, type LogoProps } from "../brandLogo";
+export { FitText } from "./FitText";

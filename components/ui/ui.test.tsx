@@ -22,7 +22,7 @@ describe("Button", () => {
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.queryByText("Guardar")).toBeNull();
     expect(glyphs()).toHaveLength(0);
-    expect(screen.getByTestId("button-spinner")).toBeTruthy();
+    expect(screen.getByTestId("button-spinner", { includeHiddenElements: true })).toBeTruthy();
     expect(button.props.accessibilityState).toEqual({ disabled: true, busy: true });
   });
 

@@ -56,6 +56,7 @@ import {
   Header,
   Icon,
   LoadingState,
+  READ_AS_TEXT,
   Screen,
   SectionTitle,
   Tag,
@@ -140,6 +141,7 @@ export function VeltaScreen() {
               <Text style={styles.heroLabel}>Tu código</Text>
               <Text
                 selectable
+                accessibilityRole={READ_AS_TEXT}
                 accessibilityLabel={`Tu código ${v.code!.split("").join(" ")}`}
                 style={styles.code}
               >

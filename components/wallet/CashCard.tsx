@@ -24,6 +24,8 @@ export function CashCard({ cash: { held, hardCap, status } }: { cash: WalletOver
       <View
         accessible
         accessibilityRole="progressbar"
+        // Named by the card's title: a bar without a name is read as a bare percentage.
+        accessibilityLabel="Efectivo que debes depositar"
         aria-valuemin={0}
         aria-valuemax={hardCap}
         aria-valuenow={held}

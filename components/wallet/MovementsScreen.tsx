@@ -58,7 +58,9 @@ export function MovementsScreen() {
       ) : list.isError ? (
         <ErrorState error={list.error} onRetry={() => void list.refetch()} />
       ) : (
+        // Its rows hold no control, so the list itself takes the focus: the keyboard can scroll it on the web.
         <FlatList
+          focusable
           testID="movements"
           data={items}
           keyExtractor={(m) => m.id}

@@ -68,6 +68,7 @@ export function WorkModeSelectScreen() {
             <ActivityIndicator
               color={DARK.lime}
               size="large"
+              accessibilityLabel="Cargando…"
               style={styles.spinner}
               testID="work-mode-loading"
             />
@@ -115,7 +116,7 @@ export function WorkModeSelectScreen() {
             testID="work-mode-continue"
           >
             {change.isPending ? (
-              <ActivityIndicator color={colors.ink} />
+              <ActivityIndicator color={colors.ink} aria-hidden />
             ) : (
               <>
                 <Text style={styles.continueText}>Continuar</Text>

@@ -1,7 +1,8 @@
 import { assert } from "../harness.mjs";
+import { setAvailability } from "../shiftControls.mjs";
 
-// What assistive technology hears: the page's language, and the checked, selected, busy and disabled states as the
-// browser's accessibility tree reports them.
+// What assistive technology hears: the page's language, and the checked, selected, pressed, busy and disabled states
+// and the names as the browser's accessibility tree reports them.
 export default {
   name: "accessibility: the page is Spanish and states reach the accessibility tree",
   async run(t) {
@@ -43,5 +44,33 @@ export default {
       (await t.page.getByRole("tab", { selected: true }).count()) === 1,
       "more than one tab reads as selected",
     );
+
+    // On a delivery the shift switch reads as locked, and its own label is what is read of it.
+    await setAvailability(t, "ON_DELIVERY");
+    await t.open("/");
+    await t.page.getByRole("switch", { name: /^En servicio\. /, disabled: true }).waitFor();
+    // The stat tiles and the rating are read by their labels.
+    await t.page.getByRole("img", { name: /^Nuevas ofertas: / }).waitFor();
+    await t.page.getByRole("img", { name: /^Calificación .* de 5$|^Aún sin calificaciones$/ }).waitFor();
+    await t.screenshot("on-delivery");
+    await setAvailability(t, "OFFLINE");
+
+    // A filter chip is a toggle button: the chosen one reads as pressed, the others as not.
+    await t.open("/history");
+    await t.expectText("Historial");
+    await t.page.getByRole("button", { name: "7 días", exact: true }).click();
+    await t.page.getByRole("button", { name: "7 días", exact: true, pressed: true }).waitFor();
+    await t.page.getByRole("button", { name: "Hoy", exact: true, pressed: false }).waitFor();
+    // No glyph of the icon font is read: the page's accessible text holds none of its private-use characters.
+    const glyphs = await t.page.evaluate(() => {
+      const read = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!/[\uE000-\uF8FF]/.test(node.data)) continue;
+        if (!node.parentElement?.closest('[aria-hidden="true"]')) read.push(node.data);
+      }
+      return read;
+    });
+    assert(glyphs.length === 0, `${glyphs.length} icon glyphs are read out`);
   },
 };

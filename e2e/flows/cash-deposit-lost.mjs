@@ -10,6 +10,10 @@ async function cashControl(t, body) {
   return response.json();
 }
 
+// The cash owed is the driver's book's figure: read it, and show it as the app does.
+const pesos = (centavos) =>
+  `RD$${(centavos / 100).toLocaleString("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
 const NO_CODE =
   "Este teléfono no tiene guardado el código de la solicitud. Cancélala y genera otra para ver su código.";
 
@@ -27,8 +31,8 @@ export default {
       drop: true,
       times: 1,
     });
-    await t.page.getByLabel("Monto a entregar").fill("500");
-    await t.page.getByRole("button", { name: "Generar código por RD$500.00" }).click();
+    const { held } = await cashControl(t, {});
+    await t.page.getByRole("button", { name: `Generar código por ${pesos(held)}` }).click();
     // The app waits to find the server again before it reads.
     await t.expectText(NO_CODE, 20_000);
     const made = (await cashControl(t, {})).request;

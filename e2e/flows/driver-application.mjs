@@ -65,7 +65,10 @@ export default {
     // Every document through the signed upload, with the fixture photo.
     const size = await holdFixturePhoto(t);
     for (let done = 0; done < 7; done += 1) {
-      await button(t, "Tomar foto").first().click();
+      // Each row's buttons carry its document in their name.
+      await button(t, /^Tomar foto: /)
+        .first()
+        .click();
       await t.expectText(`Foto recibida`);
       await page.waitForFunction(
         (count) => document.body.innerText.split("Foto recibida").length - 1 === count,

@@ -31,8 +31,9 @@ async function waitFor(check, message, { step = async () => undefined, timeout =
   throw new Error(message);
 }
 
+// A chip is a toggle button on the web: its selected state is the pressed state.
 const selected = (t, name) =>
-  t.page.getByRole("button", { name, exact: true }).first().getAttribute("aria-selected");
+  t.page.getByRole("button", { name, exact: true }).first().getAttribute("aria-pressed");
 
 export default {
   name: "history: period and outcome, paging on scroll, an order's detail and back in place, a failed page",

@@ -19,6 +19,10 @@ async function expectMapDrawn(t) {
   await map.waitFor({ state: "visible" });
   const canvas = t.page.locator("canvas.maplibregl-canvas");
   await canvas.waitFor({ state: "attached" });
+  // The map's keyboard region carries the map's own name in place of the library's "Map".
+  await t.page.getByRole("region", { name: "Mapa de la entrega", exact: true }).waitFor();
+  const libraryNamed = await t.page.getByRole("region", { name: "Map", exact: true }).count();
+  assert(libraryNamed === 0, "a map region is still named by the library");
   const box = await canvas.boundingBox();
   assert(box && box.width > 100 && box.height > 100, `the map canvas is ${JSON.stringify(box)}`);
   const until = Date.now() + 15_000;

@@ -20,6 +20,9 @@ const call = (method: string, path: string, body?: unknown) =>
   callStandIn(standIn.url, method, path, { token, body });
 const control = (body: unknown) => controlStandIn(standIn.url, "/wallet", body);
 
+// Walking every page of a ledger of months, under every filter, takes hundreds of reads.
+const WALK_ALL_MS = 120_000;
+
 const FORM = {
   bankName: "Banco Popular",
   accountType: "SAVINGS",
@@ -57,24 +60,30 @@ describe("wallet figures", () => {
     expect(wallet.pendingBalance).toEqual({ payouts: 0, amount: 0 });
   });
 
-  it("a filter holds only its own line of business, and the pages hold every line once", async () => {
-    const all = await walk("/driver/wallet/movements");
-    const parts = await Promise.all(
-      ["ZENTRA", "TROVIA", "MANDADOS", "GENERAL"].map((v) => walk(`/driver/wallet/movements?vertical=${v}`)),
-    );
-    parts.forEach((part, i) =>
-      expect(new Set(part.map((m) => m.vertical))).toEqual(
-        new Set([["ZENTRA", "TROVIA", "MANDADOS", "GENERAL"][i]]),
-      ),
-    );
-    expect(
-      parts
-        .flat()
-        .map((m) => m.id)
-        .sort(),
-    ).toEqual(all.map((m) => m.id).sort());
-    expect(new Set(all.map((m) => m.id)).size).toBe(all.length);
-  });
+  it(
+    "a filter holds only its own line of business, and the pages hold every line once",
+    async () => {
+      const all = await walk("/driver/wallet/movements");
+      const parts = await Promise.all(
+        ["ZENTRA", "TROVIA", "MANDADOS", "GENERAL"].map((v) =>
+          walk(`/driver/wallet/movements?vertical=${v}`),
+        ),
+      );
+      parts.forEach((part, i) =>
+        expect(new Set(part.map((m) => m.vertical))).toEqual(
+          new Set([["ZENTRA", "TROVIA", "MANDADOS", "GENERAL"][i]]),
+        ),
+      );
+      expect(
+        parts
+          .flat()
+          .map((m) => m.id)
+          .sort(),
+      ).toEqual(all.map((m) => m.id).sort());
+      expect(new Set(all.map((m) => m.id)).size).toBe(all.length);
+    },
+    WALK_ALL_MS,
+  );
 
   it("a period's totals are the sum of its lines by line of business", async () => {
     const { body } = await call("GET", "/driver/wallet/breakdown?period=last7days");
