@@ -8,6 +8,7 @@ import type { ReactNode } from "react";
 import { ErrandScreen } from "@/components/errands/ErrandScreen";
 import { activeErrand } from "@/components/errands/testing";
 import { RideScreen } from "@/components/rides/RideScreen";
+import { activeRide } from "@/components/rides/testing";
 
 import { useAcceptErrand } from "@/components/errands/useAcceptErrand";
 import { useShiftToggle } from "@/components/home/shift";
@@ -41,21 +42,7 @@ const REACH = {
 };
 const QUOTE = { requested: 100000, earlyPortion: 0, earlyFee: 0 } as PayoutQuote;
 
-const RIDE = {
-  id: "r1",
-  code: "T-881",
-  status: "ON_BOARD",
-  serviceLabel: "Trovia Moto",
-  pickup: { address: "Av. Winston Churchill 95", lat: 18.4719, lng: -69.9396 },
-  dropoff: { address: "Ágora Mall", lat: 18.4847, lng: -69.9392 },
-  passenger: { firstName: "José", phone: "+18495550188" },
-  cargo: null,
-  paymentMethod: "CASH",
-  estimatedEarning: 18000,
-  upfrontTotal: 22500,
-  straightMeters: 1430,
-  pinAttemptsLeft: 3,
-};
+const RIDE = activeRide({ status: "ON_BOARD" });
 /** What the job screens' own steps are answered; set per row. */
 let jobAnswers: Record<string, unknown> = {};
 
