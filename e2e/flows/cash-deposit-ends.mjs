@@ -1,21 +1,5 @@
 import { assert } from "../harness.mjs";
-
-async function cashControl(t, body) {
-  const response = await fetch(`${t.standIn.url}/__stand-in/deposits`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!response.ok) throw new Error(`stand-in POST /deposits: ${response.status} ${await response.text()}`);
-  return response.json();
-}
-
-// The cash owed is the driver's book's figure: read it, and show it as the app does.
-const pesos = (centavos) =>
-  `RD$${(centavos / 100).toLocaleString("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-
-const NO_CODE =
-  "Este teléfono no tiene guardado el código de la solicitud. Cancélala y genera otra para ver su código.";
+import { cashControl, pesos, NO_CODE } from "../cashControls.mjs";
 
 async function askForCode(t) {
   await t.page.getByRole("button", { name: "Depositar en Oficina Brivanto Naco", exact: true }).click();

@@ -1,21 +1,7 @@
 import { execFileSync } from "node:child_process";
 
 import { assert } from "../harness.mjs";
-
-// The stand-in's deposit switch (dev/stand-in/routes/cash.ts): it answers for the cashier.
-async function cashControl(t, body) {
-  const response = await fetch(`${t.standIn.url}/__stand-in/deposits`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!response.ok) throw new Error(`stand-in POST /deposits: ${response.status} ${await response.text()}`);
-  return response.json();
-}
-
-// The cash owed is the driver's book's figure: read it, and show it as the app does.
-const pesos = (centavos) =>
-  `RD$${(centavos / 100).toLocaleString("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+import { cashControl, pesos } from "../cashControls.mjs";
 
 function hasZbar() {
   try {

@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import { assert } from "../harness.mjs";
 import { driverData } from "../driverDataControls.mjs";
 import { addOffer } from "../shiftControls.mjs";
+import { pesos } from "../cashControls.mjs";
 
 // A driver switches to errands, goes online, takes a purchase from its card and carries it through: the shopping
 // list, the receipt's total against the budget, a proof photo whose first upload is cut off and is taken again,
@@ -18,9 +19,6 @@ const todayTile = async (t) => {
   const label = await tile.getAttribute("aria-label");
   return Math.round(Number(label.replace("Hoy: RD$", "").replaceAll(",", "")) * 100);
 };
-const pesos = (centavos) =>
-  `RD$${(centavos / 100).toLocaleString("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-
 const posts = async (t, suffix) =>
   (await t.standIn.log()).filter((e) => e.method === "POST" && e.path.endsWith(suffix));
 
