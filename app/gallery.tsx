@@ -28,7 +28,7 @@ import {
   Stat,
   Tag,
 } from "@/components/ui";
-import { ApiError, networkError } from "@/lib/apiError";
+import { ApiError, networkError } from "@/lib/net/apiError";
 import {
   ago,
   calendarDay,

@@ -5,9 +5,9 @@ import { Animated, StyleSheet, View } from "react-native";
 
 import { USE_NATIVE_DRIVER } from "@/components/nativeDriver";
 import { Icon } from "@/components/ui";
-import { playCelebrationSound } from "@/lib/celebrationSound";
-import { useReducedMotion } from "@/lib/reducedMotion";
-import { vibrate } from "@/lib/vibration";
+import { playCelebrationSound } from "@/lib/device/celebrationSound";
+import { useReducedMotion } from "@/lib/device/reducedMotion";
+import { vibrate } from "@/lib/device/vibration";
 
 export const DONE_LIME = "#A6FF00";
 export const CHECK_AMBER = "#FFF4D6";

@@ -6,7 +6,7 @@ import { backgroundConsent, useDisclosure } from "@/lib/location/consent";
 import { LocationDisclosureHost } from "./LocationDisclosureHost";
 
 const mockStore = new Map<string, string>();
-jest.mock("@/lib/secureStorage", () => ({
+jest.mock("@/lib/net/secureStorage", () => ({
   secureStorage: {
     get: async (k: string) => mockStore.get(k) ?? null,
     set: async (k: string, v: string) => void mockStore.set(k, v),

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Button, Icon, type IconName } from "@/components/ui";
 import { colors, fontSize, fontWeight, radius } from "@/components/theme";
-import { WEB_URL } from "@/lib/config";
+import { WEB_URL } from "@/lib/net/config";
 import { answerDisclosure, useDisclosure } from "@/lib/location/consent";
 
 const POINTS: [IconName, string][] = [

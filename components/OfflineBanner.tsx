@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useConnectivity } from "@/lib/connectivity";
+import { useConnectivity } from "@/lib/net/connectivity";
 
 import { tokens } from "./theme";
 

@@ -13,7 +13,7 @@ import {
   type DriverProfile,
   type RideOffer,
 } from "@/lib/queries";
-import { useDriverRealtime } from "@/lib/realtime";
+import { useDriverRealtime } from "@/lib/net/realtime";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
 import { AchievementCelebrator } from "./celebrations/AchievementCelebrator";
@@ -25,7 +25,7 @@ jest.mock("@/lib/location/tracking", () => ({
   stopTracking: jest.fn(),
   restartTracking: jest.fn(),
 }));
-jest.mock("@/lib/realtime", () => ({ useDriverRealtime: jest.fn() }));
+jest.mock("@/lib/net/realtime", () => ({ useDriverRealtime: jest.fn() }));
 jest.mock("expo-audio", () => ({
   createAudioPlayer: jest.fn(),
   setAudioModeAsync: jest.fn(async () => undefined),

@@ -12,11 +12,11 @@ import {
   useOffers,
   useRideOffers,
 } from "@/lib/queries";
-import { useDriverRealtime } from "@/lib/realtime";
+import { useDriverRealtime } from "@/lib/net/realtime";
 import { chimeIds, needsSelfHeal, shiftState } from "@/lib/shift";
-import { useOfferChime } from "@/lib/useOfferChime";
-import { useScreenAwake } from "@/lib/useScreenAwake";
-import { useTracking } from "@/lib/useTracking";
+import { useOfferChime } from "@/lib/device/useOfferChime";
+import { useScreenAwake } from "@/lib/device/useScreenAwake";
+import { useTracking } from "@/lib/location/useTracking";
 import { useWorkMode } from "@/lib/workMode";
 
 export const SCREEN_AWAKE_TAG = "driver-shift";

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
 import { SvgXml } from "react-native-svg";
 
-import { useReducedMotion } from "@/lib/reducedMotion";
+import { useReducedMotion } from "@/lib/device/reducedMotion";
 
 import { logo } from "./brand";
 

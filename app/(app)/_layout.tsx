@@ -4,7 +4,7 @@ import { useCallback } from "react";
 import { LocationDisclosureHost } from "@/components/LocationDisclosureHost";
 import { DriverCelebrations, ShiftEffects } from "@/components/ShiftEffects";
 import { usePushRegistration } from "@/lib/push";
-import { useSession } from "@/lib/session";
+import { useSession } from "@/lib/net/session";
 
 /**
  * The driver area. A driver who has not confirmed a work mode in this session reaches "/modo" and nothing else, and the

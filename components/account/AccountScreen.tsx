@@ -13,7 +13,7 @@ import {
   type DriverDocument,
   type RewardsStatus,
 } from "@/lib/queries";
-import { useSignOut } from "@/lib/signOut";
+import { useSignOut } from "@/lib/net/signOut";
 import { openModeSheet, useWorkMode } from "@/lib/workMode";
 
 import { brand } from "../brand";

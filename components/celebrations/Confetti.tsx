@@ -3,7 +3,7 @@ import { useEffect, useMemo } from "react";
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { USE_NATIVE_DRIVER } from "@/components/nativeDriver";
-import { playCelebrationSound } from "@/lib/celebrationSound";
+import { playCelebrationSound } from "@/lib/device/celebrationSound";
 
 import {
   CONFETTI_PIECES,

@@ -20,7 +20,7 @@ import {
   Screen,
   Tag,
 } from "@/components/ui";
-import { api } from "@/lib/api";
+import { api } from "@/lib/net/api";
 import { errorMessage } from "@/lib/errorMessage";
 import { call, money, openDirections } from "@/lib/format";
 import { useLocationState } from "@/lib/location/reporter";

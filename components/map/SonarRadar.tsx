@@ -6,7 +6,7 @@ import Svg, { Circle, Line, Path } from "react-native-svg";
 
 import { USE_NATIVE_DRIVER } from "@/components/nativeDriver";
 import { colors, fontWeight } from "@/components/theme";
-import { useReducedMotion } from "@/lib/reducedMotion";
+import { useReducedMotion } from "@/lib/device/reducedMotion";
 
 import { groupBlips, type RadarBlip } from "./radar";
 

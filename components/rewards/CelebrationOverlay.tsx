@@ -7,7 +7,7 @@ import { USE_NATIVE_DRIVER } from "@/components/nativeDriver";
 import { colors, fontSize, fontWeight, radius, withAlpha } from "@/components/theme";
 import { Button, Icon, INK } from "@/components/ui";
 import { money } from "@/lib/format";
-import { useReducedMotion } from "@/lib/reducedMotion";
+import { useReducedMotion } from "@/lib/device/reducedMotion";
 import { bpsLabel, type DriverTier } from "@/rules";
 
 import type { CelebrationItem } from "./celebrations";

@@ -5,7 +5,7 @@ import { Animated, StyleSheet } from "react-native";
 import { USE_NATIVE_DRIVER } from "@/components/nativeDriver";
 import { colors } from "@/components/theme";
 import { Icon } from "@/components/ui";
-import { useReducedMotion } from "@/lib/reducedMotion";
+import { useReducedMotion } from "@/lib/device/reducedMotion";
 import type { DriverTierCode } from "@/rules";
 
 import { TIER_ICON } from "./texts";

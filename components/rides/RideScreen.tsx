@@ -22,10 +22,10 @@ import {
   Screen,
   Tag,
 } from "@/components/ui";
-import { api } from "@/lib/api";
+import { api } from "@/lib/net/api";
 import { errorMessage } from "@/lib/errorMessage";
 import { call, distance, money, openDirections, whatsapp } from "@/lib/format";
-import { subscribeKeyboard } from "@/lib/keyboard";
+import { subscribeKeyboard } from "@/lib/device/keyboard";
 import { useLocationState } from "@/lib/location/reporter";
 import {
   keyRoots,

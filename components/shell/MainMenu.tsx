@@ -16,7 +16,7 @@ import {
   type DriverDocument,
   type DriverProfile,
 } from "@/lib/queries";
-import { useSignOut } from "@/lib/signOut";
+import { useSignOut } from "@/lib/net/signOut";
 import { openModeSheet, useDashboardUi, useWorkMode } from "@/lib/workMode";
 
 const PANEL_SHARE = 0.86;

@@ -13,7 +13,7 @@ import {
 import { errorMessage } from "@/lib/errorMessage";
 import { money } from "@/lib/format";
 import { usePullRefresh } from "@/lib/pullRefresh";
-import { SHARE_UNAVAILABLE_MESSAGE, type ShareOutcome } from "@/lib/share";
+import { SHARE_UNAVAILABLE_MESSAGE, type ShareOutcome } from "@/lib/device/share";
 import {
   copyOrShare,
   shareOnWhatsApp,

@@ -9,7 +9,7 @@ import { Logo } from "@/components/brandLogo";
 import { Icon } from "@/components/ui/Icon";
 import { errorMessage } from "@/lib/errorMessage";
 import { useDriver } from "@/lib/queries";
-import { useSignOut } from "@/lib/signOut";
+import { useSignOut } from "@/lib/net/signOut";
 import {
   useActiveService,
   useChangeWorkMode,

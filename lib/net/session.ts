@@ -1,6 +1,6 @@
 import { create } from "zustand";
 
-import { unregisterPush } from "./push";
+import { unregisterPush } from "../push";
 import { secureStorage } from "./secureStorage";
 
 export const SESSION_KEY = "brivanto.motoristas.session";

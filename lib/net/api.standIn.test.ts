@@ -3,7 +3,7 @@ import { startStandIn, type StandIn } from "@/dev/stand-in/server";
 
 // The real client against the platform stand-in over HTTP.
 
-jest.mock("./secureStorage", () => jest.requireActual("./testing/fakeFetch").memoryStorage());
+jest.mock("./secureStorage", () => jest.requireActual("../testing/fakeFetch").memoryStorage());
 
 let standIn: StandIn;
 let api: typeof import("./api").api;

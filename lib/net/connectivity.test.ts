@@ -9,7 +9,7 @@ import {
   PROBE_TIMEOUT_MS,
   useConnectivity,
 } from "./connectivity";
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from "./testing/fakeFetch";
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from "../testing/fakeFetch";
 
 const BASE = "http://api.test";
 let server: FakeFetch;

@@ -11,9 +11,9 @@ import { callStandIn } from "@/dev/stand-in/testClient";
 // Two drivers sharing one phone, with the server holding answers back: whatever driver A started never lands in the
 // app once A has left, whether nobody is signed in when the answer comes or driver B already is.
 
-jest.mock("./secureStorage", () => jest.requireActual("./testing/fakeFetch").memoryStorage());
-jest.mock("./push", () => ({ unregisterPush: async () => undefined }));
-jest.mock("./location/tracking", () => ({ stopTracking: async () => undefined }));
+jest.mock("./secureStorage", () => jest.requireActual("../testing/fakeFetch").memoryStorage());
+jest.mock("../push", () => ({ unregisterPush: async () => undefined }));
+jest.mock("../location/tracking", () => ({ stopTracking: async () => undefined }));
 jest.mock("expo-location", () => ({
   Accuracy: { High: 4 },
   getCurrentPositionAsync: async () => {
@@ -27,15 +27,17 @@ jest.mock("expo-crypto", () => ({
     return hash.buffer.slice(hash.byteOffset, hash.byteOffset + hash.byteLength);
   },
 }));
-jest.mock("./readBytes", () => ({ readBytes: async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7]) }));
+jest.mock("../device/readBytes", () => ({
+  readBytes: async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7]),
+}));
 
-type Photo = import("./camera").Photo;
+type Photo = import("../device/camera").Photo;
 
 let standIn: StandIn;
 let api: typeof import("./api").api;
 let session: typeof import("./session");
 let client: typeof import("./queryClient").queryClient;
-let camera: typeof import("./camera");
+let camera: typeof import("../device/camera");
 const originalFetch = global.fetch;
 
 const DRIVER_B = { id: "drv-b", role: "DRIVER", fullName: "Luis Peña", phone: "+18095550199", password: "x" };
@@ -48,7 +50,7 @@ beforeAll(async () => {
   ({ api } = require("./api"));
   session = require("./session");
   ({ queryClient: client } = require("./queryClient"));
-  camera = require("./camera");
+  camera = require("../device/camera");
   // Every sign-out empties the app's query client through this module, as in the app.
   require("./signOut");
 });
@@ -105,7 +107,8 @@ describe.each(ORDERS)("A's late answer, %s before it comes", (meanwhile) => {
   it("the switch to a driver session, once the applicant has left, signs nobody in", async () => {
     await signInA("applicant");
     const applicant = standIn.world().accounts.get(idOfA())!;
-    const { switchToDriverSession } = require("./driverApplication") as typeof import("./driverApplication");
+    const { switchToDriverSession } =
+      require("../driverApplication") as typeof import("../driverApplication");
     standIn.misbehave({ path: "/auth/switch", held: true, times: 1 });
     const late = switchToDriverSession();
     await standIn.whenHeld();
@@ -132,7 +135,7 @@ describe.each(ORDERS)("A's late answer, %s before it comes", (meanwhile) => {
       held: { method: "PUT", path: "/driver/me/avatar" },
       key: ["me-avatar-review"],
       start: async () => {
-        const { useDriverPhotoMutations } = require("./driverPhoto") as typeof import("./driverPhoto");
+        const { useDriverPhotoMutations } = require("../driverPhoto") as typeof import("../driverPhoto");
         camera.setCamera({
           requestPermission: async () => true,
           capture: async () => null,
@@ -148,7 +151,8 @@ describe.each(ORDERS)("A's late answer, %s before it comes", (meanwhile) => {
       held: { method: "PUT", path: "/me/driver-application" },
       key: ["driver-application"],
       start: async () => {
-        const { useSaveApplication } = require("./driverApplication") as typeof import("./driverApplication");
+        const { useSaveApplication } =
+          require("../driverApplication") as typeof import("../driverApplication");
         const { result } = renderHook(() => useSaveApplication(), { wrapper });
         return () =>
           result.current.mutateAsync({
@@ -169,7 +173,7 @@ describe.each(ORDERS)("A's late answer, %s before it comes", (meanwhile) => {
       held: { method: "PUT", path: "/driver/work-mode" },
       key: ["me"],
       start: async () => {
-        const { useChangeWorkMode } = require("./workMode") as typeof import("./workMode");
+        const { useChangeWorkMode } = require("../workMode") as typeof import("../workMode");
         const { result } = renderHook(() => useChangeWorkMode(), { wrapper });
         return () => result.current.mutateAsync("DELIVERY");
       },
@@ -243,7 +247,7 @@ const UPLOADS: UploadCase[] = [
     prepare: async () => {
       controlDriverData(standIn.world(), idOfA(), { jobs: { delivery: true } });
     },
-    run: () => require("./evidence").captureEvidence("ord-active-1", "PICKUP_SEAL"),
+    run: () => require("../evidence").captureEvidence("ord-active-1", "PICKUP_SEAL"),
   },
   {
     name: "bank receipt",
@@ -258,7 +262,7 @@ const UPLOADS: UploadCase[] = [
       });
       bankRequestId = created.body.id;
     },
-    run: () => require("./bankReceipt").uploadBankReceipt(bankRequestId, "camera"),
+    run: () => require("../bankReceipt").uploadBankReceipt(bankRequestId, "camera"),
   },
   {
     name: "application document",
@@ -272,7 +276,7 @@ const UPLOADS: UploadCase[] = [
         sector: "Gazcue",
       });
     },
-    run: () => require("./driverApplication").uploadApplicationPhoto("SELFIE", "camera"),
+    run: () => require("../driverApplication").uploadApplicationPhoto("SELFIE", "camera"),
   },
   {
     name: "errand proof",
@@ -281,7 +285,7 @@ const UPLOADS: UploadCase[] = [
     prepare: async () => {
       controlDriverData(standIn.world(), idOfA(), { jobs: { errand: true } });
     },
-    run: () => require("./errandEvidence").uploadErrandEvidence("errand-active-1"),
+    run: () => require("../errandEvidence").uploadErrandEvidence("errand-active-1"),
   },
 ];
 

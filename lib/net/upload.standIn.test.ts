@@ -5,7 +5,7 @@ import { controlStandIn } from "@/dev/stand-in/testClient";
 
 // The three signed uploads against the stand-in when storage takes the bytes and never answers.
 
-jest.mock("./secureStorage", () => jest.requireActual("./testing/fakeFetch").memoryStorage());
+jest.mock("./secureStorage", () => jest.requireActual("../testing/fakeFetch").memoryStorage());
 jest.mock("expo-crypto", () => ({
   CryptoDigestAlgorithm: { SHA256: "SHA-256" },
   digest: async (_algorithm: string, data: Uint8Array) => {
@@ -21,7 +21,7 @@ jest.mock("expo-location", () => ({
     throw new Error("Location services are off");
   },
 }));
-jest.mock("./readBytes", () => ({
+jest.mock("../device/readBytes", () => ({
   readBytes: async () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]),
 }));
 
@@ -36,7 +36,7 @@ beforeAll(async () => {
   global.fetch = nodeFetch as unknown as typeof fetch;
   api = require("./api");
   session = require("./session");
-  require("./camera").setCamera({
+  require("../device/camera").setCamera({
     requestPermission: async () => true,
     capture: async () => ({ uri: "file:///photo.jpg", mimeType: "image/jpeg" }),
     pick: async () => ({ uri: "file:///photo.jpg", mimeType: "image/jpeg" }),
@@ -66,7 +66,7 @@ const UPLOADS: Upload[] = [
         fields: { canAccept: true },
       });
       await api.api.post(`/driver/orders/${orderId}/accept`, {});
-      const { captureEvidence } = require("./evidence") as typeof import("./evidence");
+      const { captureEvidence } = require("../evidence") as typeof import("../evidence");
       return () => captureEvidence(orderId, "PICKUP_SEAL");
     },
   },
@@ -79,7 +79,7 @@ const UPLOADS: Upload[] = [
         bankAccountId: "ba-2",
         amount: 50000,
       });
-      const { uploadBankReceipt } = require("./bankReceipt") as typeof import("./bankReceipt");
+      const { uploadBankReceipt } = require("../bankReceipt") as typeof import("../bankReceipt");
       return () => uploadBankReceipt(request.id, "library");
     },
   },
@@ -99,7 +99,7 @@ const UPLOADS: Upload[] = [
         sector: "Gazcue",
       });
       const { uploadApplicationPhoto } =
-        require("./driverApplication") as typeof import("./driverApplication");
+        require("../driverApplication") as typeof import("../driverApplication");
       return () => uploadApplicationPhoto("SELFIE", "library");
     },
   },

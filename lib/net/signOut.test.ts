@@ -2,13 +2,13 @@ import { api } from "./api";
 import { markOnline } from "./connectivity";
 import { queryClient } from "./queryClient";
 import { disconnectRealtime } from "./realtime";
-import { stopTracking } from "./location/tracking";
+import { stopTracking } from "../location/tracking";
 import { useSession } from "./session";
 import "./signOut";
-import { installFakeFetch, type FakeFetch } from "./testing/fakeFetch";
+import { installFakeFetch, type FakeFetch } from "../testing/fakeFetch";
 
-jest.mock("./secureStorage", () => jest.requireActual("./testing/fakeFetch").memoryStorage());
-jest.mock("./location/tracking", () => ({ stopTracking: jest.fn(async () => undefined) }));
+jest.mock("./secureStorage", () => jest.requireActual("../testing/fakeFetch").memoryStorage());
+jest.mock("../location/tracking", () => ({ stopTracking: jest.fn(async () => undefined) }));
 jest.mock("./realtime", () => ({ disconnectRealtime: jest.fn() }));
 jest.mock("expo-router", () => ({ useRouter: () => ({ replace: jest.fn() }) }));
 

@@ -1,9 +1,9 @@
 // Keeps location tracking on the profile the shift calls for. Unmounting touches nothing: the sign-out stops tracking.
 import { useEffect, useState } from "react";
 
-import { useLocationState } from "./location/reporter";
-import { startTracking, stopTracking } from "./location/tracking";
-import type { TrackingMode, TrackingProfile } from "./location/types";
+import { useLocationState } from "./reporter";
+import { startTracking, stopTracking } from "./tracking";
+import type { TrackingMode, TrackingProfile } from "./types";
 
 function publish(mode: TrackingMode | null, set: (mode: TrackingMode | null) => void): void {
   set(mode);

@@ -1,9 +1,9 @@
 import type { AuthResult, DriverSession } from "./session";
 
-jest.mock("./secureStorage", () => jest.requireActual("./testing/fakeFetch").memoryStorage());
-jest.mock("./push", () => ({ unregisterPush: jest.fn(async () => undefined) }));
+jest.mock("./secureStorage", () => jest.requireActual("../testing/fakeFetch").memoryStorage());
+jest.mock("../push", () => ({ unregisterPush: jest.fn(async () => undefined) }));
 
-type Storage = ReturnType<typeof import("./testing/fakeFetch").memoryStorage>;
+type Storage = ReturnType<typeof import("../testing/fakeFetch").memoryStorage>;
 
 // Each test gets fresh modules: hydration happens once per process.
 let session: typeof import("./session");
@@ -13,7 +13,7 @@ beforeEach(() => {
   jest.resetModules();
   session = require("./session");
   storage = require("./secureStorage");
-  push = require("./push");
+  push = require("../push");
 });
 
 const KEY = "brivanto.motoristas.session";

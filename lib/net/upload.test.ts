@@ -5,7 +5,7 @@ import { onlineManager } from "@tanstack/react-query";
 import { ApiError } from "./apiError";
 import { markOnline } from "./connectivity";
 import { sessionGeneration, useSession } from "./session";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "./testing/fakeFetch";
+import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "../testing/fakeFetch";
 import {
   buildUploadIntent,
   declaredContentType,

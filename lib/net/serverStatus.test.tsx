@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 
 import { API_URL } from "./config";
 import { useServerStatus } from "./serverStatus";
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from "./testing/fakeFetch";
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from "../testing/fakeFetch";
 
 let client: QueryClient;
 let server: FakeFetch;

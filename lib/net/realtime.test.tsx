@@ -15,7 +15,7 @@ import {
   type RealtimeEvent,
 } from "./realtime";
 import { useSession } from "./session";
-import { installFakeFetch, type FakeFetch, type FakeHandler } from "./testing/fakeFetch";
+import { installFakeFetch, type FakeFetch, type FakeHandler } from "../testing/fakeFetch";
 
 let mockApiUrl = "";
 jest.mock("./config", () => ({
@@ -23,8 +23,8 @@ jest.mock("./config", () => ({
     return mockApiUrl;
   },
 }));
-jest.mock("./secureStorage", () => jest.requireActual("./testing/fakeFetch").memoryStorage());
-jest.mock("./push", () => ({ unregisterPush: jest.fn(async () => undefined) }));
+jest.mock("./secureStorage", () => jest.requireActual("../testing/fakeFetch").memoryStorage());
+jest.mock("../push", () => ({ unregisterPush: jest.fn(async () => undefined) }));
 
 // Every socket the app opens, and whether another one was still open at that moment.
 const mockOpened: { socket: Socket; othersOpen: boolean }[] = [];

@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { useRef } from "react";
 
 import { api } from "./api";
-import { stopTracking } from "./location/tracking";
+import { stopTracking } from "../location/tracking";
 import { queryClient } from "./queryClient";
 import { disconnectRealtime } from "./realtime";
 import { onSignedOut, useSession } from "./session";

@@ -1,11 +1,11 @@
 import { act, renderHook } from "@testing-library/react-native";
 
-import { INITIAL_LOCATION_STATE, useLocationState } from "./location/reporter";
-import { startTracking, stopTracking } from "./location/tracking";
-import type { TrackingMode, TrackingProfile } from "./location/types";
+import { INITIAL_LOCATION_STATE, useLocationState } from "./reporter";
+import { startTracking, stopTracking } from "./tracking";
+import type { TrackingMode, TrackingProfile } from "./types";
 import { useTracking } from "./useTracking";
 
-jest.mock("./location/tracking", () => ({ startTracking: jest.fn(), stopTracking: jest.fn() }));
+jest.mock("./tracking", () => ({ startTracking: jest.fn(), stopTracking: jest.fn() }));
 
 const start = jest.mocked(startTracking);
 const stop = jest.mocked(stopTracking);

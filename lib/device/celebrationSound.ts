@@ -9,7 +9,7 @@ export const CELEBRATION_SOUND_GAP_MS = 1500;
 /** The player is released after the sound has had time to finish. */
 export const CELEBRATION_SOUND_RELEASE_MS = 2500;
 
-const FESTEJO: AudioSource = require("../assets/sounds/festejo.wav");
+const FESTEJO: AudioSource = require("../../assets/sounds/festejo.wav");
 
 let lastAcceptedMs = 0;
 

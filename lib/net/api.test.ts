@@ -4,15 +4,15 @@ import { api, refreshSession, REQUEST_TIMEOUT_MS } from "./api";
 import { ApiError } from "./apiError";
 import { API_URL } from "./config";
 import { markOnline, useConnectivity } from "./connectivity";
-import { unregisterPush } from "./push";
+import { unregisterPush } from "../push";
 import { SESSION_KEY, useSession, type DriverSession } from "./session";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "./testing/fakeFetch";
+import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "../testing/fakeFetch";
 
-jest.mock("./secureStorage", () => jest.requireActual("./testing/fakeFetch").memoryStorage());
-jest.mock("./push", () => ({ unregisterPush: jest.fn(async () => undefined) }));
+jest.mock("./secureStorage", () => jest.requireActual("../testing/fakeFetch").memoryStorage());
+jest.mock("../push", () => ({ unregisterPush: jest.fn(async () => undefined) }));
 
 const storage = jest.requireMock("./secureStorage") as ReturnType<
-  typeof import("./testing/fakeFetch").memoryStorage
+  typeof import("../testing/fakeFetch").memoryStorage
 >;
 
 const USER = { id: "u1", role: "DRIVER", fullName: "Ana Pérez" };
