@@ -1,8 +1,8 @@
 import { Redirect, Stack, useRouter, useSegments } from "expo-router";
 import { useCallback } from "react";
 
-import { LocationDisclosureHost } from "@/components/LocationDisclosureHost";
-import { DriverCelebrations, ShiftEffects } from "@/components/ShiftEffects";
+import { LocationDisclosureHost } from "@/components/shell/LocationDisclosureHost";
+import { DriverCelebrations, ShiftEffects } from "@/components/shell/ShiftEffects";
 import { usePushRegistration } from "@/lib/push";
 import { useSession } from "@/lib/net/session";
 

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { PHONE_MAX_LENGTH } from "@/components/auth/fields";
 import { LoginHero } from "@/components/auth/LoginHero";
-import { copyright } from "@/components/brand";
+import { copyright } from "@/components/brand/brand";
 import { DarkCheckbox, DarkField, DarkOutlineButton } from "@/components/dark";
 import { DARK, fontSize, fontWeight } from "@/components/theme";
 import { Button, ErrorNote, Icon } from "@/components/ui";

@@ -16,7 +16,7 @@ import {
 import { useSignOut } from "@/lib/net/signOut";
 import { openModeSheet, useWorkMode } from "@/lib/workMode";
 
-import { brand } from "../brand";
+import { brand } from "../brand/brand";
 import { colors, fontSize, fontWeight, radius } from "../theme";
 import {
   Card,

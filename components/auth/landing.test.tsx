@@ -15,8 +15,11 @@ jest.mock("@/lib/push", () => ({
   usePushRegistration: () => undefined,
   unregisterPush: async () => undefined,
 }));
-jest.mock("@/components/ShiftEffects", () => ({ ShiftEffects: () => null, DriverCelebrations: () => null }));
-jest.mock("@/components/LocationDisclosureHost", () => ({ LocationDisclosureHost: () => null }));
+jest.mock("@/components/shell/ShiftEffects", () => ({
+  ShiftEffects: () => null,
+  DriverCelebrations: () => null,
+}));
+jest.mock("@/components/shell/LocationDisclosureHost", () => ({ LocationDisclosureHost: () => null }));
 
 const storage: ReturnType<typeof import("@/lib/testing/fakeFetch").memoryStorage> =
   jest.requireMock("@/lib/net/secureStorage");

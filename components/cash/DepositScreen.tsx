@@ -27,7 +27,7 @@ import {
 } from "@/lib/queries";
 import { canRequestDeposit, depositThreshold } from "@/rules";
 
-import { ConfirmDialog } from "../ConfirmDialog";
+import { ConfirmDialog } from "../ui/ConfirmDialog";
 import { colors, fontSize, fontWeight, radius } from "../theme";
 import {
   Button,

@@ -2,7 +2,7 @@
 import { useEffect, useMemo } from "react";
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from "react-native";
 
-import { USE_NATIVE_DRIVER } from "@/components/nativeDriver";
+import { USE_NATIVE_DRIVER } from "@/components/ui/nativeDriver";
 import { playCelebrationSound } from "@/lib/device/celebrationSound";
 
 import {

@@ -2,7 +2,7 @@ import { render, screen as plain, waitFor as plainWaitFor } from "@testing-libra
 import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { AccessibilityInfo } from "react-native";
 
-import { DoneBurst } from "@/components/DoneBurst";
+import { DoneBurst } from "@/components/ui/DoneBurst";
 import { markOnline } from "@/lib/net/connectivity";
 import { dateTime } from "@/lib/format";
 import type { OrderDetail } from "@/lib/queries";

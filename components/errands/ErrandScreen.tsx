@@ -5,7 +5,7 @@ import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { DoneBurst } from "@/components/DoneBurst";
+import { DoneBurst } from "@/components/ui/DoneBurst";
 import { colors, fontSize, fontWeight, radius } from "@/components/theme";
 import {
   Button,

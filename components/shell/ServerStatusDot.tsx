@@ -2,7 +2,7 @@
 import { useEffect, useState } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
 
-import { USE_NATIVE_DRIVER } from "@/components/nativeDriver";
+import { USE_NATIVE_DRIVER } from "@/components/ui/nativeDriver";
 import { colors } from "@/components/theme";
 import { useReducedMotion } from "@/lib/device/reducedMotion";
 import { SERVER_STATUS_COLOR, type ServerStatus } from "@/lib/net/serverStatus";

@@ -44,8 +44,8 @@ import {
   type VeltaMilestone,
 } from "@/rules";
 
-import { ConfirmDialog } from "../ConfirmDialog";
-import { QrCode } from "../QrCode";
+import { ConfirmDialog } from "../ui/ConfirmDialog";
+import { QrCode } from "../ui/QrCode";
 import { colors, fontSize, fontWeight, radius } from "../theme";
 import {
   Button,

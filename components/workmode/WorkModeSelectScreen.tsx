@@ -5,7 +5,7 @@ import { useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { Logo } from "@/components/brandLogo";
+import { Logo } from "@/components/brand/brandLogo";
 import { Icon } from "@/components/ui/Icon";
 import { errorMessage } from "@/lib/errorMessage";
 import { useDriver } from "@/lib/queries";

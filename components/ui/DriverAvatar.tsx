@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from "react-native";
 
 import { useDriver, useDriverAvatar } from "@/lib/queries";
 
-import { colors, fontWeight } from "./theme";
+import { colors, fontWeight } from "../theme";
 
 // A letter has two cases; digits, signs and titles such as "1er" or "(Sr.)" do not.
 function beginsWithLetter(word: string): boolean {

@@ -3,7 +3,7 @@
 import { useEffect, useState } from "react";
 import { Animated, StyleSheet, View } from "react-native";
 
-import { USE_NATIVE_DRIVER } from "@/components/nativeDriver";
+import { USE_NATIVE_DRIVER } from "@/components/ui/nativeDriver";
 import { Icon } from "@/components/ui";
 import { playCelebrationSound } from "@/lib/device/celebrationSound";
 import { useReducedMotion } from "@/lib/device/reducedMotion";

@@ -2,8 +2,8 @@
 // the screen sets `visible` to false in its handlers, then carries the action out.
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { colors, fontSize, fontWeight, radius } from "./theme";
-import { Button } from "./ui/Button";
+import { colors, fontSize, fontWeight, radius } from "../theme";
+import { Button } from "./Button";
 
 export interface ConfirmDialogProps {
   visible: boolean;

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { SvgXml } from "react-native-svg";
 
 import { logo, type LogoVariant } from "./brand";
-import { colors, fontSize, fontWeight } from "./theme";
+import { colors, fontSize, fontWeight } from "../theme";
 
 export interface LogoProps {
   /** Brand form: the drawing's width (140). */

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useConnectivity } from "@/lib/net/connectivity";
 
-import { tokens } from "./theme";
+import { tokens } from "../theme";
 
 export const OFFLINE_TEXT =
   "Sin conexión. Lo que ves puede no estar al día; se actualiza solo al volver el internet.";

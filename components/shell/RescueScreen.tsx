@@ -2,7 +2,7 @@ import type { ErrorBoundaryProps } from "expo-router";
 import { useEffect } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { tokens } from "./theme";
+import { tokens } from "../theme";
 
 export const DETAIL_MAX_CHARS = 200;
 

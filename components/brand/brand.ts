@@ -1,6 +1,6 @@
 // The brand's fixed content: colour tokens, the wordmark drawings, the apps' taglines and the ownership line.
 import { WORDMARK } from "./brandWordmark";
-import { tokens } from "./theme";
+import { tokens } from "../theme";
 
 export { tokens };
 

@@ -16,8 +16,8 @@ import {
 import { useDriverRealtime } from "@/lib/net/realtime";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
-import { AchievementCelebrator } from "./celebrations/AchievementCelebrator";
-import { activeRide, rideOffer } from "./rides/testing";
+import { AchievementCelebrator } from "../celebrations/AchievementCelebrator";
+import { activeRide, rideOffer } from "../rides/testing";
 import { DriverCelebrations, ShiftEffects } from "./ShiftEffects";
 
 jest.mock("@/lib/location/tracking", () => ({
