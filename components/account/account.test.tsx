@@ -12,7 +12,7 @@ import { RatingScreen, starsOf } from "./RatingScreen";
 import { SessionsScreen } from "./SessionsScreen";
 import { VehicleScreen } from "./VehicleScreen";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("@/lib/location/tracking", () => ({ stopTracking: jest.fn(async () => undefined) }));
 
 const PROFILE: DriverProfile = {

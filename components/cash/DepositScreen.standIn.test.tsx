@@ -2,13 +2,13 @@ import { fireEvent, screen } from "expo-router/testing-library";
 
 import type { Misbehaviour } from "@/dev/stand-in/misbehaviour";
 import { callStandIn, controlStandIn } from "@/dev/stand-in/testClient";
-import type { DriverSession } from "@/lib/session";
+import type { DriverSession } from "@/lib/net/session";
 import { renderSignedIn, screenStandIn } from "@/lib/testing/screens";
 
 // The cash-point deposit against the stand-in when the request is made but its answer is lost, or when one is
 // already active: the screen reads the active request again instead of leaving the driver stuck on the form.
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
 const standIn = screenStandIn();
 let session: DriverSession;

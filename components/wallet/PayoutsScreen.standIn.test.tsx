@@ -8,7 +8,7 @@ import { renderSignedIn, screenStandIn, signIn } from "@/lib/testing/screens";
 // The payouts screen against the stand-in when answers are lost after the platform acted, come back as 502, can't be
 // read, or are held while the screen refetches.
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("expo-crypto", () => ({ randomUUID: () => require("crypto").randomUUID() }));
 
 const standIn = screenStandIn();
@@ -21,7 +21,7 @@ beforeAll(() => {
 beforeEach(async () => {
   signIn(standIn.session("driver", { modeConfirmed: true }));
   // A verified account and no cash owed: the driver may withdraw.
-  const { api } = require("@/lib/api") as typeof import("@/lib/api");
+  const { api } = require("@/lib/net/api") as typeof import("@/lib/net/api");
   await api.post("/driver/payout-account", {
     bankName: "Banco Popular",
     accountType: "SAVINGS",

@@ -11,7 +11,7 @@ import type { ReactNode } from "react";
 import { Text } from "react-native";
 
 import type { StandIn } from "@/dev/stand-in/server";
-import type { DriverSession } from "@/lib/session";
+import type { DriverSession } from "@/lib/net/session";
 
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "./fakeFetch";
 
@@ -41,7 +41,7 @@ const made = { clients: [] as QueryClient[], servers: [] as FakeFetch[], used: f
 afterEach(() => {
   if (!made.used) return;
   // A call that found no network marks the app offline; the next test starts online.
-  (require("@/lib/connectivity") as typeof import("@/lib/connectivity")).markOnline();
+  (require("@/lib/net/connectivity") as typeof import("@/lib/net/connectivity")).markOnline();
   made.clients.splice(0).forEach((client) => client.clear());
   made.servers
     .splice(0)
@@ -98,7 +98,7 @@ export function testSession(driver: Partial<DriverSession["user"]> = {}): Driver
 
 /** Puts a session in the store, read and ready, as after the app read it from storage. */
 export function signIn(session: DriverSession = testSession()): DriverSession {
-  (require("@/lib/session") as typeof import("@/lib/session")).useSession.setState({
+  (require("@/lib/net/session") as typeof import("@/lib/net/session")).useSession.setState({
     hydrated: true,
     session,
   });
@@ -178,7 +178,7 @@ export function renderSignedIn(screens: Screens, options: SignedInOptions) {
   made.used = true;
   const session =
     options.session === "keep"
-      ? ((require("@/lib/session") as typeof import("@/lib/session")).useSession.getState()
+      ? ((require("@/lib/net/session") as typeof import("@/lib/net/session")).useSession.getState()
           .session as DriverSession)
       : signIn(
           options.session ??
