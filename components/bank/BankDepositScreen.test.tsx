@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { type Camera, type Photo, type PhotoOptions, setCamera } from "@/lib/device/camera";
 import { NETWORK_ERROR_MESSAGE } from "@/lib/net/apiError";
-import type { CompanyBankAccount, DepositRequest } from "@/lib/queries";
+import type { CompanyBankAccount, DepositRequest } from "@/lib/data/jobs";
 import type { FakeAnswer } from "@/lib/testing/fakeFetch";
 
 import { cashTestServer, openCash, type CashTestServer, POINT_REQUEST } from "../cash/testing";

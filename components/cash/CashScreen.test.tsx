@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import type { CashSettlement, DepositRequest } from "@/lib/queries";
+import type { CashSettlement, DepositRequest } from "@/lib/data/jobs";
 
 import { CashScreen } from "./CashScreen";
 import { CASH, cashTestServer, openCash, type CashTestServer, POINT_REQUEST } from "./testing";

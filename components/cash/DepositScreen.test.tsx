@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-lib
 import { router } from "expo-router";
 import { Linking } from "react-native";
 
-import { type CashPoint, type CashSettlement, type DepositRequest, queryKeys } from "@/lib/queries";
+import { queryKeys, type CashPoint, type CashSettlement, type DepositRequest } from "@/lib/data/jobs";
 
 import { NO_CODE_TEXT } from "./CodeView";
 import { DepositScreen } from "./DepositScreen";

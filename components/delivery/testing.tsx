@@ -5,7 +5,7 @@ import { useLocalSearchParams } from "expo-router";
 import { Text } from "react-native";
 
 import { setCamera, type Photo } from "@/lib/device/camera";
-import type { ActiveDelivery } from "@/lib/queries";
+import type { ActiveDelivery } from "@/lib/data/jobs";
 import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
 import {
   fakeServer,
