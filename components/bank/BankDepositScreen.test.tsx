@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import { type Camera, type Photo, type PhotoOptions, setCamera } from "@/lib/device/camera";
+import { setCamera, type Camera, type Photo, type PhotoOptions } from "@/lib/device/camera";
 import { NETWORK_ERROR_MESSAGE } from "@/lib/net/apiError";
 import type { CompanyBankAccount, DepositRequest } from "@/lib/data/jobs";
 import type { FakeAnswer } from "@/lib/testing/fakeFetch";
 
-import { cashTestServer, openCash, type CashTestServer, POINT_REQUEST } from "../cash/testing";
+import { POINT_REQUEST, openCash, cashTestServer, type CashTestServer } from "../cash/testing";
 import { BankDepositScreen, NO_ACCOUNT_TITLE } from "./BankDepositScreen";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());

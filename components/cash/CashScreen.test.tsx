@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import type { CashSettlement, DepositRequest } from "@/lib/data/jobs";
 
 import { CashScreen } from "./CashScreen";
-import { CASH, cashTestServer, openCash, type CashTestServer, POINT_REQUEST } from "./testing";
+import { CASH, POINT_REQUEST, openCash, cashTestServer, type CashTestServer } from "./testing";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 

@@ -4,7 +4,7 @@ import type { DepositReceipt } from "@/lib/data/jobs";
 import { shareText } from "@/lib/device/share";
 
 import { DepositReceiptScreen, receiptMessage } from "./DepositReceiptScreen";
-import { cashTestServer, openCash, type CashTestServer, RECEIPT } from "./testing";
+import { RECEIPT, openCash, cashTestServer, type CashTestServer } from "./testing";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("@/lib/device/share", () => ({

@@ -7,7 +7,7 @@ import { queryKeys, type CashPoint, type CashSettlement, type DepositRequest } f
 
 import { NO_CODE_TEXT } from "./CodeView";
 import { DepositScreen } from "./DepositScreen";
-import { CASH, type CashTestServer, cashTestServer, openCash, POINT_REQUEST } from "./testing";
+import { CASH, POINT_REQUEST, openCash, cashTestServer, type CashTestServer } from "./testing";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 

@@ -7,7 +7,7 @@ import type { DepositRequest } from "@/lib/data/jobs";
 
 import { BankDepositScreen } from "../bank/BankDepositScreen";
 import { DepositScreen } from "./DepositScreen";
-import { type CashTestServer, cashTestServer, openCash } from "./testing";
+import { openCash, cashTestServer, type CashTestServer } from "./testing";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
