@@ -2,7 +2,7 @@ import { act, renderHook } from "@testing-library/react-native";
 import * as Notifications from "expo-notifications";
 
 import * as push from "./push";
-import { useSession } from "./session";
+import { useSession } from "./net/session";
 import { installFakeFetch, type FakeFetch, type FakeHandler } from "./testing/fakeFetch";
 
 type Permission = { granted: boolean; canAskAgain: boolean };
@@ -26,7 +26,7 @@ jest.mock("expo-notifications", () => ({
   getExpoPushTokenAsync: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(),
 }));
-jest.mock("./secureStorage", () => jest.requireActual("./testing/fakeFetch").memoryStorage());
+jest.mock("./net/secureStorage", () => jest.requireActual("./testing/fakeFetch").memoryStorage());
 
 const notifications = Notifications as jest.Mocked<typeof Notifications>;
 let server: FakeFetch;
@@ -189,6 +189,24 @@ describe("unregisterPush", () => {
     await expect(push.unregisterPush()).resolves.toBeUndefined();
     expect(server.requests.map((r) => r.path)).toEqual(["/me/push-token", "/me/push-token/remove"]);
     useSession.setState({ session: null });
+  });
+
+  it("a sign-out removes the token with the signed-out driver's bearer, before the session goes", async () => {
+    useSession.setState({
+      session: {
+        accessToken: "a",
+        refreshToken: "r",
+        user: { id: "u", role: "DRIVER", fullName: "A" },
+        modeConfirmed: true,
+      },
+    });
+    await push.registerForPush();
+    await useSession.getState().signOut();
+    expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ["/me/push-token", "Bearer a"],
+      ["/me/push-token/remove", "Bearer a"],
+    ]);
+    expect(useSession.getState().session).toBeNull();
   });
 
   it("a registration that ends after a sign-out takes its token back", async () => {
