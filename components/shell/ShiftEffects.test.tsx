@@ -15,7 +15,7 @@ import {
 } from "@/lib/data/jobs";
 import { useDriverRealtime } from "@/lib/net/realtime";
 import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
-import { fakeServer, type FakeServer } from "@/lib/testing/screens";
+import { fakeServer, type FakeServer, testClient } from "@/lib/testing/screens";
 
 import { AchievementCelebrator } from "../celebrations/AchievementCelebrator";
 import { activeRide, rideOffer } from "../rides/testing";
@@ -75,7 +75,7 @@ afterAll(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0))
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date("2025-03-01T12:00:00Z") });
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 5000 } } });
+  client = testClient({ queries: { retry: false, staleTime: 5000 } });
   server = fakeServer(handler);
   me = { fullName: "Ana Pérez", availability: "ONLINE", workMode: "DELIVERY", fleet: null };
   delivery = null;

@@ -6,7 +6,8 @@ import { activeRide } from "@/components/rides/testing";
 
 import type { ActiveDelivery, ActiveErrand, ActiveRide, DriverProfile } from "./jobs";
 import { useSession } from "@/lib/net/session";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeHandler } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer, FakeHandler } from "@/lib/testing/fakeFetch";
+import { fakeServer, type FakeServer, testClient } from "@/lib/testing/screens";
 import {
   activeServiceOf,
   blockedReason,
@@ -31,13 +32,13 @@ const PROFILE = {
 } as DriverProfile;
 
 let client: QueryClient;
-let server: FakeFetch;
+let server: FakeServer;
 let answer: FakeHandler;
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
+  client = testClient({ queries: { retry: false, staleTime: Infinity } });
   answer = () => ({ status: 404, body: {} });
-  server = installFakeFetch((request) => answer(request));
+  server = fakeServer((request) => answer(request));
   useSession.setState({
     session: {
       accessToken: "a",
@@ -46,10 +47,6 @@ beforeEach(() => {
       modeConfirmed: false,
     },
   });
-});
-afterEach(() => {
-  client.clear();
-  server.restore();
 });
 
 function wrapper({ children }: { children: ReactNode }) {

@@ -21,8 +21,9 @@ import { setCamera } from "@/lib/device/camera";
 import { useDriverPhotoMutations } from "./accountPhoto";
 import { keyRoots, queryKeys, type DeliveryOffer, type PayoutQuote } from "./jobs";
 import { useCreateIncident, useMarkNotificationsRead, useSendIncidentMessage } from "./support";
-import { installFakeFetch, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { FakeRequest } from "@/lib/testing/fakeFetch";
 import { recordingClient, type RecordingClient } from "@/lib/testing/recordingClient";
+import { fakeServer } from "@/lib/testing/screens";
 import { useClaimDelivery, useLeaveVelta } from "./velta";
 import { useRequestPayout, useSubmitPayoutAccount } from "./wallet";
 import { useChangeWorkMode } from "./driverWorkMode";
@@ -195,12 +196,11 @@ const ROWS: Row[] = [
   },
 ];
 
-let server: FakeFetch;
 let recorder: RecordingClient;
 
 beforeEach(() => {
   recorder = recordingClient();
-  server = installFakeFetch(answer);
+  fakeServer(answer);
   setCamera({
     requestPermission: async () => true,
     requestLibraryPermission: async () => true,
@@ -212,7 +212,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  server.restore();
   setCamera(null);
   recorder.client.clear();
 });

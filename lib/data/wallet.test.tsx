@@ -3,8 +3,8 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
 import type { PayoutQuote, PayoutTermsView } from "./jobs";
-import { installFakeFetch, type FakeFetch } from "@/lib/testing/fakeFetch";
 import { amountOf, amountText, payoutLimits, useRequestPayout } from "./wallet";
+import { fakeServer, type FakeServer } from "@/lib/testing/screens";
 
 const VIEW: PayoutTermsView = {
   terms: {
@@ -54,7 +54,7 @@ describe("payout limits", () => {
 });
 
 describe("sending a payout", () => {
-  let server: FakeFetch;
+  let server: FakeServer;
   const client = new QueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
@@ -72,7 +72,7 @@ describe("sending a payout", () => {
   };
 
   beforeEach(() => {
-    server = installFakeFetch(() => ({ status: 201, body: {} }));
+    server = fakeServer(() => ({ status: 201, body: {} }));
   });
   afterEach(() => server.restore());
   afterAll(() => client.clear());
