@@ -3,11 +3,11 @@ import { useEffect, useRef } from "react";
 
 import { AchievementCelebrator } from "@/components/celebrations/AchievementCelebrator";
 import { restartTracking } from "@/lib/location/tracking";
+import { useDriver } from "@/lib/data/driver";
 import {
   useActiveDelivery,
   useActiveErrand,
   useActiveRide,
-  useDriver,
   useErrandOffers,
   useOffers,
   useRideOffers,
