@@ -13,7 +13,7 @@ import {
   useRideOffers,
 } from "@/lib/data/jobs";
 import { useDriverRealtime } from "@/lib/net/realtime";
-import { chimeIds, needsSelfHeal, shiftState } from "@/lib/shift";
+import { chimeIds, needsSelfHeal, shiftState } from "@/lib/data/driverShift";
 import { useOfferChime } from "@/lib/device/useOfferChime";
 import { useScreenAwake } from "@/lib/device/useScreenAwake";
 import { useTracking } from "@/lib/location/useTracking";

@@ -1,8 +1,9 @@
 // What the signed-in loop derives from the profile, the jobs and the offer feeds, on every change.
-import type { TrackingProfile } from "./location/types";
-import type { DriverProfile } from "@/lib/data/driver";
-import type { DeliveryOfferFeed, ErrandOffer, RideOffer } from "@/lib/data/jobs";
-import type { WorkMode } from "@/lib/data/types";
+import type { TrackingProfile } from "@/lib/location/types";
+
+import type { DriverProfile } from "./driver";
+import type { DeliveryOfferFeed, ErrandOffer, RideOffer } from "./jobs";
+import type { WorkMode } from "./types";
 
 /** The shortest spacing of two self-healing restarts of tracking. */
 export const SELF_HEAL_SPACING_MS = 60000;
