@@ -2,8 +2,8 @@ import type { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
-import { deviceName, engineCcOf, engineDigits } from "@/lib/data/account";
-import type { DriverDocument, DriverProfile } from "@/lib/data/jobs";
+import { deviceName, engineCcOf, engineDigits, type DriverDocument } from "@/lib/data/account";
+import type { DriverProfile } from "@/lib/data/driver";
 import { fakeServer, type FakeServer, renderSignedIn, testClient } from "@/lib/testing/screens";
 
 import { AccountScreen, documentsToReview, initialsOf, ratingDetail, rewardsDetail } from "./AccountScreen";

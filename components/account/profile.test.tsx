@@ -8,7 +8,8 @@ import { setCamera, type Camera } from "@/lib/device/camera";
 import { pickDriverPhoto, photoTypeOf, stripDataPrefix } from "@/lib/data/accountPhoto";
 import { answerDisclosure, useDisclosure } from "@/lib/location/consent";
 import { useLocationState } from "@/lib/location/reporter";
-import type { DriverProfile, PayoutTermsView } from "@/lib/data/jobs";
+import type { DriverProfile } from "@/lib/data/driver";
+import type { PayoutTermsView } from "@/lib/data/wallet";
 import { fakeServer, type FakeServer, renderSignedIn, signIn, testClient } from "@/lib/testing/screens";
 
 import { contractDay, earlyText, isValidEmail, maskedCedula, ProfileScreen } from "./ProfileScreen";

@@ -5,7 +5,7 @@ import { Text } from "react-native";
 import ApplicantLayout from "@/app/(applicant)/_layout";
 import { setCamera } from "@/lib/device/camera";
 import type { DriverApplication, DriverApplicationState } from "@/lib/data/application";
-import { queryKeys } from "@/lib/data/jobs";
+import { queryKeys } from "@/lib/data/keys";
 import { useSession } from "@/lib/net/session";
 import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
 import {

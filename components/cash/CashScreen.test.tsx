@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import type { CashSettlement, DepositRequest } from "@/lib/data/jobs";
+import type { CashSettlement, DepositRequest } from "@/lib/data/cash";
 
 import { CashScreen } from "./CashScreen";
 import { CASH, POINT_REQUEST, openCash, cashTestServer, type CashTestServer } from "./testing";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import type { DepositReceipt } from "@/lib/data/jobs";
+import type { DepositReceipt } from "@/lib/data/cash";
 import { shareText } from "@/lib/device/share";
 
 import { DepositReceiptScreen, receiptMessage } from "./DepositReceiptScreen";

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-lib
 import { router } from "expo-router";
 import { Linking } from "react-native";
 
-import { queryKeys, type CashPoint, type CashSettlement, type DepositRequest } from "@/lib/data/jobs";
+import type { CashPoint, CashSettlement, DepositRequest } from "@/lib/data/cash";
+import { queryKeys } from "@/lib/data/keys";
 
 import { NO_CODE_TEXT } from "./CodeView";
 import { DepositScreen } from "./DepositScreen";

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { router } from "expo-router";
 
-import type { DepositRequest } from "@/lib/data/jobs";
+import type { DepositRequest } from "@/lib/data/cash";
 
 import { BankDepositScreen } from "../bank/BankDepositScreen";
 import { DepositScreen } from "./DepositScreen";

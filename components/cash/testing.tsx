@@ -1,7 +1,7 @@
 // What the cash screens' tests share: the cash routes' records, and the screen harness set up with the cash routes.
 import type { QueryClient } from "@tanstack/react-query";
 
-import type { CashSettlement, DepositReceipt, DepositRequest } from "@/lib/data/jobs";
+import type { CashSettlement, DepositReceipt, DepositRequest } from "@/lib/data/cash";
 import {
   fakeServer,
   type FakeServer,

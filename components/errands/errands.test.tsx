@@ -3,8 +3,7 @@ import { render } from "@testing-library/react-native";
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
-import { readActiveErrand, readErrandOffers } from "@/lib/errandRecords";
-import type { ActiveErrand, ErrandOffer } from "@/lib/data/jobs";
+import { readActiveErrand, readErrandOffers, type ActiveErrand, type ErrandOffer } from "@/lib/data/jobs";
 import { queryClient } from "@/lib/net/queryClient";
 import type { FakeAnswer } from "@/lib/testing/fakeFetch";
 import { fakeServer, type FakeServer, renderSignedIn } from "@/lib/testing/screens";

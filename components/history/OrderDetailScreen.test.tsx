@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { colors } from "@/components/theme";
-import type { OrderDetail } from "@/lib/data/jobs";
+import type { OrderDetail } from "@/lib/data/history";
 import type { FakeAnswer } from "@/lib/testing/fakeFetch";
 import { fakeServer, type FakeServer, renderSignedIn, testClient } from "@/lib/testing/screens";
 

@@ -2,7 +2,7 @@ import { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { AccessibilityInfo } from "react-native";
 
-import type { RewardsStatus } from "@/lib/data/jobs";
+import type { RewardsStatus } from "@/lib/data/rewards";
 import { triggerPullRefresh } from "@/lib/pullRefresh";
 import type { FakeAnswer } from "@/lib/testing/fakeFetch";
 import { fakeServer, type FakeServer, renderSignedIn, signIn, testClient } from "@/lib/testing/screens";

@@ -3,9 +3,8 @@ import { render, within } from "@testing-library/react-native";
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
-import type { ActiveRide, RideOffer } from "@/lib/data/jobs";
+import { readActiveRide, readRideOffers, type ActiveRide, type RideOffer } from "@/lib/data/jobs";
 import { queryClient } from "@/lib/net/queryClient";
-import { readActiveRide, readRideOffers } from "@/lib/rideRecords";
 import type { FakeAnswer } from "@/lib/testing/fakeFetch";
 import { fakeServer, type FakeServer, renderSignedIn } from "@/lib/testing/screens";
 

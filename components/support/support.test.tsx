@@ -2,7 +2,7 @@ import { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Linking, Text } from "react-native";
 
-import type { DriverNotification, IncidentDetail } from "@/lib/data/jobs";
+import type { DriverNotification, IncidentDetail } from "@/lib/data/support";
 import { markOnline } from "@/lib/net/connectivity";
 import { fakeServer, type FakeServer, renderSignedIn, signIn, testClient } from "@/lib/testing/screens";
 

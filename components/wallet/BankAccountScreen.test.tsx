@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import type { PayoutAccountState } from "@/lib/data/jobs";
+import type { PayoutAccountState } from "@/lib/data/wallet";
 
 import { BankAccountScreen } from "./BankAccountScreen";
 import { bodies, harness, json, openWallet, refusal, setUpWalletTests } from "./testServer";

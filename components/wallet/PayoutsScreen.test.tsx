@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Modal } from "react-native";
 
 import { money } from "@/lib/format";
-import type { Payout, PayoutAccountState, PayoutQuote, PayoutTermsView } from "@/lib/data/jobs";
+import type { Payout, PayoutAccountState, PayoutQuote, PayoutTermsView } from "@/lib/data/wallet";
 
 import { PayoutsScreen } from "./PayoutsScreen";
 import { bodies, harness, json, openWallet, refusal, sent, setUpWalletTests } from "./testServer";

@@ -3,7 +3,9 @@ import { Text } from "react-native";
 
 import { money } from "@/lib/format";
 import { triggerPullRefresh } from "@/lib/pullRefresh";
-import type { DriverFleet, RewardsStatus, WalletBreakdown, WalletOverview } from "@/lib/data/jobs";
+import type { DriverFleet } from "@/lib/data/driver";
+import type { RewardsStatus } from "@/lib/data/rewards";
+import type { WalletBreakdown, WalletOverview } from "@/lib/data/wallet";
 
 import { mission, rewardsRecord } from "../rewards/testRecords";
 import { colors } from "../theme";

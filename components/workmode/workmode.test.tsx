@@ -5,9 +5,10 @@ import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-lib
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
-import type { DriverProfile } from "@/lib/data/jobs";
+import type { DriverProfile, WorkModeOption } from "@/lib/data/driver";
 import { useSession } from "@/lib/net/session";
 import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
+import { DEFAULT_WORK_MODE_OPTIONS, openModeSheet, useDashboardUi } from "@/lib/data/driverWorkMode";
 import {
   fakeServer,
   type FakeServer,
@@ -16,12 +17,6 @@ import {
   testClient,
   testSession,
 } from "@/lib/testing/screens";
-import {
-  DEFAULT_WORK_MODE_OPTIONS,
-  openModeSheet,
-  useDashboardUi,
-  type WorkModeOption,
-} from "@/lib/data/driverWorkMode";
 
 import { activeRide } from "../rides/testing";
 import { ModeSwitchSheet } from "./ModeSwitchSheet";

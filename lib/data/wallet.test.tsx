@@ -2,9 +2,16 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import type { PayoutQuote, PayoutTermsView } from "./jobs";
-import { amountOf, amountText, payoutLimits, useRequestPayout } from "./wallet";
 import { fakeServer, type FakeServer } from "@/lib/testing/screens";
+
+import {
+  amountOf,
+  amountText,
+  payoutLimits,
+  useRequestPayout,
+  type PayoutQuote,
+  type PayoutTermsView,
+} from "./wallet";
 
 const VIEW: PayoutTermsView = {
   terms: {
