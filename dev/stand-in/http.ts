@@ -1,7 +1,7 @@
 // The small HTTP vocabulary of the stand-in: routes, replies and the platform's {code, message, details} errors.
 import type { IncomingHttpHeaders } from "node:http";
 
-import type { Account, World } from "./world";
+import type { Account, World } from "./world/world";
 
 export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 

@@ -1,7 +1,7 @@
 // The driver's account: the signed-in devices with closing one of them, and the motorcycle's engine size.
 import { ENGINE_CC_LIMITS } from "../../../rules";
 import { fail, noContent, ok, record, type Area } from "../http";
-import type { Account, World } from "../world";
+import type { Account, World } from "../world/world";
 
 import { patchProfile } from "./driverData";
 

@@ -11,7 +11,7 @@ import {
   type VehicleType,
 } from "../../../rules";
 import { fail, ok, record, type Area, type StandInRequest } from "../http";
-import type { Account, World } from "../world";
+import type { Account, World } from "../world/world";
 import { issueUpload, registeredUpload, uploadIntent } from "./uploads";
 
 const VEHICLE_TYPES: VehicleType[] = ["MOTORCYCLE", "BICYCLE", "CAR", "TRUCK"];

@@ -1,5 +1,5 @@
 import { fail, ok, record, type Area } from "../http";
-import type { World } from "../world";
+import type { World } from "../world/world";
 
 import { cashOf } from "./balance";
 import { driverData } from "./driverData";

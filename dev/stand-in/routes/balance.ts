@@ -2,9 +2,9 @@
 // the ledger's cash owed, and its cap status moves with it as the platform moves it (`nextCashCapStatus`). A test
 // sets the cash held, or the status itself, through the "/cash" switch.
 import { DEFAULT_CASH_CAP_LIMITS, type CashCapStatus } from "../../../rules";
-import { adjustCashHeld, bookOf, cashHeld, todaySummary } from "../book/book";
+import { adjustCashHeld, bookOf, cashHeld, todaySummary } from "../world/book/book";
 import { fail, ok, type Area } from "../http";
-import type { World } from "../world";
+import type { World } from "../world/world";
 
 export type DriverCash = { cashHeld: number; status: CashCapStatus };
 

@@ -4,9 +4,9 @@
 import { randomUUID } from "node:crypto";
 
 import { BANK_DEPOSIT_TTL_MINUTES } from "../../../rules";
-import { bookOf, recordDeposit } from "../book/book";
+import { bookOf, recordDeposit } from "../world/book/book";
 import { created, fail, ok, record, type Area, type Route, type StandInRequest } from "../http";
-import type { Account, World } from "../world";
+import type { Account, World } from "../world/world";
 
 import { activeRequest, capsOf, cashOf, checkNewRequest, type CashState } from "./cash";
 import { issueUpload, registeredUpload, uploadIntent } from "./uploads";

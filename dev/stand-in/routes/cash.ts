@@ -1,6 +1,6 @@
 // The cash a driver collects and hands in: the settlement against the cash caps, the cash points that receive now,
 // the deposit request with its counter code, and the receipts of confirmed deposits. The cash jobs, the deposits and
-// the cash owed are the driver's book (book/book.ts), so that every screen reads one figure.
+// the cash owed are the driver's book (world/book/book.ts), so that every screen reads one figure.
 // A test stands for the cashier through `controlDeposits`: it marks the request received, partly received or lapsed.
 import { randomInt, randomUUID } from "node:crypto";
 
@@ -26,9 +26,9 @@ import {
   settlementOf,
   type CashJob,
   type Deposit,
-} from "../book/book";
+} from "../world/book/book";
 import { created, fail, noContent, ok, record, type Area, type Route, type StandInRequest } from "../http";
-import type { Account, World } from "../world";
+import type { Account, World } from "../world/world";
 
 import { cashLimits, cashOf as balanceOf } from "./balance";
 

@@ -2,9 +2,9 @@
 // documents, devices and the push token.
 // Every record is seeded so that each of its members shows; a test changes them through the "/driver-data" switch.
 import { dominicanDateKey } from "../../../rules";
-import { bookOf } from "../book/book";
+import { bookOf } from "../world/book/book";
 import { fail, noContent, ok, record, text, type Area, type StandInRequest } from "../http";
-import type { Account, World } from "../world";
+import type { Account, World } from "../world/world";
 
 import { availabilityOf } from "./availability";
 import { setDepositRequest } from "./cash";

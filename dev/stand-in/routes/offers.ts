@@ -11,7 +11,7 @@ import {
   type AccountStatus,
 } from "../../../rules";
 import { ok, type Area } from "../http";
-import type { World } from "../world";
+import type { World } from "../world/world";
 
 import { availabilityOf } from "./availability";
 import { cashLimits, cashOf } from "./balance";

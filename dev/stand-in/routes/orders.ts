@@ -7,9 +7,9 @@ import {
   type OrderStatus,
   type OrderTransitionErrorCode,
 } from "../../../rules";
-import { bookOf, finishOrder } from "../book/book";
+import { bookOf, finishOrder } from "../world/book/book";
 import { created, fail, ok, record, type Area, type StandInRequest } from "../http";
-import type { World } from "../world";
+import type { World } from "../world/world";
 
 import { availabilityOf } from "./availability";
 import { controlDriverData, seededJob } from "./driverData";

@@ -1,7 +1,7 @@
 // The driver's public photo under review and the contact e-mail. A test stands for the reviewer through
 // `reviewPhoto`, which publishes or refuses the photo under review.
 import { fail, noContent, ok, record, type Area } from "../http";
-import type { Account, World } from "../world";
+import type { Account, World } from "../world/world";
 
 import { driverData, patchProfile } from "./driverData";
 

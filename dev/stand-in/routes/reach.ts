@@ -9,7 +9,7 @@ import {
   snapReach,
 } from "../../../rules";
 import { fail, ok, record, type Area } from "../http";
-import type { World } from "../world";
+import type { World } from "../world/world";
 
 import { waitingOffers } from "./offers";
 

@@ -18,9 +18,9 @@ import {
   type RideTransitionErrorCode,
   type ServiceFarePolicy,
 } from "../../../rules";
-import { bookOf, finishJob } from "../book/book";
+import { bookOf, finishJob } from "../world/book/book";
 import { fail, ok, record, type Area, type StandInRequest } from "../http";
-import type { Account, World } from "../world";
+import type { Account, World } from "../world/world";
 
 import { availabilityOf } from "./availability";
 import { driverData } from "./driverData";

@@ -3,9 +3,9 @@
 import { randomUUID } from "node:crypto";
 
 import { formatDOP } from "../../../rules";
-import { CASH_LIMITS, bookOf, cashHeld, type Book } from "../book/book";
+import { CASH_LIMITS, bookOf, cashHeld, type Book } from "../world/book/book";
 import { created, fail, noContent, ok, record, type Area, type Route, type StandInRequest } from "../http";
-import type { Account, World } from "../world";
+import type { Account, World } from "../world/world";
 
 import { orderCodeOf } from "./driverData";
 

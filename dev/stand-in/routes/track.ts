@@ -1,7 +1,7 @@
 // Location tracks: batches checked the way the platform checks them, single positions, and what was kept.
 import { TRACK_BATCH_MAX_POINTS, validateTrackBatch, type StoredTrackPoint } from "../../../rules";
 import { fail, ok, record, text, type Area } from "../http";
-import type { World } from "../world";
+import type { World } from "../world/world";
 
 export type TrackState = {
   /** Accepted points per driver and stream, keyed by seq: a resent point keeps the first one stored. */

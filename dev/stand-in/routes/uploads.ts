@@ -4,7 +4,7 @@
 import { createHash, randomBytes } from "node:crypto";
 
 import { fail, noContent, type Area, type StandInRequest } from "../http";
-import type { World } from "../world";
+import type { World } from "../world/world";
 
 export const UPLOAD_CONTENT_TYPES = ["image/jpeg", "image/png", "image/webp", "image/heic"];
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;

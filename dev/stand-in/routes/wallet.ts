@@ -38,10 +38,10 @@ import {
   type Line,
   type Payout,
   type PayoutStatus,
-} from "../book/book";
+} from "../world/book/book";
 import { created, fail, ok, record, type Area, type StandInRequest } from "../http";
 import { oncePerKey } from "../idempotency";
-import type { Account, World } from "../world";
+import type { Account, World } from "../world/world";
 
 import { cashLimits, cashOf as capsOf } from "./balance";
 
