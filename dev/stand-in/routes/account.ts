@@ -3,7 +3,7 @@ import { ENGINE_CC_LIMITS } from "../../../rules";
 import { fail, noContent, ok, record, type Area } from "../http";
 import type { Account, World } from "../world/world";
 
-import { patchProfile } from "./driverData";
+import { patchProfile } from "../world/driverData";
 
 const HOUR = 3_600_000;
 

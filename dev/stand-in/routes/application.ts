@@ -12,7 +12,7 @@ import {
 } from "../../../rules";
 import { fail, ok, record, type Area, type StandInRequest } from "../http";
 import type { Account, World } from "../world/world";
-import { issueUpload, registeredUpload, uploadIntent } from "./uploads";
+import { issueUpload, registeredUpload, uploadIntent } from "../world/uploads";
 
 const VEHICLE_TYPES: VehicleType[] = ["MOTORCYCLE", "BICYCLE", "CAR", "TRUCK"];
 

@@ -8,8 +8,8 @@ import { bookOf, recordDeposit } from "../world/book/book";
 import { created, fail, ok, record, type Area, type Route, type StandInRequest } from "../http";
 import type { Account, World } from "../world/world";
 
-import { activeRequest, capsOf, cashOf, checkNewRequest, type CashState } from "./cash";
-import { issueUpload, registeredUpload, uploadIntent } from "./uploads";
+import { activeRequest, capsOf, cashOf, checkNewRequest, type CashState } from "../world/cash";
+import { issueUpload, registeredUpload, uploadIntent } from "../world/uploads";
 
 type Rec = Record<string, unknown>;
 

@@ -2,23 +2,16 @@
 // the deposit request with its counter code, and the receipts of confirmed deposits. The cash jobs, the deposits and
 // the cash owed are the driver's book (world/book/book.ts), so that every screen reads one figure.
 // A test stands for the cashier through `controlDeposits`: it marks the request received, partly received or lapsed.
-import { randomInt, randomUUID } from "node:crypto";
-
 import {
   CASH_POINT_UNAVAILABLE_LABELS,
-  DEPOSIT_REQUEST_TTL_MINUTES,
   RECEPTION_ERROR_MESSAGES,
-  canRequestDeposit,
   cashPointAvailability,
-  depositQrPayload,
-  depositThreshold,
   formatDOP,
-  generateDepositCode,
   metersBetween,
   receptionOutcome,
   validateReception,
-  type CashPoint as RulesCashPoint,
 } from "../../../rules";
+import { created, fail, noContent, ok, record, type Area, type Route, type StandInRequest } from "../http";
 import {
   DEPOSIT_CASHIER,
   bookOf,
@@ -27,122 +20,24 @@ import {
   type CashJob,
   type Deposit,
 } from "../world/book/book";
-import { created, fail, noContent, ok, record, type Area, type Route, type StandInRequest } from "../http";
+import {
+  activeRequest,
+  capsOf,
+  cashOf,
+  checkNewRequest,
+  issueRequest,
+  setDepositRequest,
+  type CashState,
+  type PointRecord,
+} from "../world/cash";
 import type { Account, World } from "../world/world";
-
-import { cashLimits, cashOf as balanceOf } from "./balance";
 
 type Rec = Record<string, unknown>;
 
-type PointRecord = RulesCashPoint & { location: { lat: number; lng: number } };
-
-type CashState = {
-  /** The active request as the active read answers it: without its code. */
-  request: Rec | null;
-  /** The codes the counter matches, by request id; the phone gets each once, in the answer that creates it. */
-  codes: Map<string, string>;
-  points: PointRecord[];
-  issued: number;
-};
-
-const MINUTE = 60_000;
-const iso = (ms: number) => new Date(ms).toISOString();
 const CASHIER = DEPOSIT_CASHIER;
 const SHORT_REASON = "El efectivo contado no completaba el monto.";
 
-const stateOf = (world: World) => world.state("cash", () => new Map<string, CashState>());
-
-export const SEEDED_POINTS: readonly PointRecord[] = [
-  {
-    id: "cp-1",
-    name: "Oficina Brivanto Naco",
-    type: "OFFICIAL_KAVENTO",
-    status: "ACTIVE",
-    merchantKind: null,
-    addressLine: "Calle Fantino Falco 21",
-    sector: "Naco",
-    expiresAt: null,
-    shifts: [],
-    custodyLimit: 10_000_000,
-    custody: 1_250_000,
-    location: { lat: 18.4765, lng: -69.9224 },
-  },
-  {
-    id: "cp-2",
-    name: "Farmacia Los Prados",
-    type: "AUTHORIZED_PARTNER",
-    status: "ACTIVE",
-    merchantKind: "PHARMACY",
-    addressLine: "Av. Núñez de Cáceres 301",
-    sector: "Los Prados",
-    expiresAt: "2030-12-31T04:00:00.000Z",
-    shifts: [1, 2, 3, 4, 5, 6].map((weekday) => ({ weekday, opensMinute: 480, closesMinute: 1260 })),
-    custodyLimit: 2_000_000,
-    custody: 1_900_000,
-    location: { lat: 18.4897, lng: -69.9532 },
-  },
-  {
-    id: "cp-3",
-    name: "Colmado La Esquina",
-    type: "AUTHORIZED_PARTNER",
-    status: "ACTIVE",
-    merchantKind: "GROCERY",
-    addressLine: "Calle José Contreras 88",
-    sector: "Gazcue",
-    expiresAt: null,
-    shifts: [0, 1, 2, 3, 4, 5, 6].flatMap((weekday) => [
-      { weekday, opensMinute: 420, closesMinute: 780 },
-      { weekday, opensMinute: 900, closesMinute: 1380 },
-    ]),
-    custodyLimit: 1_500_000,
-    custody: 200_000,
-    location: { lat: 18.4655, lng: -69.9061 },
-  },
-];
-
-function cashOf(world: World, account: Account): CashState {
-  const all = stateOf(world);
-  let cash = all.get(account.id);
-  if (!cash) {
-    cash = { request: null, codes: new Map(), points: SEEDED_POINTS.map((p) => ({ ...p })), issued: 140 };
-    all.set(account.id, cash);
-  }
-  return cash;
-}
-
 const mine = (request: StandInRequest, world: World) => cashOf(world, request.account!);
-
-/** The cash held against the caps: {held, status, softCap, hardCap}. */
-function capsOf(world: World, account: Account) {
-  const { cashHeld, status } = balanceOf(world, account.id);
-  return { held: cashHeld, status, ...cashLimits() };
-}
-
-/** The active request, once its lapse has passed: a request past `expiresAt` is no longer active. */
-function activeRequest(world: World, cash: CashState): Rec | null {
-  const request = cash.request;
-  if (request && Date.parse(String(request.expiresAt)) <= world.now()) cash.request = null;
-  return cash.request;
-}
-
-function issueRequest(world: World, cash: CashState, point: PointRecord, amount: number) {
-  cash.issued += 1;
-  const id = randomUUID();
-  const code = generateDepositCode((n) => randomInt(n));
-  const request: Rec = {
-    id,
-    number: `DEP-${String(cash.issued).padStart(6, "0")}`,
-    method: "POINT",
-    status: "PENDING",
-    requestedAmount: amount,
-    createdAt: iso(world.now()),
-    expiresAt: iso(world.now() + DEPOSIT_REQUEST_TTL_MINUTES * MINUTE),
-    point: { id: point.id, name: point.name, addressLine: point.addressLine },
-  };
-  cash.request = request;
-  cash.codes.set(id, code);
-  return { ...request, code, qr: depositQrPayload(code) };
-}
 
 function pointView(point: PointRecord, here: { lat: number; lng: number } | null): Rec {
   const { id, name, type, merchantKind, addressLine, sector, shifts, location } = point;
@@ -182,12 +77,6 @@ export type DepositControl = {
   /** Replaces the cash points. */
   points?: Rec[];
 };
-
-export function setDepositRequest(world: World, account: Account, value: true | Rec | null) {
-  const cash = cashOf(world, account);
-  if (value === true) issueRequest(world, cash, cash.points[0], capsOf(world, account).held);
-  else cash.request = value;
-}
 
 export function controlDeposits(world: World, defaultUserId: string, input: Rec) {
   const control = input as DepositControl;
@@ -260,29 +149,6 @@ function answerDeposit(
   return id;
 }
 
-/** What any new deposit request must meet, whatever its method: an amount the driver owes, and none active. */
-export function checkNewRequest(world: World, account: Account, cash: CashState, amount: unknown): void {
-  const { held, hardCap } = capsOf(world, account);
-  if (typeof amount !== "number" || !Number.isSafeInteger(amount) || amount <= 0)
-    fail(400, "VALIDATION_ERROR", "El monto debe ser un número entero de centavos mayor que cero.", {
-      field: "amount",
-    });
-  if (activeRequest(world, cash))
-    fail(
-      409,
-      "DEPOSIT_REQUEST_ACTIVE",
-      "Ya tienes una solicitud de depósito activa. Cancélala para crear otra.",
-    );
-  if (!canRequestDeposit(held, hardCap))
-    fail(
-      422,
-      "DEPOSIT_NOT_ALLOWED",
-      `Podrás depositar cuando lleves ${formatDOP(depositThreshold(hardCap))}.`,
-    );
-  if ((amount as number) > held)
-    fail(422, "AMOUNT_EXCEEDS_DEBT", `No puede pasar de lo que debes (${formatDOP(held)}).`);
-}
-
 // ---------------------------------------------------------------------------------------------------------------
 // The routes.
 
@@ -347,6 +213,3 @@ export const cash: Area = {
     }),
   ],
 };
-
-// For the bank deposits' area, which keeps its requests in the same one-active-request slot.
-export { activeRequest, capsOf, cashOf, type CashState };

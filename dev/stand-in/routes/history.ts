@@ -5,7 +5,7 @@ import { bookOf } from "../world/book/book";
 import { fail, ok, type Area, type StandInRequest } from "../http";
 import type { World } from "../world/world";
 
-import { incidentsByOrder } from "./support";
+import { incidentsByOrder } from "../world/support";
 
 type Rec = Record<string, unknown>;
 

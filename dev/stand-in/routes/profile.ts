@@ -3,7 +3,7 @@
 import { fail, noContent, ok, record, type Area } from "../http";
 import type { Account, World } from "../world/world";
 
-import { driverData, patchProfile } from "./driverData";
+import { driverData, patchProfile } from "../world/driverData";
 
 type Submission = { status: "PENDING" | "REJECTED"; dataUrl: string; rejectionReason: string | null };
 

@@ -11,7 +11,7 @@ import {
 import { fail, ok, record, type Area } from "../http";
 import type { World } from "../world/world";
 
-import { waitingOffers } from "./offers";
+import { waitingOffers } from "../world/offers";
 
 /** Each driver's personal reach; a driver missing here uses the service default. */
 const reachOf = (world: World) => world.state("reach", () => new Map<string, number>());

@@ -22,9 +22,9 @@ import { bookOf, finishJob } from "../world/book/book";
 import { fail, ok, record, type Area, type StandInRequest } from "../http";
 import type { Account, World } from "../world/world";
 
-import { availabilityOf } from "./availability";
-import { driverData } from "./driverData";
-import { addOffer, findOffer, removeOffer } from "./offers";
+import { availabilityOf } from "../world/availability";
+import { driverData } from "../world/driverData";
+import { addOffer, findOffer, removeOffer } from "../world/offers";
 
 type Rec = Record<string, unknown>;
 

@@ -43,7 +43,7 @@ import { created, fail, ok, record, type Area, type StandInRequest } from "../ht
 import { oncePerKey } from "../idempotency";
 import type { Account, World } from "../world/world";
 
-import { cashLimits, cashOf as capsOf } from "./balance";
+import { cashLimits, cashOf as capsOf } from "../world/balance";
 
 type Rec = Record<string, unknown>;
 
