@@ -3,19 +3,19 @@ import { Linking } from "react-native";
 
 import { activeErrand } from "@/components/errands/testing";
 import { activeRide } from "@/components/rides/testing";
-import { markOnline } from "@/lib/connectivity";
+import { markOnline } from "@/lib/net/connectivity";
 import { DEFAULT_ERROR_FALLBACK } from "@/lib/errorMessage";
 import type { ActiveRide, DriverProfile } from "@/lib/queries";
-import { queryClient } from "@/lib/queryClient";
-import { disconnectRealtime } from "@/lib/realtime";
-import { SESSION_KEY, useSession } from "@/lib/session";
+import { queryClient } from "@/lib/net/queryClient";
+import { disconnectRealtime } from "@/lib/net/realtime";
+import { SESSION_KEY, useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
 // The app's screens, through the real router, fed records a misbehaving server could send: a record a screen can't
 // draw is that screen's error state (never the rescue screen), and an id that looks like a path opens the screen of
 // exactly that id.
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("@/lib/location/tracking", () => ({
   startTracking: jest.fn(async () => "foreground"),
   restartTracking: jest.fn(async () => "foreground"),
@@ -23,7 +23,7 @@ jest.mock("@/lib/location/tracking", () => ({
 }));
 
 const storage: ReturnType<typeof import("@/lib/testing/fakeFetch").memoryStorage> =
-  jest.requireMock("@/lib/secureStorage");
+  jest.requireMock("@/lib/net/secureStorage");
 const tracking: { startTracking: jest.Mock } = jest.requireMock("@/lib/location/tracking");
 
 const RESCUE = "Algo falló en esta pantalla";

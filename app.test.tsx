@@ -1,15 +1,15 @@
 import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 
-import { markOffline, markOnline } from "@/lib/connectivity";
-import { queryClient } from "@/lib/queryClient";
-import { disconnectRealtime } from "@/lib/realtime";
-import { SESSION_KEY, useSession, type DriverSession } from "@/lib/session";
+import { markOffline, markOnline } from "@/lib/net/connectivity";
+import { queryClient } from "@/lib/net/queryClient";
+import { disconnectRealtime } from "@/lib/net/realtime";
+import { SESSION_KEY, useSession, type DriverSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeFetch } from "@/lib/testing/fakeFetch";
 
 // The routes, layouts and guards of the app/ folder, rendered through the real router.
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("@/lib/location/tracking", () => ({
   startTracking: jest.fn(async () => "foreground"),
   restartTracking: jest.fn(async () => "foreground"),
@@ -27,7 +27,7 @@ jest.mock("expo-notifications", () => ({
 }));
 
 const storage: ReturnType<typeof import("@/lib/testing/fakeFetch").memoryStorage> =
-  jest.requireMock("@/lib/secureStorage");
+  jest.requireMock("@/lib/net/secureStorage");
 const tracking: { stopTracking: jest.Mock } = jest.requireMock("@/lib/location/tracking");
 
 const session = (role: string, modeConfirmed: boolean): DriverSession => ({

@@ -9,13 +9,13 @@ import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { OfflineBanner } from "@/components/OfflineBanner";
-import { queryClient } from "@/lib/queryClient";
-import { useSession } from "@/lib/session";
+import { OfflineBanner } from "@/components/shell/OfflineBanner";
+import { queryClient } from "@/lib/net/queryClient";
+import { useSession } from "@/lib/net/session";
 // Loaded here so that every sign-out, the forced one included, drops the driver's data.
-import "@/lib/signOut";
+import "@/lib/net/signOut";
 
-export { RescueScreen as ErrorBoundary } from "@/components/RescueScreen";
+export { RescueScreen as ErrorBoundary } from "@/components/shell/RescueScreen";
 
 export default function RootLayout() {
   useEffect(() => {

@@ -4,10 +4,10 @@ import { Redirect, useLocalSearchParams } from "expo-router";
 import { useState, type ReactNode } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { AnimatedLogo } from "@/components/brandAnimatedLogo";
-import { copyright, taglines, tokens } from "@/components/brand";
-import { ConfirmDialog } from "@/components/ConfirmDialog";
-import { QrCode } from "@/components/QrCode";
+import { AnimatedLogo } from "@/components/brand/brandAnimatedLogo";
+import { copyright, taglines, tokens } from "@/components/brand/brand";
+import { ConfirmDialog } from "@/components/ui/ConfirmDialog";
+import { QrCode } from "@/components/ui/QrCode";
 import { DARK } from "@/components/theme";
 import {
   Button,
@@ -28,7 +28,7 @@ import {
   Stat,
   Tag,
 } from "@/components/ui";
-import { ApiError, networkError } from "@/lib/apiError";
+import { ApiError, networkError } from "@/lib/net/apiError";
 import {
   ago,
   calendarDay,

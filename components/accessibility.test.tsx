@@ -18,7 +18,7 @@ import { Glyph } from "./ui/Icon";
 import { CashCard } from "./wallet/CashCard";
 
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: jest.fn() }) }));
-jest.mock("@/lib/reducedMotion", () => ({ useReducedMotion: () => true }));
+jest.mock("@/lib/device/reducedMotion", () => ({ useReducedMotion: () => true }));
 
 const noop = () => undefined;
 const withQueries = (element: ReactElement) => (

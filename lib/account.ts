@@ -3,7 +3,7 @@ import { useMutation, useQueryClient } from "@tanstack/react-query";
 
 import { ENGINE_CC_LIMITS } from "@/rules";
 
-import { api } from "./api";
+import { api } from "./net/api";
 import { keyRoots } from "./queries";
 
 /** The name a signed-in device goes by, from its user agent; tested in this order. */

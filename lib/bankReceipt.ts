@@ -1,12 +1,12 @@
 // The bank's receipt of a deposit: taken or picked, stored through a signed upload address and held by the screen.
 // Nothing is registered here; the screen sends the stored file later, together with the bank's reference.
-import { ApiError } from "./apiError";
-import { camera, type Photo } from "./camera";
+import { ApiError } from "./net/apiError";
+import { camera, type Photo } from "./device/camera";
 import { CAMERA_DENIED_MESSAGE } from "./errandEvidence";
 import { UNREADABLE_PHOTO_MESSAGE } from "./evidence";
-import { readBytes } from "./readBytes";
-import { sessionGeneration } from "./session";
-import { uploadSigned, type StoredUpload } from "./upload";
+import { readBytes } from "./device/readBytes";
+import { sessionGeneration } from "./net/session";
+import { uploadSigned, type StoredUpload } from "./net/upload";
 
 export type ReceiptSource = "camera" | "library";
 

@@ -1,7 +1,7 @@
 import type { VehicleType } from "@/rules";
 
-import { setCamera, type Camera, type PhotoOptions } from "./camera";
-import { markOnline } from "./connectivity";
+import { setCamera, type Camera, type PhotoOptions } from "./device/camera";
+import { markOnline } from "./net/connectivity";
 import {
   applicationForm,
   applicationProblem,
@@ -10,10 +10,10 @@ import {
   uploadApplicationPhoto,
   type ApplicationDraft,
 } from "./driverApplication";
-import { useSession } from "./session";
+import { useSession } from "./net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "./testing/fakeFetch";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("expo-crypto", () => ({
   CryptoDigestAlgorithm: { SHA256: "SHA-256" },
   digest: async (_a: string, data: Uint8Array) => {
@@ -21,7 +21,9 @@ jest.mock("expo-crypto", () => ({
     return hash.buffer.slice(hash.byteOffset, hash.byteOffset + hash.byteLength);
   },
 }));
-jest.mock("@/lib/readBytes", () => ({ readBytes: jest.fn(async () => new Uint8Array([0x89, 0x50, 0x4e])) }));
+jest.mock("@/lib/device/readBytes", () => ({
+  readBytes: jest.fn(async () => new Uint8Array([0x89, 0x50, 0x4e])),
+}));
 
 const DRAFT: ApplicationDraft & { vehicleType: VehicleType } = {
   fullName: "Laura Gómez",

@@ -9,15 +9,15 @@ import {
   type VehicleType,
 } from "@/rules";
 
-import { api } from "./api";
-import { ApiError } from "./apiError";
-import { camera } from "./camera";
+import { api } from "./net/api";
+import { ApiError } from "./net/apiError";
+import { camera } from "./device/camera";
 import { CAMERA_DENIED_MESSAGE } from "./errandEvidence";
 import { getJson, queryKeys } from "./queries";
-import { askedIn, setAnswerData, type AskedIn } from "./sessionAnswers";
-import { readBytes } from "./readBytes";
-import { sessionGeneration, useSession, type AuthResult } from "./session";
-import { uploadSigned } from "./upload";
+import { askedIn, setAnswerData, type AskedIn } from "./net/sessionAnswers";
+import { readBytes } from "./device/readBytes";
+import { sessionGeneration, useSession, type AuthResult } from "./net/session";
+import { uploadSigned } from "./net/upload";
 
 export interface DriverApplication {
   status: DriverApplicationStatus;

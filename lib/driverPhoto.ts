@@ -1,13 +1,13 @@
 // The driver's public photo: taken or picked as a square, sent inside JSON for review, or removed.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
-import { api } from "./api";
-import { ApiError } from "./apiError";
-import { camera } from "./camera";
+import { api } from "./net/api";
+import { ApiError } from "./net/apiError";
+import { camera } from "./device/camera";
 import { queryKeys, type InlinePhoto } from "./queries";
-import { askedIn, setAnswerData } from "./sessionAnswers";
-import { readBytes } from "./readBytes";
-import { sessionGeneration } from "./session";
+import { askedIn, setAnswerData } from "./net/sessionAnswers";
+import { readBytes } from "./device/readBytes";
+import { sessionGeneration } from "./net/session";
 
 export const AVATAR_REVIEW_FRESH_MS = 60_000;
 const PHOTO_QUALITY = 0.6;

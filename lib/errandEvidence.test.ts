@@ -1,15 +1,15 @@
-import { ApiError } from "./apiError";
-import { setCamera, type Camera, type Photo } from "./camera";
+import { ApiError } from "./net/apiError";
+import { setCamera, type Camera, type Photo } from "./device/camera";
 import {
   CAMERA_DENIED_MESSAGE,
   inlinePhoto,
   PHOTO_UNREADABLE_MESSAGE,
   uploadErrandEvidence,
 } from "./errandEvidence";
-import { readBytes } from "./readBytes";
+import { readBytes } from "./device/readBytes";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "./testing/fakeFetch";
 
-jest.mock("./readBytes", () => ({ readBytes: jest.fn() }));
+jest.mock("./device/readBytes", () => ({ readBytes: jest.fn() }));
 
 let server: FakeFetch;
 let answer: FakeAnswer;

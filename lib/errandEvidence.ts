@@ -1,10 +1,10 @@
 // The errand's evidence photo: one camera shot, sent inside a JSON body.
-import { api } from "./api";
-import { ApiError } from "./apiError";
-import { camera } from "./camera";
+import { api } from "./net/api";
+import { ApiError } from "./net/apiError";
+import { camera } from "./device/camera";
 import type { InlinePhoto } from "./queries";
-import { readBytes } from "./readBytes";
-import { sessionGeneration } from "./session";
+import { readBytes } from "./device/readBytes";
+import { sessionGeneration } from "./net/session";
 
 export const CAMERA_DENIED_MESSAGE =
   "Activa el permiso de cámara en los ajustes del teléfono para tomar la foto.";

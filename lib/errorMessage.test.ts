@@ -1,4 +1,4 @@
-import { ApiError, networkError } from "./apiError";
+import { ApiError, networkError } from "./net/apiError";
 import { errorMessage } from "./errorMessage";
 
 const SERVER = "No se pudo confirmar la operación. Verifica el estado antes de intentarlo nuevamente.";

@@ -1,5 +1,5 @@
 // The one Spanish sentence a driver reads for a failure.
-import { isApiError, NETWORK_ERROR_MESSAGE } from "./apiError";
+import { isApiError, NETWORK_ERROR_MESSAGE } from "./net/apiError";
 
 export const DEFAULT_ERROR_FALLBACK = "Algo salió mal. Inténtalo de nuevo.";
 export const SERVER_ERROR_MESSAGE =

@@ -1,7 +1,7 @@
 import * as Location from "expo-location";
 
-import { ApiError } from "./apiError";
-import { setCamera, type Camera, type Photo } from "./camera";
+import { ApiError } from "./net/apiError";
+import { setCamera, type Camera, type Photo } from "./device/camera";
 import { captureEvidence, positionFix } from "./evidence";
 import { INITIAL_LOCATION_STATE, useLocationState } from "./location/reporter";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "./testing/fakeFetch";
@@ -18,13 +18,13 @@ jest.mock("expo-location", () => ({
   Accuracy: { High: 4 },
   getCurrentPositionAsync: jest.fn(),
 }));
-jest.mock("./readBytes", () => ({
+jest.mock("./device/readBytes", () => ({
   readBytes: jest.fn(async (uri: string) => {
     if (uri === "file:///broken.jpg") throw new Error("gone");
     return new Uint8Array([0xff, 0xd8, 0xff, 0x0a]);
   }),
 }));
-jest.mock("./secureStorage", () => ({
+jest.mock("./net/secureStorage", () => ({
   secureStorage: { get: async () => null, set: async () => undefined, remove: async () => undefined },
 }));
 

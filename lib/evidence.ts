@@ -2,14 +2,14 @@
 // moment it was taken and, when one can be had, a fresh position.
 import * as Location from "expo-location";
 
-import { api } from "./api";
-import { ApiError } from "./apiError";
-import { camera } from "./camera";
+import { api } from "./net/api";
+import { ApiError } from "./net/apiError";
+import { camera } from "./device/camera";
 import { CAMERA_DENIED_MESSAGE } from "./errandEvidence";
 import { useLocationState } from "./location/reporter";
-import { readBytes } from "./readBytes";
-import { sessionGeneration } from "./session";
-import { uploadSigned, type UploadIntent } from "./upload";
+import { readBytes } from "./device/readBytes";
+import { sessionGeneration } from "./net/session";
+import { uploadSigned, type UploadIntent } from "./net/upload";
 
 export type EvidenceKind = "PICKUP_SEAL" | "DELIVERY_HANDOFF";
 

@@ -17,7 +17,7 @@ import { useReach } from "@/components/reach/useReach";
 import { useAcceptRide } from "@/components/rides/useAcceptRide";
 
 import { useRevokeSession, useSaveEmail, useSaveEngine } from "./account";
-import { setCamera } from "./camera";
+import { setCamera } from "./device/camera";
 import { useDriverPhotoMutations } from "./driverPhoto";
 import { keyRoots, queryKeys, type DeliveryOffer, type PayoutQuote } from "./queries";
 import { useCreateIncident, useMarkNotificationsRead, useSendIncidentMessage } from "./support";
@@ -29,8 +29,8 @@ import { useChangeWorkMode } from "./workMode";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), useRouter: () => mockRouter }));
-jest.mock("@/lib/celebrationSound", () => ({ playCelebrationSound: jest.fn() }));
-jest.mock("@/lib/vibration", () => ({ vibrate: jest.fn() }));
+jest.mock("@/lib/device/celebrationSound", () => ({ playCelebrationSound: jest.fn() }));
+jest.mock("@/lib/device/vibration", () => ({ vibrate: jest.fn() }));
 
 const REACH = {
   effectiveMeters: 3000,

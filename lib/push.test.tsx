@@ -2,7 +2,7 @@ import { act, renderHook } from "@testing-library/react-native";
 import * as Notifications from "expo-notifications";
 
 import * as push from "./push";
-import { useSession } from "./session";
+import { useSession } from "./net/session";
 import { installFakeFetch, type FakeFetch, type FakeHandler } from "./testing/fakeFetch";
 
 type Permission = { granted: boolean; canAskAgain: boolean };
@@ -26,7 +26,7 @@ jest.mock("expo-notifications", () => ({
   getExpoPushTokenAsync: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(),
 }));
-jest.mock("./secureStorage", () => jest.requireActual("./testing/fakeFetch").memoryStorage());
+jest.mock("./net/secureStorage", () => jest.requireActual("./testing/fakeFetch").memoryStorage());
 
 const notifications = Notifications as jest.Mocked<typeof Notifications>;
 let server: FakeFetch;

@@ -4,8 +4,8 @@ import Constants from "expo-constants";
 import type { NotificationChannelInput } from "expo-notifications";
 import { useEffect, useRef } from "react";
 
-import { api } from "./api";
-import { loadedNotifications, loadNotifications, type NotificationsModule } from "./notifications";
+import { api } from "./net/api";
+import { loadedNotifications, loadNotifications, type NotificationsModule } from "./device/notifications";
 
 const pushChannels = (Notifications: NotificationsModule): [string, NotificationChannelInput][] => [
   ["default", { name: "Avisos", importance: Notifications.AndroidImportance.DEFAULT }],

@@ -10,16 +10,16 @@ import { seededJob } from "@/dev/stand-in/world/driverData";
 
 // The app's data hooks, the realtime channel and the work-mode change against the platform stand-in.
 
-jest.mock("./secureStorage", () => jest.requireActual("./testing/fakeFetch").memoryStorage());
+jest.mock("./net/secureStorage", () => jest.requireActual("./testing/fakeFetch").memoryStorage());
 jest.mock("./push", () => ({ unregisterPush: async () => undefined }));
 
 type Modules = {
   q: typeof import("./queries");
   workMode: typeof import("./workMode");
-  realtime: typeof import("./realtime");
+  realtime: typeof import("./net/realtime");
   evidence: typeof import("./errandEvidence");
-  camera: typeof import("./camera");
-  session: typeof import("./session");
+  camera: typeof import("./device/camera");
+  session: typeof import("./net/session");
 };
 
 let standIn: StandIn;
@@ -34,10 +34,10 @@ beforeAll(async () => {
   m = {
     q: require("./queries"),
     workMode: require("./workMode"),
-    realtime: require("./realtime"),
+    realtime: require("./net/realtime"),
     evidence: require("./errandEvidence"),
-    camera: require("./camera"),
-    session: require("./session"),
+    camera: require("./device/camera"),
+    session: require("./net/session"),
   };
 });
 afterAll(async () => {

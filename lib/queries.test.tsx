@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider, type QueryKey } from "@tanstack/react
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import { shouldRetryQuery } from "./queryClient";
+import { shouldRetryQuery } from "./net/queryClient";
 import * as q from "./queries";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "./testing/fakeFetch";
 

@@ -29,8 +29,8 @@ import type {
 } from "@/rules";
 
 import { checkIncident, checkIncidents, checkNotificationPages, checkSessions } from "./accountRecords";
-import { api } from "./api";
-import { isApiError } from "./apiError";
+import { api } from "./net/api";
+import { isApiError } from "./net/apiError";
 import { readBankAccounts } from "./bankRecords";
 import { readCashPoints, readCashSettlement, readDepositReceipt, readDepositRequest } from "./cashRecords";
 import { readActiveErrand, readErrandOffers } from "./errandRecords";

@@ -1,7 +1,7 @@
 // What the driver sends to the inbox and to support: read marks, new incidents and thread messages.
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 
-import { api } from "./api";
+import { api } from "./net/api";
 import { keyRoots, queryKeys } from "./queries";
 
 export const MESSAGE_MAX_LENGTH = 2000;

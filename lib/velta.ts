@@ -12,9 +12,9 @@ import type {
   VeltaReferralStatus,
 } from "@/rules";
 
-import { api } from "./api";
+import { api } from "./net/api";
 import { getJson, keyRoots, queryKeys } from "./queries";
-import { shareText, type ShareOutcome } from "./share";
+import { shareText, type ShareOutcome } from "./device/share";
 
 export interface VeltaReferral {
   id: string;

@@ -6,8 +6,8 @@ import { useRef } from "react";
 
 import { MIN_PAYOUT } from "@/rules";
 
-import { api } from "./api";
-import { isApiError, outcomeUnknown } from "./apiError";
+import { api } from "./net/api";
+import { isApiError, outcomeUnknown } from "./net/apiError";
 import {
   keyRoots,
   type BankAccountType,
@@ -16,7 +16,7 @@ import {
   type PayoutQuote,
   type PayoutTermsView,
 } from "./queries";
-import { sessionGeneration } from "./session";
+import { sessionGeneration } from "./net/session";
 
 // ---------------------------------------------------------------------------------------------------------------
 // The payout account.

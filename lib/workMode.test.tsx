@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { activeRide } from "@/components/rides/testing";
 
 import type { ActiveDelivery, ActiveErrand, ActiveRide, DriverProfile } from "./queries";
-import { useSession } from "./session";
+import { useSession } from "./net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeHandler } from "./testing/fakeFetch";
 import {
   activeServiceOf,
@@ -20,7 +20,7 @@ import {
   workModeTagline,
 } from "./workMode";
 
-jest.mock("./secureStorage", () => jest.requireActual("./testing/fakeFetch").memoryStorage());
+jest.mock("./net/secureStorage", () => jest.requireActual("./testing/fakeFetch").memoryStorage());
 jest.mock("./push", () => ({ unregisterPush: jest.fn(async () => undefined) }));
 
 const PROFILE = {

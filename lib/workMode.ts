@@ -7,7 +7,7 @@ import { create } from "zustand";
 import type { IconName } from "@/components/ui/Icon";
 import type { WorkModeBlock } from "@/rules";
 
-import { api } from "./api";
+import { api } from "./net/api";
 import {
   keyRoots,
   queryKeys,
@@ -23,8 +23,8 @@ import {
   type WorkMode,
   type WorkModeOption,
 } from "./queries";
-import { askedIn, setAnswerData } from "./sessionAnswers";
-import { useSession } from "./session";
+import { askedIn, setAnswerData } from "./net/sessionAnswers";
+import { useSession } from "./net/session";
 
 export type { WorkMode, WorkModeOption } from "./queries";
 // The ride history is read beside the work mode by the history tab, the home tab and the ride screen.

@@ -1,10 +1,10 @@
 import { Redirect, Stack, useRouter, useSegments } from "expo-router";
 import { useCallback } from "react";
 
-import { LocationDisclosureHost } from "@/components/LocationDisclosureHost";
-import { DriverCelebrations, ShiftEffects } from "@/components/ShiftEffects";
+import { LocationDisclosureHost } from "@/components/shell/LocationDisclosureHost";
+import { DriverCelebrations, ShiftEffects } from "@/components/shell/ShiftEffects";
 import { usePushRegistration } from "@/lib/push";
-import { useSession } from "@/lib/session";
+import { useSession } from "@/lib/net/session";
 
 /**
  * The driver area. A driver who has not confirmed a work mode in this session reaches "/modo" and nothing else, and the

@@ -1,6 +1,6 @@
 import { Redirect, Stack } from "expo-router";
 
-import { useSession } from "@/lib/session";
+import { useSession } from "@/lib/net/session";
 
 /** The applicant area: signed-in users without the driver role. */
 export default function ApplicantLayout() {

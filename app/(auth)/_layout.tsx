@@ -1,6 +1,6 @@
 import { Redirect, Stack } from "expo-router";
 
-import { useSession } from "@/lib/session";
+import { useSession } from "@/lib/net/session";
 
 /** The sign-in area: anyone already signed in goes to "/". */
 export default function AuthLayout() {

@@ -13,10 +13,10 @@ import {
 } from "@/components/auth/fields";
 import { ResendCode } from "@/components/auth/ResendCode";
 import { Button, ErrorNote, Screen } from "@/components/ui";
-import { api } from "@/lib/api";
-import { isApiError } from "@/lib/apiError";
-import type { AuthResult } from "@/lib/session";
-import { finishSignIn } from "@/lib/signIn";
+import { api } from "@/lib/net/api";
+import { isApiError } from "@/lib/net/apiError";
+import type { AuthResult } from "@/lib/net/session";
+import { finishSignIn } from "@/lib/net/signIn";
 import { formatDominicanPhone } from "@/rules";
 
 const VERIFY_FAILED = "No pudimos verificar el código.";

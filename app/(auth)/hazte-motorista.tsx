@@ -5,9 +5,9 @@ import { StyleSheet, Text, View } from "react-native";
 import { AuthColumn, authText, Field, PHONE_MAX_LENGTH } from "@/components/auth/fields";
 import { BackButton, Button, Card, ErrorNote, Icon, LIME_DEEP, Screen } from "@/components/ui";
 import { colors, fontSize } from "@/components/theme";
-import { api } from "@/lib/api";
+import { api } from "@/lib/net/api";
 import { errorMessage } from "@/lib/errorMessage";
-import { answeredPhone, PHONE_ERROR, validPhone } from "@/lib/signIn";
+import { answeredPhone, PHONE_ERROR, validPhone } from "@/lib/net/signIn";
 
 const PERKS = [
   "Tú eliges cuándo conectarte",

@@ -14,15 +14,15 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { PHONE_MAX_LENGTH } from "@/components/auth/fields";
 import { LoginHero } from "@/components/auth/LoginHero";
-import { copyright } from "@/components/brand";
+import { copyright } from "@/components/brand/brand";
 import { DarkCheckbox, DarkField, DarkOutlineButton } from "@/components/dark";
 import { DARK, fontSize, fontWeight } from "@/components/theme";
 import { Button, ErrorNote, Icon } from "@/components/ui";
-import { api } from "@/lib/api";
-import { isApiError } from "@/lib/apiError";
-import { secureStorage } from "@/lib/secureStorage";
-import type { AuthResult } from "@/lib/session";
-import { answeredPhone, finishSignIn, PHONE_ERROR, REMEMBERED_PHONE_KEY, validPhone } from "@/lib/signIn";
+import { api } from "@/lib/net/api";
+import { isApiError } from "@/lib/net/apiError";
+import { secureStorage } from "@/lib/net/secureStorage";
+import type { AuthResult } from "@/lib/net/session";
+import { answeredPhone, finishSignIn, PHONE_ERROR, REMEMBERED_PHONE_KEY, validPhone } from "@/lib/net/signIn";
 
 const WHATSAPP_GREEN = "#25D366";
 const FOOT_GREY = "#6B7178";

@@ -14,11 +14,11 @@ import {
 } from "@/components/auth/fields";
 import { colors, fontSize } from "@/components/theme";
 import { Button, ErrorNote, Screen } from "@/components/ui";
-import { api } from "@/lib/api";
+import { api } from "@/lib/net/api";
 import { errorMessage } from "@/lib/errorMessage";
 import { PASSWORD_HINT, passwordProblem } from "@/lib/password";
-import type { AuthResult } from "@/lib/session";
-import { finishSignIn, PHONE_ERROR, validPhone } from "@/lib/signIn";
+import type { AuthResult } from "@/lib/net/session";
+import { finishSignIn, PHONE_ERROR, validPhone } from "@/lib/net/signIn";
 import { formatDominicanPhone } from "@/rules";
 
 // Below this many typed characters a number is still being typed, so it draws no error yet.

@@ -13,10 +13,10 @@ import {
   type DriverDocument,
   type RewardsStatus,
 } from "@/lib/queries";
-import { useSignOut } from "@/lib/signOut";
+import { useSignOut } from "@/lib/net/signOut";
 import { openModeSheet, useWorkMode } from "@/lib/workMode";
 
-import { brand } from "../brand";
+import { brand } from "../brand/brand";
 import { colors, fontSize, fontWeight, radius } from "../theme";
 import {
   Card,

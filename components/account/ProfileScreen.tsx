@@ -11,8 +11,8 @@ import { useDriver, usePayoutTerms, type PayoutTermsView } from "@/lib/queries";
 import { useTapGuard } from "@/lib/useTapGuard";
 import { describePayoutTerms, formatDominicanPhone, PAYOUT_CYCLE_LABEL } from "@/rules";
 
-import { ConfirmDialog } from "../ConfirmDialog";
-import { DriverAvatar } from "../DriverAvatar";
+import { ConfirmDialog } from "../ui/ConfirmDialog";
+import { DriverAvatar } from "../ui/DriverAvatar";
 import { colors, fontSize, fontWeight, radius } from "../theme";
 import {
   Button,

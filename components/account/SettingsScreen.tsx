@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { WEB_URL } from "@/lib/config";
+import { WEB_URL } from "@/lib/net/config";
 import { backgroundConsent, resetDisclosure } from "@/lib/location/consent";
 import { useLocationState } from "@/lib/location/reporter";
 import {
@@ -12,7 +12,7 @@ import {
   UNREAD_PERMISSIONS,
   type PermissionStates,
   type PermState,
-} from "@/lib/permissions";
+} from "@/lib/device/permissions";
 
 import { colors, fontSize, fontWeight } from "../theme";
 import {

@@ -5,9 +5,9 @@ import type { ReactNode } from "react";
 import { Text } from "react-native";
 
 import { deviceName, engineCcOf, engineDigits } from "@/lib/account";
-import { markOnline } from "@/lib/connectivity";
+import { markOnline } from "@/lib/net/connectivity";
 import type { DriverDocument, DriverProfile } from "@/lib/queries";
-import { useSession } from "@/lib/session";
+import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
 import { AccountScreen, documentsToReview, initialsOf, ratingDetail, rewardsDetail } from "./AccountScreen";
@@ -16,7 +16,7 @@ import { RatingScreen, starsOf } from "./RatingScreen";
 import { SessionsScreen } from "./SessionsScreen";
 import { VehicleScreen } from "./VehicleScreen";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("@/lib/location/tracking", () => ({ stopTracking: jest.fn(async () => undefined) }));
 
 const PROFILE: DriverProfile = {

@@ -6,19 +6,19 @@ import * as Location from "expo-location";
 import type { ReactNode } from "react";
 import { Linking, Text } from "react-native";
 
-import { setCamera, type Camera } from "@/lib/camera";
-import { markOnline } from "@/lib/connectivity";
+import { setCamera, type Camera } from "@/lib/device/camera";
+import { markOnline } from "@/lib/net/connectivity";
 import { pickDriverPhoto, photoTypeOf, stripDataPrefix } from "@/lib/driverPhoto";
 import { answerDisclosure, useDisclosure } from "@/lib/location/consent";
 import { useLocationState } from "@/lib/location/reporter";
 import type { DriverProfile, PayoutTermsView } from "@/lib/queries";
-import { useSession } from "@/lib/session";
+import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
 import { contractDay, earlyText, isValidEmail, maskedCedula, ProfileScreen } from "./ProfileScreen";
 import { SettingsScreen, sharingLine } from "./SettingsScreen";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("@/lib/location/tracking", () => ({ stopTracking: jest.fn(async () => undefined) }));
 jest.mock("expo-location", () => ({
   getForegroundPermissionsAsync: jest.fn(),

@@ -17,7 +17,7 @@ import {
 import { errorMessage } from "@/lib/errorMessage";
 import { VEHICLE } from "@/lib/labels";
 import { queryKeys } from "@/lib/queries";
-import { useSession } from "@/lib/session";
+import { useSession } from "@/lib/net/session";
 import type { VehicleType } from "@/rules";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";

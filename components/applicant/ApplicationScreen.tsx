@@ -17,7 +17,7 @@ import {
 } from "@/lib/driverApplication";
 import { errorMessage } from "@/lib/errorMessage";
 import { VEHICLE } from "@/lib/labels";
-import { useSession } from "@/lib/session";
+import { useSession } from "@/lib/net/session";
 import {
   canEditDriverApplication,
   DRIVER_DOCUMENT_COPY,

@@ -4,18 +4,18 @@ import { Stack } from "expo-router";
 import { Text } from "react-native";
 
 import ApplicantLayout from "@/app/(applicant)/_layout";
-import { setCamera } from "@/lib/camera";
-import { markOnline } from "@/lib/connectivity";
+import { setCamera } from "@/lib/device/camera";
+import { markOnline } from "@/lib/net/connectivity";
 import type { DriverApplication, DriverApplicationState } from "@/lib/driverApplication";
 import { queryKeys } from "@/lib/queries";
-import { useSession } from "@/lib/session";
+import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
 import { ApplicationDataScreen } from "./ApplicationDataScreen";
 import { ApplicationScreen } from "./ApplicationScreen";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
-jest.mock("@/lib/readBytes", () => ({ readBytes: jest.fn(async () => new Uint8Array([1, 2, 3])) }));
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/device/readBytes", () => ({ readBytes: jest.fn(async () => new Uint8Array([1, 2, 3])) }));
 jest.mock("expo-crypto", () => ({
   CryptoDigestAlgorithm: { SHA256: "SHA-256" },
   digest: async (_a: string, data: Uint8Array) => {

@@ -2,8 +2,8 @@
 import { Image, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 
-import { taglines } from "@/components/brand";
-import { AnimatedLogo } from "@/components/brandAnimatedLogo";
+import { taglines } from "@/components/brand/brand";
+import { AnimatedLogo } from "@/components/brand/brandAnimatedLogo";
 import { DARK, fontSize, fontWeight, radius, withAlpha } from "@/components/theme";
 import { Icon, READ_AS_TEXT } from "@/components/ui";
 

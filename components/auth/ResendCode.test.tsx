@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { ApiError } from "@/lib/apiError";
+import { ApiError } from "@/lib/net/apiError";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
 
 import { ResendCode, retryAfterSeconds } from "./ResendCode";

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { colors, fontSize, fontWeight } from "@/components/theme";
-import { api } from "@/lib/api";
-import { isApiError } from "@/lib/apiError";
+import { api } from "@/lib/net/api";
+import { isApiError } from "@/lib/net/apiError";
 
 /** Seconds before a new code may be asked for, after one was just sent. */
 export const RESEND_WAIT_S = 30;

@@ -1,15 +1,15 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import { api } from "@/lib/api";
-import { REMEMBERED_PHONE_KEY } from "@/lib/signIn";
+import { api } from "@/lib/net/api";
+import { REMEMBERED_PHONE_KEY } from "@/lib/net/signIn";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
 import { openSignIn, refusal } from "./testRoutes";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
 const storage: ReturnType<typeof import("@/lib/testing/fakeFetch").memoryStorage> =
-  jest.requireMock("@/lib/secureStorage");
+  jest.requireMock("@/lib/net/secureStorage");
 
 let server: FakeFetch | undefined;
 const serve = (handler: (r: FakeRequest) => FakeAnswer | Promise<FakeAnswer>) =>

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import { api } from "@/lib/api";
-import { useSession } from "@/lib/session";
+import { api } from "@/lib/net/api";
+import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
 import { AUTH_RESULT, openSignIn, refusal } from "./testRoutes";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
 let server: FakeFetch | undefined;
 const serve = (handler: (r: FakeRequest) => FakeAnswer | Promise<FakeAnswer>) =>

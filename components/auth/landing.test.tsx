@@ -3,23 +3,26 @@ import { Text } from "react-native";
 
 import AppLayout from "@/app/(app)/_layout";
 import ApplicantLayout from "@/app/(applicant)/_layout";
-import { useSession } from "@/lib/session";
+import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeFetch } from "@/lib/testing/fakeFetch";
 
 import { AUTH_RESULT, SIGN_IN_ROUTES } from "./testRoutes";
 
 // A sign-in through the real guards of the driver and applicant areas, whose own effects are left out here.
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("@/lib/push", () => ({
   usePushRegistration: () => undefined,
   unregisterPush: async () => undefined,
 }));
-jest.mock("@/components/ShiftEffects", () => ({ ShiftEffects: () => null, DriverCelebrations: () => null }));
-jest.mock("@/components/LocationDisclosureHost", () => ({ LocationDisclosureHost: () => null }));
+jest.mock("@/components/shell/ShiftEffects", () => ({
+  ShiftEffects: () => null,
+  DriverCelebrations: () => null,
+}));
+jest.mock("@/components/shell/LocationDisclosureHost", () => ({ LocationDisclosureHost: () => null }));
 
 const storage: ReturnType<typeof import("@/lib/testing/fakeFetch").memoryStorage> =
-  jest.requireMock("@/lib/secureStorage");
+  jest.requireMock("@/lib/net/secureStorage");
 
 const ROUTES = {
   ...SIGN_IN_ROUTES,

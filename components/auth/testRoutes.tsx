@@ -8,7 +8,7 @@ import CodeScreen from "@/app/(auth)/code";
 import BecomeDriverScreen from "@/app/(auth)/hazte-motorista";
 import LoginScreen from "@/app/(auth)/phone";
 import ResetPasswordScreen from "@/app/(auth)/reset";
-import { useSession } from "@/lib/session";
+import { useSession } from "@/lib/net/session";
 
 export const SIGN_IN_ROUTES = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,

@@ -1,14 +1,14 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 
-import { setCamera, type Camera, type Photo, type PhotoOptions } from "@/lib/camera";
-import { NETWORK_ERROR_MESSAGE } from "@/lib/apiError";
+import { setCamera, type Camera, type Photo, type PhotoOptions } from "@/lib/device/camera";
+import { NETWORK_ERROR_MESSAGE } from "@/lib/net/apiError";
 import type { CompanyBankAccount, DepositRequest } from "@/lib/queries";
 import type { FakeAnswer } from "@/lib/testing/fakeFetch";
 
 import { POINT_REQUEST, cashRoutes, cashTestServer, type CashTestServer } from "../cash/testing";
 import { BankDepositScreen, NO_ACCOUNT_TITLE } from "./BankDepositScreen";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("expo-crypto", () => ({
   CryptoDigestAlgorithm: { SHA256: "SHA-256" },
   digest: async (_algorithm: string, data: Uint8Array) => {
@@ -16,7 +16,7 @@ jest.mock("expo-crypto", () => ({
     return hash.buffer.slice(hash.byteOffset, hash.byteOffset + hash.byteLength);
   },
 }));
-jest.mock("@/lib/readBytes", () => ({
+jest.mock("@/lib/device/readBytes", () => ({
   readBytes: jest.fn(async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47])),
 }));
 

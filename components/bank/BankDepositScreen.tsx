@@ -3,14 +3,14 @@ import { useIsFocused, useLocalSearchParams, useRouter, type Href } from "expo-r
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { api } from "@/lib/api";
-import { isApiError, outcomeUnknown } from "@/lib/apiError";
+import { api } from "@/lib/net/api";
+import { isApiError, outcomeUnknown } from "@/lib/net/apiError";
 import { requestAccount } from "@/lib/bankRecords";
 import { uploadBankReceipt, type ReceiptSource, type UploadedReceipt } from "@/lib/bankReceipt";
 import { readDepositRequest } from "@/lib/cashRecords";
 import { errorMessage } from "@/lib/errorMessage";
 import { dateTime, money } from "@/lib/format";
-import { askedIn, setAnswerData } from "@/lib/sessionAnswers";
+import { askedIn, setAnswerData } from "@/lib/net/sessionAnswers";
 import {
   keyRoots,
   queryKeys,

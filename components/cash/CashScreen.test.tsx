@@ -5,7 +5,7 @@ import type { CashSettlement, DepositRequest } from "@/lib/queries";
 import { CashScreen } from "./CashScreen";
 import { CASH, POINT_REQUEST, cashRoutes, cashTestServer, type CashTestServer } from "./testing";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
 let server: CashTestServer;
 beforeEach(() => {

@@ -5,7 +5,7 @@ import type { StoredDepositCode } from "@/lib/depositCode";
 import { clock, minutesUntil, money } from "@/lib/format";
 import type { DepositRequest } from "@/lib/queries";
 
-import { QrCode } from "../QrCode";
+import { QrCode } from "../ui/QrCode";
 import { colors, fontSize, fontWeight } from "../theme";
 import { Button, Card, ErrorNote, READ_AS_TEXT, Row, Tag } from "../ui";
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 
 import type { DepositReceipt } from "@/lib/queries";
-import { shareText } from "@/lib/share";
+import { shareText } from "@/lib/device/share";
 
 import { DepositReceiptScreen, receiptMessage } from "./DepositReceiptScreen";
 import { RECEIPT, cashRoutes, cashTestServer, type CashTestServer } from "./testing";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
-jest.mock("@/lib/share", () => ({
-  ...jest.requireActual("@/lib/share"),
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/device/share", () => ({
+  ...jest.requireActual("@/lib/device/share"),
   shareText: jest.fn(async () => "shared"),
 }));
 

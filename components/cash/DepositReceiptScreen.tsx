@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { dateTime, money } from "@/lib/format";
 import { useDepositReceipt, type DepositReceipt } from "@/lib/queries";
-import { SHARE_UNAVAILABLE_MESSAGE, shareText } from "@/lib/share";
+import { SHARE_UNAVAILABLE_MESSAGE, shareText } from "@/lib/device/share";
 
 import { colors, fontSize, fontWeight } from "../theme";
 import { Button, Card, Divider, ErrorNote, ErrorState, Header, LoadingState, Row, Screen, Tag } from "../ui";

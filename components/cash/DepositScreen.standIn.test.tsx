@@ -10,7 +10,7 @@ import { callStandIn, controlStandIn } from "@/dev/stand-in/testClient";
 // The cash-point deposit against the stand-in when the request is made but its answer is lost, or when one is
 // already active: the screen reads the active request again instead of leaving the driver stuck on the form.
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
 let standIn: StandIn;
 let client: QueryClient;
@@ -34,14 +34,14 @@ beforeEach(() => {
     defaultOptions: { queries: { retry: false }, mutations: { networkMode: "always" } },
   });
   session = standIn.session("driver", { modeConfirmed: true });
-  (require("@/lib/session") as typeof import("@/lib/session")).useSession.setState({
+  (require("@/lib/net/session") as typeof import("@/lib/net/session")).useSession.setState({
     hydrated: true,
     session,
   });
 });
 afterEach(() => {
   client.clear();
-  (require("@/lib/connectivity") as typeof import("@/lib/connectivity")).markOnline();
+  (require("@/lib/net/connectivity") as typeof import("@/lib/net/connectivity")).markOnline();
 });
 
 const NO_CODE =

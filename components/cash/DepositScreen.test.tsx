@@ -9,9 +9,9 @@ import { NO_CODE_TEXT } from "./CodeView";
 import { DepositScreen } from "./DepositScreen";
 import { CASH, POINT_REQUEST, cashRoutes, cashTestServer, type CashTestServer } from "./testing";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
-const storage = jest.requireMock("@/lib/secureStorage") as {
+const storage = jest.requireMock("@/lib/net/secureStorage") as {
   values: Map<string, string>;
   failures: { get: boolean; set: boolean; remove: boolean };
   secureStorage: { set: (key: string, value: string) => Promise<void> };

@@ -3,8 +3,8 @@ import { useIsFocused, useLocalSearchParams, useRouter, type Href } from "expo-r
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { api } from "@/lib/api";
-import { isApiError, outcomeUnknown } from "@/lib/apiError";
+import { api } from "@/lib/net/api";
+import { isApiError, outcomeUnknown } from "@/lib/net/apiError";
 import { readDepositRequest } from "@/lib/cashRecords";
 import {
   forgetDepositCode,
@@ -15,7 +15,7 @@ import {
 import { errorMessage } from "@/lib/errorMessage";
 import { money } from "@/lib/format";
 import { useLocationState } from "@/lib/location/reporter";
-import { askedIn, setAnswerData } from "@/lib/sessionAnswers";
+import { askedIn, setAnswerData } from "@/lib/net/sessionAnswers";
 import {
   keyRoots,
   queryKeys,
@@ -27,7 +27,7 @@ import {
 } from "@/lib/queries";
 import { canRequestDeposit, depositThreshold } from "@/rules";
 
-import { ConfirmDialog } from "../ConfirmDialog";
+import { ConfirmDialog } from "../ui/ConfirmDialog";
 import { colors, fontSize, fontWeight, radius } from "../theme";
 import {
   Button,

@@ -9,7 +9,7 @@ import { BankDepositScreen } from "../bank/BankDepositScreen";
 import { DepositScreen } from "./DepositScreen";
 import { cashRoutes, cashTestServer, type CashTestServer } from "./testing";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
 const ACCOUNT = {
   id: "ba-1",

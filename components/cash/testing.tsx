@@ -4,9 +4,9 @@ import { Stack } from "expo-router";
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
-import { markOnline } from "@/lib/connectivity";
+import { markOnline } from "@/lib/net/connectivity";
 import type { CashSettlement, DepositReceipt, DepositRequest } from "@/lib/queries";
-import { useSession } from "@/lib/session";
+import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
 export type Handler = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;

@@ -5,9 +5,9 @@ import { nodeFetch } from "@/dev/stand-in/nodeFetch";
 import { controlCash } from "@/dev/stand-in/routes/balance";
 import { startStandIn, type StandIn } from "@/dev/stand-in/server";
 import { callStandIn } from "@/dev/stand-in/testClient";
-import { queryClient } from "@/lib/queryClient";
-import { useSession } from "@/lib/session";
-import "@/lib/signOut";
+import { queryClient } from "@/lib/net/queryClient";
+import { useSession } from "@/lib/net/session";
+import "@/lib/net/signOut";
 
 import { BankDepositScreen } from "../bank/BankDepositScreen";
 import { DepositScreen } from "./DepositScreen";
@@ -15,10 +15,10 @@ import { DepositScreen } from "./DepositScreen";
 // Driver A asks for a deposit, the server holds the answer, and A leaves the phone before it comes: the request, its
 // code and its QR text never reach the screen, the cache or the phone's storage, whoever is signed in by then.
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 // The screens are imported before the stand-in has its port: the client reads the address at each call.
-jest.mock("@/lib/config", () =>
-  Object.defineProperty({ ...jest.requireActual("@/lib/config") }, "API_URL", {
+jest.mock("@/lib/net/config", () =>
+  Object.defineProperty({ ...jest.requireActual("@/lib/net/config") }, "API_URL", {
     get: () => process.env.EXPO_PUBLIC_API_URL,
   }),
 );
@@ -36,7 +36,7 @@ jest.mock("expo-router", () => {
 jest.mock("@/lib/push", () => ({ unregisterPush: async () => undefined }));
 jest.mock("@/lib/location/tracking", () => ({ stopTracking: async () => undefined }));
 
-const storage = jest.requireMock("@/lib/secureStorage") as { values: Map<string, string> };
+const storage = jest.requireMock("@/lib/net/secureStorage") as { values: Map<string, string> };
 
 let standIn: StandIn;
 const originalFetch = global.fetch;

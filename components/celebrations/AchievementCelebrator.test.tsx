@@ -8,7 +8,7 @@ import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } f
 
 import { AchievementCelebrator } from "./AchievementCelebrator";
 
-jest.mock("@/lib/celebrationSound", () => ({ playCelebrationSound: jest.fn() }));
+jest.mock("@/lib/device/celebrationSound", () => ({ playCelebrationSound: jest.fn() }));
 
 describe("AchievementCelebrator", () => {
   const PATH = "/driver/achievements";

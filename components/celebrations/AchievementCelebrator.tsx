@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { AppState } from "react-native";
 
 import type { IconName } from "@/components/ui";
-import { api } from "@/lib/api";
+import { api } from "@/lib/net/api";
 import { getJson, queryKeys } from "@/lib/queries";
 
 import { CelebrationModal, type CelebrationContent } from "./CelebrationModal";

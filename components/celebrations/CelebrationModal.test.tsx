@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { AccessibilityInfo } from "react-native";
 
-import { playCelebrationSound } from "@/lib/celebrationSound";
+import { playCelebrationSound } from "@/lib/device/celebrationSound";
 
 import { CelebrationModal } from "./CelebrationModal";
 import { confettiPiece, pieceFrame } from "./confettiPieces";
 
-jest.mock("@/lib/celebrationSound", () => ({ playCelebrationSound: jest.fn() }));
+jest.mock("@/lib/device/celebrationSound", () => ({ playCelebrationSound: jest.fn() }));
 
 describe("confetti pieces", () => {
   it.each([

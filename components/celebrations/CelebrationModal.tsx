@@ -2,10 +2,10 @@
 import { useEffect, useState } from "react";
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { USE_NATIVE_DRIVER } from "@/components/nativeDriver";
+import { USE_NATIVE_DRIVER } from "@/components/ui/nativeDriver";
 import { colors, fontSize, radius, withAlpha } from "@/components/theme";
 import { Button, Icon, INK, type IconName } from "@/components/ui";
-import { useReducedMotion } from "@/lib/reducedMotion";
+import { useReducedMotion } from "@/lib/device/reducedMotion";
 
 import { Confetti } from "./Confetti";
 import type { ConfettiPalette } from "./confettiPieces";

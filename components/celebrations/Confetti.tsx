@@ -2,8 +2,8 @@
 import { useEffect, useMemo } from "react";
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from "react-native";
 
-import { USE_NATIVE_DRIVER } from "@/components/nativeDriver";
-import { playCelebrationSound } from "@/lib/celebrationSound";
+import { USE_NATIVE_DRIVER } from "@/components/ui/nativeDriver";
+import { playCelebrationSound } from "@/lib/device/celebrationSound";
 
 import {
   CONFETTI_PIECES,

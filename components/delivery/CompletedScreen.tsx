@@ -2,7 +2,7 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { DoneBurst } from "@/components/DoneBurst";
+import { DoneBurst } from "@/components/ui/DoneBurst";
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { Button, Card, Divider, ErrorState, LoadingState, MUTED, Row, Screen } from "@/components/ui";
 import { paidByBrivanto } from "@/lib/fleet";

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { colors, fontSize, fontWeight, radius } from "@/components/theme";
 import { Button, Card, ErrorNote, Icon, IconButton, Row } from "@/components/ui";
-import { api } from "@/lib/api";
-import { isApiError } from "@/lib/apiError";
+import { api } from "@/lib/net/api";
+import { isApiError } from "@/lib/net/apiError";
 import { errorMessage } from "@/lib/errorMessage";
 import { captureEvidence } from "@/lib/evidence";
 import { call, clock, loadLabel, minutesUntil, money, openDirections, whatsapp } from "@/lib/format";

@@ -4,7 +4,7 @@ import { Text, View } from "react-native";
 
 import { colors } from "@/components/theme";
 import { Button, Card, ErrorNote, Icon } from "@/components/ui";
-import { api } from "@/lib/api";
+import { api } from "@/lib/net/api";
 import { errorMessage } from "@/lib/errorMessage";
 import { captureEvidence } from "@/lib/evidence";
 import { queryKeys, type ActiveDelivery } from "@/lib/queries";

@@ -2,19 +2,19 @@ import { render, screen as plain, waitFor as plainWaitFor } from "@testing-libra
 import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { AccessibilityInfo } from "react-native";
 
-import { DoneBurst } from "@/components/DoneBurst";
-import { markOnline } from "@/lib/connectivity";
+import { DoneBurst } from "@/components/ui/DoneBurst";
+import { markOnline } from "@/lib/net/connectivity";
 import { dateTime } from "@/lib/format";
 import type { OrderDetail } from "@/lib/queries";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
-import { setVibrator } from "@/lib/vibration";
+import { setVibrator } from "@/lib/device/vibration";
 
 import { CompletedScreen, settlementLabel } from "./CompletedScreen";
 import { driverRoutes, newClient, signIn } from "./testing";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 const player = { play: jest.fn(), remove: jest.fn(), volume: 0 };
-jest.mock("@/lib/audio", () => ({ audioModule: () => ({ createAudioPlayer: mockCreatePlayer }) }));
+jest.mock("@/lib/device/audio", () => ({ audioModule: () => ({ createAudioPlayer: mockCreatePlayer }) }));
 const mockCreatePlayer = jest.fn(() => player);
 
 const DELIVERED = {

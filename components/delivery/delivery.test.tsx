@@ -1,8 +1,8 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { Linking } from "react-native";
 
-import { setCamera } from "@/lib/camera";
-import { markOnline } from "@/lib/connectivity";
+import { setCamera } from "@/lib/device/camera";
+import { markOnline } from "@/lib/net/connectivity";
 import { INITIAL_LOCATION_STATE, useLocationState } from "@/lib/location/reporter";
 import type { ActiveDelivery } from "@/lib/queries";
 import { cameraMoves } from "@/lib/testing/maplibreNative";
@@ -13,7 +13,7 @@ import { readyText } from "./GoToMerchantPanel";
 import { stepOf } from "./StepProgress";
 import { driverRoutes, fakePlatform, fixtureCamera, newClient, ORDER, signIn } from "./testing";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("expo-crypto", () => ({
   CryptoDigestAlgorithm: { SHA256: "SHA-256" },
   digest: async (_a: string, data: Uint8Array) => {
@@ -27,7 +27,9 @@ jest.mock("expo-location", () => ({
     throw new Error("no fix in tests");
   }),
 }));
-jest.mock("@/lib/readBytes", () => ({ readBytes: jest.fn(async () => new Uint8Array([0xff, 0xd8, 0xff])) }));
+jest.mock("@/lib/device/readBytes", () => ({
+  readBytes: jest.fn(async () => new Uint8Array([0xff, 0xd8, 0xff])),
+}));
 
 let client: ReturnType<typeof newClient>;
 let platform: ReturnType<typeof fakePlatform>;

@@ -5,9 +5,9 @@ import { Stack, useLocalSearchParams } from "expo-router";
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
-import { setCamera, type Photo } from "@/lib/camera";
+import { setCamera, type Photo } from "@/lib/device/camera";
 import type { ActiveDelivery } from "@/lib/queries";
-import { useSession } from "@/lib/session";
+import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
 export const ORDER: ActiveDelivery = {

@@ -5,7 +5,7 @@ import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { DoneBurst } from "@/components/DoneBurst";
+import { DoneBurst } from "@/components/ui/DoneBurst";
 import { colors, fontSize, fontWeight, radius } from "@/components/theme";
 import {
   Button,
@@ -20,7 +20,7 @@ import {
   Screen,
   Tag,
 } from "@/components/ui";
-import { api } from "@/lib/api";
+import { api } from "@/lib/net/api";
 import { errorMessage } from "@/lib/errorMessage";
 import { call, money, openDirections } from "@/lib/format";
 import { useLocationState } from "@/lib/location/reporter";

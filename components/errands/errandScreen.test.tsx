@@ -3,17 +3,17 @@ import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testi
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
-import { setCamera, type Photo } from "@/lib/camera";
+import { setCamera, type Photo } from "@/lib/device/camera";
 import { useLocationState } from "@/lib/location/reporter";
 import type { ActiveErrand, ErrandConfirmRule } from "@/lib/queries";
-import { queryClient } from "@/lib/queryClient";
+import { queryClient } from "@/lib/net/queryClient";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
-import { setVibrator } from "@/lib/vibration";
+import { setVibrator } from "@/lib/device/vibration";
 
 import { ErrandScreen } from "./ErrandScreen";
 import { activeErrand } from "./testing";
 
-jest.mock("@/lib/celebrationSound", () => ({ playCelebrationSound: jest.fn() }));
+jest.mock("@/lib/device/celebrationSound", () => ({ playCelebrationSound: jest.fn() }));
 
 let server: FakeFetch;
 let errand: ActiveErrand | null;

@@ -6,7 +6,7 @@ import { Text } from "react-native";
 
 import { readActiveErrand, readErrandOffers } from "@/lib/errandRecords";
 import type { ActiveErrand, ErrandOffer } from "@/lib/queries";
-import { queryClient } from "@/lib/queryClient";
+import { queryClient } from "@/lib/net/queryClient";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
 
 import { ActiveErrandCard } from "./ActiveErrandCard";

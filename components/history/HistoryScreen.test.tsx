@@ -7,7 +7,7 @@ import { colors } from "@/components/theme";
 import { Glyph } from "@/components/ui/Icon";
 import { triggerPullRefresh } from "@/lib/pullRefresh";
 import { queryKeys, type DeliveryHistoryItem } from "@/lib/queries";
-import { queryClient } from "@/lib/queryClient";
+import { queryClient } from "@/lib/net/queryClient";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
 
 import { HistoryScreen } from "./HistoryScreen";

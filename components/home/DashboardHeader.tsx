@@ -4,7 +4,7 @@ import { useRouter } from "expo-router";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { DriverAvatar, firstName } from "@/components/DriverAvatar";
+import { DriverAvatar, firstName } from "@/components/ui/DriverAvatar";
 import { DARK } from "@/components/theme";
 import { badgeText, FitText, Icon, Logo, READ_AS_TEXT } from "@/components/ui";
 import { useDriver, useUnreadCount, type DriverProfile } from "@/lib/queries";

@@ -8,8 +8,8 @@ import { INITIAL_LOCATION_STATE, useLocationState } from "@/lib/location/reporte
 import { startTracking, stopTracking } from "@/lib/location/tracking";
 import { triggerPullRefresh } from "@/lib/pullRefresh";
 import type { CashBalance, DeliveryOffer, DeliveryOfferFeed, DriverProfile } from "@/lib/queries";
-import { queryClient } from "@/lib/queryClient";
-import { useRealtimeState } from "@/lib/realtime";
+import { queryClient } from "@/lib/net/queryClient";
+import { useRealtimeState } from "@/lib/net/realtime";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 import { cameraMoves } from "@/lib/testing/maplibreNative";
 import { radarBounds } from "@/components/map/radar";
@@ -17,7 +17,7 @@ import { radarBounds } from "@/components/map/radar";
 import { HomeScreen } from "./HomeScreen";
 
 jest.mock("@/lib/location/tracking", () => ({ startTracking: jest.fn(), stopTracking: jest.fn() }));
-jest.mock("@/lib/updates", () => ({
+jest.mock("@/lib/device/updates", () => ({
   updatesEnabled: () => false,
   checkAndDownload: async () => undefined,
   restartIntoUpdate: async () => undefined,

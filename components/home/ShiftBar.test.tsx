@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { useLocationState } from "@/lib/location/reporter";
-import { useRealtimeState } from "@/lib/realtime";
+import { useRealtimeState } from "@/lib/net/realtime";
 
 import type { ShiftBarProps, ShiftState } from "./shift";
 import { ShiftBar, shiftTexts } from "./ShiftBar";

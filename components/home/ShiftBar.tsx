@@ -7,7 +7,7 @@ import { DARK } from "@/components/theme";
 import { Icon } from "@/components/ui";
 import type { TrackingMode } from "@/lib/location/types";
 import { useLocationState } from "@/lib/location/reporter";
-import { useRealtimeState } from "@/lib/realtime";
+import { useRealtimeState } from "@/lib/net/realtime";
 
 import type { ShiftBarProps } from "./shift";
 

@@ -6,14 +6,14 @@ import { Text } from "react-native";
 import { activeErrand, errandOffer } from "@/components/errands/testing";
 import { startTracking, stopTracking } from "@/lib/location/tracking";
 import type { DriverProfile } from "@/lib/queries";
-import { queryClient } from "@/lib/queryClient";
-import { useRealtimeState } from "@/lib/realtime";
+import { queryClient } from "@/lib/net/queryClient";
+import { useRealtimeState } from "@/lib/net/realtime";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
 import { HomeScreen } from "./HomeScreen";
 
 jest.mock("@/lib/location/tracking", () => ({ startTracking: jest.fn(), stopTracking: jest.fn() }));
-jest.mock("@/lib/updates", () => ({
+jest.mock("@/lib/device/updates", () => ({
   updatesEnabled: () => false,
   checkAndDownload: async () => undefined,
   restartIntoUpdate: async () => undefined,

@@ -2,10 +2,10 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useRef } from "react";
 
-import { api } from "@/lib/api";
-import { ApiError } from "@/lib/apiError";
+import { api } from "@/lib/net/api";
+import { ApiError } from "@/lib/net/apiError";
 import { startTracking, stopTracking } from "@/lib/location/tracking";
-import { withinTimeLimit } from "@/lib/timeLimit";
+import { withinTimeLimit } from "@/lib/net/timeLimit";
 import {
   keyRoots,
   queryKeys,

@@ -8,7 +8,7 @@ import type { MapEngineProps } from "./MapEngine.types";
 import { radarBounds } from "./radar";
 
 // The engine stands in for both platforms: it reports ready at once and records what the card asks of the camera.
-jest.mock("@/lib/reducedMotion", () => ({ useReducedMotion: () => false }));
+jest.mock("@/lib/device/reducedMotion", () => ({ useReducedMotion: () => false }));
 
 const mockCamera = { fitBounds: jest.fn(), easeTo: jest.fn() };
 const mockEngine: { initial?: MapEngineProps["initial"] } = {};

@@ -11,7 +11,7 @@ jest.mock("./engine", () => ({
   ...jest.requireActual("./engine"),
   canUseNativeGoogleMaps: () => mockGoogle,
 }));
-jest.mock("@/lib/reducedMotion", () => ({ useReducedMotion: () => false }));
+jest.mock("@/lib/device/reducedMotion", () => ({ useReducedMotion: () => false }));
 
 const mockCalls: { op: string; args: unknown[] }[] = [];
 const mockLoads = { count: 0 };

@@ -7,7 +7,7 @@ import type { RadarBlip } from "./radar";
 import { PING_MS, SonarRadar, SWEEP_PERIOD_MS } from "./SonarRadar";
 
 let mockReducedMotion: boolean | null = false;
-jest.mock("@/lib/reducedMotion", () => ({ useReducedMotion: () => mockReducedMotion }));
+jest.mock("@/lib/device/reducedMotion", () => ({ useReducedMotion: () => mockReducedMotion }));
 
 const blip = (id: string, x: number, y: number): RadarBlip => ({ id, x, y, clamped: false });
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);

@@ -4,9 +4,9 @@ import { useEffect, useMemo, useState } from "react";
 import { Animated, Easing, StyleSheet, Text, View } from "react-native";
 import Svg, { Circle, Line, Path } from "react-native-svg";
 
-import { USE_NATIVE_DRIVER } from "@/components/nativeDriver";
+import { USE_NATIVE_DRIVER } from "@/components/ui/nativeDriver";
 import { colors, fontWeight } from "@/components/theme";
-import { useReducedMotion } from "@/lib/reducedMotion";
+import { useReducedMotion } from "@/lib/device/reducedMotion";
 
 import { groupBlips, type RadarBlip } from "./radar";
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 
 import { driverRoutes, newClient, signIn } from "@/components/delivery/testing";
-import { markOnline } from "@/lib/connectivity";
+import { markOnline } from "@/lib/net/connectivity";
 import type { DeliveryOffer, DriverProfile } from "@/lib/queries";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
 import { OfferScreen } from "./OfferScreen";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
 const GONE = "Este pedido ya no está disponible.";
 

@@ -3,8 +3,8 @@ import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useRef } from "react";
 
-import { api } from "@/lib/api";
-import { isApiError } from "@/lib/apiError";
+import { api } from "@/lib/net/api";
+import { isApiError } from "@/lib/net/apiError";
 import { queryKeys, type DeliveryOffer } from "@/lib/queries";
 
 export function useAcceptOrder() {

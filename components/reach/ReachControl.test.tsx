@@ -4,7 +4,7 @@ import { useEffect } from "react";
 
 import { keyRoots } from "@/lib/queries";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
-import { setVibrator } from "@/lib/vibration";
+import { setVibrator } from "@/lib/device/vibration";
 import { reachLabel } from "@/rules";
 
 import { ReachControl } from "./ReachControl";

@@ -3,10 +3,10 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRef, useState } from "react";
 
-import { api } from "@/lib/api";
+import { api } from "@/lib/net/api";
 import { getJson, keyRoots, queryKeys } from "@/lib/queries";
-import { askedIn, setAnswerData } from "@/lib/sessionAnswers";
-import { vibrate } from "@/lib/vibration";
+import { askedIn, setAnswerData } from "@/lib/net/sessionAnswers";
+import { vibrate } from "@/lib/device/vibration";
 import { useTapGuard } from "@/lib/useTapGuard";
 import {
   DRIVER_REACH_MAX_METERS,

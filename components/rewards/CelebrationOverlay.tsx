@@ -3,11 +3,11 @@
 import { useEffect, useState } from "react";
 import { Animated, Modal, StyleSheet, Text, View } from "react-native";
 
-import { USE_NATIVE_DRIVER } from "@/components/nativeDriver";
+import { USE_NATIVE_DRIVER } from "@/components/ui/nativeDriver";
 import { colors, fontSize, fontWeight, radius, withAlpha } from "@/components/theme";
 import { Button, Icon, INK } from "@/components/ui";
 import { money } from "@/lib/format";
-import { useReducedMotion } from "@/lib/reducedMotion";
+import { useReducedMotion } from "@/lib/device/reducedMotion";
 import { bpsLabel, type DriverTier } from "@/rules";
 
 import type { CelebrationItem } from "./celebrations";

@@ -3,8 +3,8 @@
 import { useEffect, useMemo, useState } from "react";
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from "react-native";
 
-import { USE_NATIVE_DRIVER } from "@/components/nativeDriver";
-import { playCelebrationSound } from "@/lib/celebrationSound";
+import { USE_NATIVE_DRIVER } from "@/components/ui/nativeDriver";
+import { playCelebrationSound } from "@/lib/device/celebrationSound";
 
 import { REWARD_CONFETTI_PIECES, rewardPiece, rewardPieceFrame, type RewardPiece } from "./confetti";
 

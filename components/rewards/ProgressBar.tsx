@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
 
 import { colors, withAlpha } from "@/components/theme";
-import { useReducedMotion } from "@/lib/reducedMotion";
+import { useReducedMotion } from "@/lib/device/reducedMotion";
 
 export interface ProgressBarProps {
   ratio: number;

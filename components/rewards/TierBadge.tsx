@@ -2,10 +2,10 @@
 import { useEffect, useState } from "react";
 import { Animated, StyleSheet } from "react-native";
 
-import { USE_NATIVE_DRIVER } from "@/components/nativeDriver";
+import { USE_NATIVE_DRIVER } from "@/components/ui/nativeDriver";
 import { colors } from "@/components/theme";
 import { Icon } from "@/components/ui";
-import { useReducedMotion } from "@/lib/reducedMotion";
+import { useReducedMotion } from "@/lib/device/reducedMotion";
 import type { DriverTierCode } from "@/rules";
 
 import { TIER_ICON } from "./texts";

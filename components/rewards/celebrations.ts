@@ -3,7 +3,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo, useRef, useState } from "react";
 
-import { api } from "@/lib/api";
+import { api } from "@/lib/net/api";
 import { queryKeys, type Centavos, type RewardsStatus } from "@/lib/queries";
 import type { DriverTier } from "@/rules";
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { AccessibilityInfo, StyleSheet } from "react-native";
 
-import { playCelebrationSound } from "@/lib/celebrationSound";
+import { playCelebrationSound } from "@/lib/device/celebrationSound";
 
 import type { CelebrationItem } from "./celebrations";
 import { CelebrationOverlay } from "./CelebrationOverlay";
@@ -11,7 +11,7 @@ import { mission, rewardsRecord, tierOf, topTier } from "./testRecords";
 import { TierBadge } from "./TierBadge";
 import { TierCard } from "./TierCard";
 
-jest.mock("@/lib/celebrationSound", () => ({ playCelebrationSound: jest.fn() }));
+jest.mock("@/lib/device/celebrationSound", () => ({ playCelebrationSound: jest.fn() }));
 
 let reduce: jest.SpyInstance;
 beforeEach(() => {

@@ -4,12 +4,12 @@ import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testi
 import type { ReactNode } from "react";
 import { Dimensions, Linking, ScrollView, Text } from "react-native";
 
-import { markOnline } from "@/lib/connectivity";
-import { emitKeyboard } from "@/lib/keyboard";
+import { markOnline } from "@/lib/net/connectivity";
+import { emitKeyboard } from "@/lib/device/keyboard";
 import { INITIAL_LOCATION_STATE, useLocationState } from "@/lib/location/reporter";
 import type { ActiveRide } from "@/lib/queries";
-import { queryClient } from "@/lib/queryClient";
-import { useRealtimeState } from "@/lib/realtime";
+import { queryClient } from "@/lib/net/queryClient";
+import { useRealtimeState } from "@/lib/net/realtime";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 import { cameraMoves } from "@/lib/testing/maplibreNative";
 
@@ -17,8 +17,8 @@ import { WaitingPassenger } from "./RideParts";
 import { RideScreen } from "./RideScreen";
 import { waitingText } from "./rideTexts";
 
-jest.mock("@/lib/vibration", () => ({ vibrate: jest.fn() }));
-jest.mock("@/lib/celebrationSound", () => ({ playCelebrationSound: jest.fn() }));
+jest.mock("@/lib/device/vibration", () => ({ vibrate: jest.fn() }));
+jest.mock("@/lib/device/celebrationSound", () => ({ playCelebrationSound: jest.fn() }));
 
 const PICKUP = { address: "Av. Winston Churchill 95", lat: 18.4719, lng: -69.9396 };
 const DROPOFF = { address: "Ágora Mall", lat: 18.4847, lng: -69.9392 };

@@ -5,8 +5,8 @@ import { useRouter } from "expo-router";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from "react-native";
 
-import { ConfirmDialog } from "@/components/ConfirmDialog";
-import { DoneBurst } from "@/components/DoneBurst";
+import { ConfirmDialog } from "@/components/ui/ConfirmDialog";
+import { DoneBurst } from "@/components/ui/DoneBurst";
 import { StepProgress } from "@/components/delivery/StepProgress";
 import { DeliveryMap } from "@/components/map/DeliveryMap";
 import { ConnectivityBanner } from "@/components/shell/ConnectivityBanner";
@@ -22,10 +22,10 @@ import {
   Screen,
   Tag,
 } from "@/components/ui";
-import { api } from "@/lib/api";
+import { api } from "@/lib/net/api";
 import { errorMessage } from "@/lib/errorMessage";
 import { call, distance, money, openDirections, whatsapp } from "@/lib/format";
-import { subscribeKeyboard } from "@/lib/keyboard";
+import { subscribeKeyboard } from "@/lib/device/keyboard";
 import { useLocationState } from "@/lib/location/reporter";
 import {
   keyRoots,

@@ -4,9 +4,9 @@ import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-li
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
-import { markOnline } from "@/lib/connectivity";
+import { markOnline } from "@/lib/net/connectivity";
 import type { ActiveRide, RideOffer } from "@/lib/queries";
-import { queryClient } from "@/lib/queryClient";
+import { queryClient } from "@/lib/net/queryClient";
 import { readActiveRide, readRideOffers } from "@/lib/rideRecords";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
 

@@ -3,7 +3,7 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 
-import { api } from "@/lib/api";
+import { api } from "@/lib/net/api";
 import { queryKeys } from "@/lib/queries";
 
 export function useAcceptRide() {

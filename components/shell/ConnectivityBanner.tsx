@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { Icon } from "@/components/ui";
 import { useActiveDelivery } from "@/lib/queries";
-import { useRealtimeState } from "@/lib/realtime";
+import { useRealtimeState } from "@/lib/net/realtime";
 
 export function ConnectivityBanner() {
   const lost = useRealtimeState((s) => !s.connected && s.everConnected);

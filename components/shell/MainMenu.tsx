@@ -4,8 +4,8 @@ import { useRouter, type Href } from "expo-router";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { DriverAvatar } from "@/components/DriverAvatar";
-import { brand } from "@/components/brand";
+import { DriverAvatar } from "@/components/ui/DriverAvatar";
+import { brand } from "@/components/brand/brand";
 import { colors, DARK, fontSize, fontWeight, radius, withAlpha } from "@/components/theme";
 import { badgeText, Icon, type IconName } from "@/components/ui";
 import { VEHICLE } from "@/lib/labels";
@@ -16,7 +16,7 @@ import {
   type DriverDocument,
   type DriverProfile,
 } from "@/lib/queries";
-import { useSignOut } from "@/lib/signOut";
+import { useSignOut } from "@/lib/net/signOut";
 import { openModeSheet, useDashboardUi, useWorkMode } from "@/lib/workMode";
 
 const PANEL_SHARE = 0.86;

@@ -2,10 +2,10 @@
 import { useEffect, useState } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
 
-import { USE_NATIVE_DRIVER } from "@/components/nativeDriver";
+import { USE_NATIVE_DRIVER } from "@/components/ui/nativeDriver";
 import { colors } from "@/components/theme";
-import { useReducedMotion } from "@/lib/reducedMotion";
-import { SERVER_STATUS_COLOR, type ServerStatus } from "@/lib/serverStatus";
+import { useReducedMotion } from "@/lib/device/reducedMotion";
+import { SERVER_STATUS_COLOR, type ServerStatus } from "@/lib/net/serverStatus";
 
 /** Each way of the pulse (1 → 0.25, then back), by status. */
 export const PULSE_HALF_MS: Partial<Record<ServerStatus, number>> = { online: 1600, offline: 800 };

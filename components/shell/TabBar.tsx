@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { colors, fontSize, fontWeight, radius } from "@/components/theme";
 import { Icon, MUTED, INK, type IconName } from "@/components/ui";
-import { SERVER_LABEL, useServerStatus } from "@/lib/serverStatus";
+import { SERVER_LABEL, useServerStatus } from "@/lib/net/serverStatus";
 
 import { ActiveDeliveryBanner } from "./ActiveDeliveryBanner";
 import { ConnectivityBanner } from "./ConnectivityBanner";

@@ -9,7 +9,7 @@ import { installFakeFetch, type FakeFetch } from "@/lib/testing/fakeFetch";
 import { openMainMenu, openModeSheet, useDashboardUi } from "@/lib/workMode";
 
 // A downloaded update waits for a restart.
-jest.mock("@/lib/updates", () => ({
+jest.mock("@/lib/device/updates", () => ({
   updatesEnabled: () => true,
   checkAndDownload: async () => undefined,
   restartIntoUpdate: async () => undefined,

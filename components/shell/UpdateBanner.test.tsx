@@ -7,11 +7,11 @@ import {
   updatesEnabled,
   useUpdateState,
   type UpdateState,
-} from "@/lib/updates";
+} from "@/lib/device/updates";
 
 import { UpdateBanner } from "./UpdateBanner";
 
-jest.mock("@/lib/updates", () => ({
+jest.mock("@/lib/device/updates", () => ({
   updatesEnabled: jest.fn(),
   checkAndDownload: jest.fn(),
   restartIntoUpdate: jest.fn(),

@@ -5,7 +5,7 @@ import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from "
 
 import { colors, fontSize, fontWeight, radius } from "@/components/theme";
 import { Icon, INK } from "@/components/ui";
-import { checkAndDownload, restartIntoUpdate, updatesEnabled, useUpdateState } from "@/lib/updates";
+import { checkAndDownload, restartIntoUpdate, updatesEnabled, useUpdateState } from "@/lib/device/updates";
 
 export const UPDATE_CHECK_SPACING_MS = 900000;
 

@@ -6,7 +6,7 @@ import { StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { queryKeys, type ActiveDelivery, type DriverDocument, type DriverProfile } from "@/lib/queries";
-import { disconnectRealtime, useRealtimeState } from "@/lib/realtime";
+import { disconnectRealtime, useRealtimeState } from "@/lib/net/realtime";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 import { useDashboardUi } from "@/lib/workMode";
 

@@ -5,8 +5,8 @@ import type { ReactNode } from "react";
 import { Linking, Text } from "react-native";
 
 import type { DriverNotification, IncidentDetail } from "@/lib/queries";
-import { markOnline } from "@/lib/connectivity";
-import { useSession } from "@/lib/session";
+import { markOnline } from "@/lib/net/connectivity";
+import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
 import { HelpScreen, HELP_ENTRIES } from "./HelpScreen";
@@ -15,7 +15,7 @@ import { NewIncidentScreen } from "./NewIncidentScreen";
 import { NotificationsScreen } from "./NotificationsScreen";
 import { SupportScreen } from "./SupportScreen";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("@/lib/location/tracking", () => ({ stopTracking: jest.fn(async () => undefined) }));
 
 let client: QueryClient;

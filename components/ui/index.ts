@@ -21,5 +21,5 @@ export {
 } from "./Blocks";
 export { LoadingState, EmptyState, ErrorState, ErrorNote, type EmptyStateProps } from "./States";
 export { READ_AS_TEXT, selectedButtonState, selectedRadioState } from "./a11y";
-export { Logo, type LogoProps } from "../brandLogo";
+export { Logo, type LogoProps } from "../brand/brandLogo";
 export { FitText } from "./FitText";

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet, Text } from "react-native";
 
-import { ApiError, networkError } from "@/lib/apiError";
+import { ApiError, networkError } from "@/lib/net/apiError";
 
 import { Glyph } from "./Icon";
 import { BackButton, Button, Card, ErrorNote, ErrorState, Header, IconButton, ListRow } from "./index";

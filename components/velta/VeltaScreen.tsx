@@ -13,7 +13,7 @@ import {
 import { errorMessage } from "@/lib/errorMessage";
 import { money } from "@/lib/format";
 import { usePullRefresh } from "@/lib/pullRefresh";
-import { SHARE_UNAVAILABLE_MESSAGE, type ShareOutcome } from "@/lib/share";
+import { SHARE_UNAVAILABLE_MESSAGE, type ShareOutcome } from "@/lib/device/share";
 import {
   copyOrShare,
   shareOnWhatsApp,
@@ -44,8 +44,8 @@ import {
   type VeltaMilestone,
 } from "@/rules";
 
-import { ConfirmDialog } from "../ConfirmDialog";
-import { QrCode } from "../QrCode";
+import { ConfirmDialog } from "../ui/ConfirmDialog";
+import { QrCode } from "../ui/QrCode";
 import { colors, fontSize, fontWeight, radius } from "../theme";
 import {
   Button,

@@ -2,16 +2,16 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Linking, Share } from "react-native";
 
-import { markOnline } from "@/lib/connectivity";
+import { markOnline } from "@/lib/net/connectivity";
 import { triggerPullRefresh } from "@/lib/pullRefresh";
-import { useSession } from "@/lib/session";
+import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 import { shareOnWhatsApp, type VeltaStatus } from "@/lib/velta";
 import { VELTA_SHADOW_NOTICE } from "@/rules";
 
 import { milestoneFill, milestoneValue, nextLevelLine, percentOfBps, VeltaScreen } from "./VeltaScreen";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
 const STATUS: VeltaStatus = {
   mode: "SHADOW",

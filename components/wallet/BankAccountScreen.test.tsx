@@ -5,7 +5,7 @@ import type { PayoutAccountState } from "@/lib/queries";
 import { BankAccountScreen } from "./BankAccountScreen";
 import { bodies, harness, json, layout, refusal, setUpWalletTests } from "./testServer";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
 setUpWalletTests();
 

@@ -7,7 +7,7 @@ import { colors } from "../theme";
 import { MovementsScreen } from "./MovementsScreen";
 import { colorOf, harness, json, layout, sent, setUpWalletTests } from "./testServer";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
 setUpWalletTests();
 

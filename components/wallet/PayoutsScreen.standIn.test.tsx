@@ -10,7 +10,7 @@ import { controlStandIn } from "@/dev/stand-in/testClient";
 // The payouts screen against the stand-in when answers are lost after the platform acted, come back as 502, can't be
 // read, or are held while the screen refetches.
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("expo-crypto", () => ({ randomUUID: () => require("crypto").randomUUID() }));
 
 let standIn: StandIn;
@@ -33,10 +33,10 @@ beforeEach(async () => {
   client = new QueryClient({
     defaultOptions: { queries: { retry: false }, mutations: { networkMode: "always" } },
   });
-  const { useSession } = require("@/lib/session") as typeof import("@/lib/session");
+  const { useSession } = require("@/lib/net/session") as typeof import("@/lib/net/session");
   useSession.setState({ hydrated: true, session: standIn.session("driver", { modeConfirmed: true }) });
   // A verified account and no cash owed: the driver may withdraw.
-  const { api } = require("@/lib/api") as typeof import("@/lib/api");
+  const { api } = require("@/lib/net/api") as typeof import("@/lib/net/api");
   await api.post("/driver/payout-account", {
     bankName: "Banco Popular",
     accountType: "SAVINGS",
@@ -48,7 +48,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   client.clear();
-  (require("@/lib/connectivity") as typeof import("@/lib/connectivity")).markOnline();
+  (require("@/lib/net/connectivity") as typeof import("@/lib/net/connectivity")).markOnline();
 });
 
 function open() {

@@ -7,7 +7,7 @@ import type { Payout, PayoutAccountState, PayoutQuote, PayoutTermsView } from "@
 import { PayoutsScreen } from "./PayoutsScreen";
 import { bodies, harness, json, layout, refusal, sent, setUpWalletTests } from "./testServer";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
 setUpWalletTests();
 

@@ -10,7 +10,7 @@ import { colors } from "../theme";
 import { WalletScreen } from "./WalletScreen";
 import { harness, json, layout, refusal, sent, setUpWalletTests } from "./testServer";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
 setUpWalletTests();
 

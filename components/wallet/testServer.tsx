@@ -4,8 +4,8 @@ import { Stack } from "expo-router";
 import type { ReactNode } from "react";
 import { StyleSheet, type StyleProp, type TextStyle } from "react-native";
 
-import { markOnline } from "@/lib/connectivity";
-import { useSession } from "@/lib/session";
+import { markOnline } from "@/lib/net/connectivity";
+import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
 export type Routes = Record<string, (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>>;

@@ -5,11 +5,11 @@ import { useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { Logo } from "@/components/brandLogo";
+import { Logo } from "@/components/brand/brandLogo";
 import { Icon } from "@/components/ui/Icon";
 import { errorMessage } from "@/lib/errorMessage";
 import { useDriver } from "@/lib/queries";
-import { useSignOut } from "@/lib/signOut";
+import { useSignOut } from "@/lib/net/signOut";
 import {
   useActiveService,
   useChangeWorkMode,

@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { Text } from "react-native";
 
 import type { DriverProfile } from "@/lib/queries";
-import { useSession } from "@/lib/session";
+import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 import {
   DEFAULT_WORK_MODE_OPTIONS,
@@ -20,7 +20,7 @@ import { ModeSwitchSheet } from "./ModeSwitchSheet";
 import { WorkModeList } from "./WorkModeList";
 import { WorkModeSelectScreen } from "./WorkModeSelectScreen";
 
-jest.mock("@/lib/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("@/lib/location/tracking", () => ({ stopTracking: jest.fn(async () => undefined) }));
 
 const NOT_ENABLED = "No está habilitada en tu perfil. Pídela a soporte.";

@@ -1,8 +1,8 @@
 // The driver's answer to the background-location disclosure, kept in secure storage.
 import { create } from "zustand";
 
-import { secureStorage } from "@/lib/secureStorage";
-import { onSignedOut } from "@/lib/session";
+import { secureStorage } from "@/lib/net/secureStorage";
+import { onSignedOut } from "@/lib/net/session";
 
 export const DISCLOSURE_KEY = "brivanto.bg-location-disclosure";
 /** A refusal is respected this long before the sheet may show again. */

@@ -12,19 +12,19 @@ const mockStore = new Map<string, string>();
 let mockOpen: (() => unknown) | null = null;
 let mockBase = "";
 
-jest.mock("@/lib/config", () => ({
+jest.mock("@/lib/net/config", () => ({
   get API_URL() {
     return mockBase;
   },
 }));
-jest.mock("@/lib/secureStorage", () => ({
+jest.mock("@/lib/net/secureStorage", () => ({
   secureStorage: {
     get: async (k: string) => mockStore.get(k) ?? null,
     set: async (k: string, v: string) => void mockStore.set(k, v),
     remove: async (k: string) => void mockStore.delete(k),
   },
 }));
-jest.mock("@/lib/connectivity", () => ({ markOffline: () => undefined, markOnline: () => undefined }));
+jest.mock("@/lib/net/connectivity", () => ({ markOffline: () => undefined, markOnline: () => undefined }));
 jest.mock("@/lib/push", () => ({ unregisterPush: async () => undefined }));
 jest.mock("./sqlite", () => ({ sqliteFacility: () => ({ kind: "ready", open: async () => mockOpen!() }) }));
 jest.mock("./buildInfo", () => ({ buildDescription: () => "bench" }));
@@ -38,7 +38,7 @@ async function freshProcess(file: string) {
   mockOpen = () => (db = require("./testDb").openTestDatabase(file));
   const reporter: typeof import("./reporter") = require("./reporter");
   const queue: typeof import("./queue") = require("./queue");
-  await require("@/lib/session").useSession.getState().hydrate();
+  await require("@/lib/net/session").useSession.getState().hydrate();
   await queue.startStream("drv-demo-1");
   return { reporter, queue, db: () => db! };
 }

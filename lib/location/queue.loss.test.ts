@@ -14,14 +14,14 @@ const mockStore = new Map<string, string>();
 let mockDbFile = "";
 let mockOpen: (() => unknown) | null = null;
 
-jest.mock("@/lib/secureStorage", () => ({
+jest.mock("@/lib/net/secureStorage", () => ({
   secureStorage: {
     get: async (k: string) => mockStore.get(k) ?? null,
     set: async (k: string, v: string) => void mockStore.set(k, v),
     remove: async (k: string) => void mockStore.delete(k),
   },
 }));
-jest.mock("@/lib/connectivity", () => ({ markOffline: () => undefined, markOnline: () => undefined }));
+jest.mock("@/lib/net/connectivity", () => ({ markOffline: () => undefined, markOnline: () => undefined }));
 jest.mock("@/lib/push", () => ({ unregisterPush: async () => undefined }));
 jest.mock("./sqlite", () => ({ sqliteFacility: () => ({ kind: "ready", open: async () => mockOpen!() }) }));
 jest.mock("./buildInfo", () => ({ buildDescription: () => "ota embebida · runtime 1" }));
@@ -85,7 +85,7 @@ async function startProcess() {
   mockOpen = () => require("./testDb").openTestDatabase(mockDbFile);
   reporter = require("./reporter");
   queue = require("./queue");
-  await require("@/lib/session").useSession.getState().hydrate();
+  await require("@/lib/net/session").useSession.getState().hydrate();
 }
 
 const T0 = Date.parse("2026-12-31T12:00:00Z");
@@ -182,7 +182,7 @@ describe("no point is lost", () => {
   it("a different driver empties the queue first: nothing goes under another driver's stream", async () => {
     server.state.mode = "down";
     await reportSeconds(0, 10);
-    const session = require("@/lib/session").useSession.getState();
+    const session = require("@/lib/net/session").useSession.getState();
     await session.signIn({
       accessToken: "access-1",
       refreshToken: "r",

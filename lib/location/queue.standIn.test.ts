@@ -10,20 +10,20 @@ import type { LocationReading } from "./types";
 const mockStore = new Map<string, string>();
 let mockBase = "";
 
-jest.mock("@/lib/config", () => ({
+jest.mock("@/lib/net/config", () => ({
   get API_URL() {
     return mockBase;
   },
   WEB_URL: "https://brivanto.do",
 }));
-jest.mock("@/lib/secureStorage", () => ({
+jest.mock("@/lib/net/secureStorage", () => ({
   secureStorage: {
     get: async (k: string) => mockStore.get(k) ?? null,
     set: async (k: string, v: string) => void mockStore.set(k, v),
     remove: async (k: string) => void mockStore.delete(k),
   },
 }));
-jest.mock("@/lib/connectivity", () => ({ markOffline: () => undefined, markOnline: () => undefined }));
+jest.mock("@/lib/net/connectivity", () => ({ markOffline: () => undefined, markOnline: () => undefined }));
 jest.mock("@/lib/push", () => ({ unregisterPush: async () => undefined }));
 let mockDb: import("./db").TrackDatabase & { raw: import("better-sqlite3").Database };
 jest.mock("./sqlite", () => ({
@@ -57,7 +57,7 @@ beforeEach(async () => {
   jest.resetModules();
   reporter = require("./reporter");
   queue = require("./queue");
-  await require("@/lib/session").useSession.getState().hydrate();
+  await require("@/lib/net/session").useSession.getState().hydrate();
 });
 
 const T0 = Date.now() - 3_600_000;
@@ -117,7 +117,7 @@ describe("drivers switching on the phone", () => {
     phone: "+18095550199",
     password: "x",
   };
-  const session = () => require("@/lib/session").useSession.getState();
+  const session = () => require("@/lib/net/session").useSession.getState();
   const switchDrivers = async () => {
     await session().signOut();
     await session().signIn(standIn.session(SECOND.id));

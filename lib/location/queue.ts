@@ -1,9 +1,9 @@
 // The on-device location queue: points wait here, per driver and stream, until the server acknowledges them.
 import { randomUUID } from "expo-crypto";
 
-import { api } from "@/lib/api";
-import { ApiError } from "@/lib/apiError";
-import { useSession } from "@/lib/session";
+import { api } from "@/lib/net/api";
+import { ApiError } from "@/lib/net/apiError";
+import { useSession } from "@/lib/net/session";
 
 import type { TrackDatabase } from "./db";
 import { sqliteFacility } from "./sqlite";

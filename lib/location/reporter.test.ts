@@ -16,8 +16,8 @@ const mockSession = {
 let mockDb: (TrackDatabase & { raw: import("better-sqlite3").Database }) | null = null;
 let mockFacility: "ready" | "missing" = "ready";
 
-jest.mock("@/lib/api", () => ({ api: mockApi }));
-jest.mock("@/lib/session", () => ({ useSession: { getState: () => mockSession } }));
+jest.mock("@/lib/net/api", () => ({ api: mockApi }));
+jest.mock("@/lib/net/session", () => ({ useSession: { getState: () => mockSession } }));
 jest.mock("./sqlite", () => ({
   sqliteFacility: () =>
     mockFacility === "missing" ? { kind: "missing" } : { kind: "ready", open: async () => mockDb },
@@ -26,14 +26,14 @@ jest.mock("./buildInfo", () => ({ buildDescription: () => "ota embebida · runti
 jest.mock("expo-crypto", () => ({ randomUUID: () => require("crypto").randomUUID() }));
 
 // Modules are loaded afresh per test (process state), so failures must use the fresh ApiError class.
-let ApiError: typeof import("@/lib/apiError").ApiError;
+let ApiError: typeof import("@/lib/net/apiError").ApiError;
 
 type Modules = { reporter: typeof import("./reporter"); queue: typeof import("./queue") };
 
 function load(): Modules {
   jest.resetModules();
   mockDb = require("./testDb").openTestDatabase();
-  ApiError = require("@/lib/apiError").ApiError;
+  ApiError = require("@/lib/net/apiError").ApiError;
   return { reporter: require("./reporter"), queue: require("./queue") };
 }
 

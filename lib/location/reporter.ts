@@ -2,8 +2,8 @@
 // points: through the on-device queue when it can, else one position at a time.
 import { create } from "zustand";
 
-import { api } from "@/lib/api";
-import { useSession } from "@/lib/session";
+import { api } from "@/lib/net/api";
+import { useSession } from "@/lib/net/session";
 
 import { buildDescription } from "./buildInfo";
 import {

@@ -24,7 +24,7 @@ const mockStore = new Map<string, string>();
 jest.mock("expo-location", () => mockLocation);
 jest.mock("expo-task-manager", () => mockTaskManager);
 jest.mock("./reporter", () => mockReporter);
-jest.mock("@/lib/secureStorage", () => ({
+jest.mock("@/lib/net/secureStorage", () => ({
   secureStorage: {
     get: async (k: string) => mockStore.get(k) ?? null,
     set: async (k: string, v: string) => void mockStore.set(k, v),
@@ -241,7 +241,7 @@ describe("background-location consent", () => {
   it("a forced sign-out while a start waits on the sheet answers no, storing nothing, and the chain goes on", async () => {
     mockStore.clear();
     const { tracking, consent } = load();
-    const { useSession } = require("@/lib/session") as typeof import("@/lib/session");
+    const { useSession } = require("@/lib/net/session") as typeof import("@/lib/net/session");
     useSession.setState({
       hydrated: true,
       session: {
