@@ -36,6 +36,14 @@ export type Route = {
   handle: (request: StandInRequest, world: World) => Reply | null | Promise<Reply | null>;
 };
 
+/** A route in one line, for the areas that list many. */
+export const route = (method: Method, path: string, access: Access, handle: Route["handle"]): Route => ({
+  method,
+  path,
+  access,
+  handle,
+});
+
 /** One area of the platform: its routes and, optionally, what a reset of the world drops. */
 export type Area = { name: string; routes: Route[] };
 

@@ -11,15 +11,8 @@ import {
   receptionOutcome,
   validateReception,
 } from "../../../rules";
-import { created, fail, noContent, ok, record, type Area, type Route, type StandInRequest } from "../http";
-import {
-  DEPOSIT_CASHIER,
-  bookOf,
-  recordDeposit,
-  settlementOf,
-  type CashJob,
-  type Deposit,
-} from "../world/book/book";
+import { created, fail, noContent, ok, record, route, type Area, type StandInRequest } from "../http";
+import { DEPOSIT_CASHIER, bookOf, settlementOf, type CashJob, type Deposit } from "../world/book/book";
 import {
   activeRequest,
   capsOf,
@@ -27,6 +20,7 @@ import {
   checkNewRequest,
   issueRequest,
   setDepositRequest,
+  settleRequest,
   type CashState,
   type PointRecord,
 } from "../world/cash";
@@ -134,41 +128,29 @@ function answerDeposit(
   if (outcome !== answer.outcome)
     fail(422, "OUTCOME_MISMATCH", `Con ${formatDOP(received)} recibidos la solicitud queda ${outcome}.`);
   point.custody += received;
-  const id = recordDeposit(bookOf(world, account.id), {
+  return settleRequest(world, account, cash, request, {
     amount: received,
-    at: world.now(),
     point: { id: point.id, name: point.name },
-    requestNumber: String(request.number),
     requestedAmount: requested,
     differenceReason,
     cashierName: CASHIER,
-    driverName: account.fullName,
   });
-  cash.request = null;
-  world.emit(account.id, "driver.cash_deposited");
-  return id;
 }
 
 // ---------------------------------------------------------------------------------------------------------------
 // The routes.
 
-const route = (
-  method: Route["method"],
-  path: string,
-  handle: (request: StandInRequest, world: World) => ReturnType<Route["handle"]>,
-): Route => ({ method, path, access: "driver", handle });
-
 export const cash: Area = {
   name: "cash",
   routes: [
-    route("GET", "/driver/cash", (request, world) =>
+    route("GET", "/driver/cash", "driver", (request, world) =>
       ok({
         ...capsOf(world, request.account!),
         ...settlementOf(bookOf(world, request.account!.id), world.now()),
       }),
     ),
     // Only the points that receive now, nearest first when the phone sends its position.
-    route("GET", "/driver/cash/points", (request, world) => {
+    route("GET", "/driver/cash/points", "driver", (request, world) => {
       const lat = coordinate(request, "lat", 90);
       const lng = coordinate(request, "lng", 180);
       if ((lat === null) !== (lng === null))
@@ -180,10 +162,10 @@ export const cash: Area = {
       if (here) points.sort((a, b) => (a.distanceMeters as number) - (b.distanceMeters as number));
       return ok({ points });
     }),
-    route("GET", "/driver/cash/deposit-requests/active", (request, world) =>
+    route("GET", "/driver/cash/deposit-requests/active", "driver", (request, world) =>
       ok({ request: activeRequest(world, mine(request, world)) }),
     ),
-    route("POST", "/driver/cash/deposit-requests", (request, world) => {
+    route("POST", "/driver/cash/deposit-requests", "driver", (request, world) => {
       const body = record(request.body);
       const c = mine(request, world);
       const { pointId, amount } = body;
@@ -197,7 +179,7 @@ export const cash: Area = {
         fail(409, "CASH_POINT_UNAVAILABLE", CASH_POINT_UNAVAILABLE_LABELS[availability.reason]);
       return created(issueRequest(world, c, point, amount as number));
     }),
-    route("POST", "/driver/cash/deposit-requests/:id/cancel", (request, world) => {
+    route("POST", "/driver/cash/deposit-requests/:id/cancel", "driver", (request, world) => {
       record(request.body);
       const c = mine(request, world);
       const active = activeRequest(world, c);
@@ -207,7 +189,7 @@ export const cash: Area = {
       c.codes.delete(request.params.id);
       return noContent();
     }),
-    route("GET", "/driver/cash/deposits/:id/receipt", (request, world) => {
+    route("GET", "/driver/cash/deposits/:id/receipt", "driver", (request, world) => {
       const receipt = bookOf(world, request.account!.id).receipts.get(request.params.id);
       return receipt ? ok(receipt) : fail(404, "NOT_FOUND", "No encontramos ese depósito.");
     }),

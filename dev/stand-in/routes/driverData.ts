@@ -2,7 +2,7 @@
 // documents, devices and the push token.
 // Every record is seeded so that each of its members shows; a test changes them through the "/driver-data" switch.
 import { dominicanDateKey } from "../../../rules";
-import { fail, noContent, ok, record, text, type Area, type StandInRequest } from "../http";
+import { fail, noContent, ok, record, route, text, type Area, type StandInRequest } from "../http";
 import { availabilityOf } from "../world/availability";
 import { setDepositRequest } from "../world/cash";
 import { driverData, seededJob, type DriverData, type JobKind } from "../world/driverData";
@@ -83,21 +83,10 @@ export function controlDriverData(world: World, defaultUserId: string, input: Re
 // ---------------------------------------------------------------------------------------------------------------
 // The routes.
 
-const get = (
-  path: string,
-  access: "driver" | "user",
-  handle: (request: StandInRequest, world: World) => ReturnType<typeof ok>,
-) => ({
-  method: "GET" as const,
-  path,
-  access,
-  handle,
-});
-
 export const driverDataArea: Area = {
   name: "driverData",
   routes: [
-    get("/driver/me", "driver", (request, world) => {
+    route("GET", "/driver/me", "driver", (request, world) => {
       const data = mine(request, world);
       return ok({
         ...data.profile,
@@ -126,23 +115,23 @@ export const driverDataArea: Area = {
         return ok({ workMode: wanted, availability });
       },
     },
-    get("/driver/me/avatar", "driver", (request, world) => {
+    route("GET", "/driver/me/avatar", "driver", (request, world) => {
       const { avatar } = mine(request, world);
       return avatar ? ok({ dataUrl: avatar }) : fail(404, "NOT_FOUND", "Aún no tienes foto de perfil.");
     }),
-    get("/driver/orders/active", "driver", (request, world) => {
+    route("GET", "/driver/orders/active", "driver", (request, world) => {
       const job = mine(request, world).jobs.delivery;
       return job ? ok(job) : noContent();
     }),
-    get("/driver/rides/active", "driver", (request, world) => {
+    route("GET", "/driver/rides/active", "driver", (request, world) => {
       const job = mine(request, world).jobs.ride;
       return job ? ok(job) : noContent();
     }),
-    get("/driver/errands/active", "driver", (request, world) => {
+    route("GET", "/driver/errands/active", "driver", (request, world) => {
       const job = mine(request, world).jobs.errand;
       return job ? ok(job) : noContent();
     }),
-    get("/driver/documents", "driver", (_request, world) =>
+    route("GET", "/driver/documents", "driver", (_request, world) =>
       ok([
         {
           id: "doc-1",

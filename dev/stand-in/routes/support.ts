@@ -2,9 +2,9 @@
 // A test stands for support staff through `supportReply`, which answers a thread and tells the app by realtime.
 import { randomUUID } from "node:crypto";
 
-import { created, fail, noContent, ok, record, type Area, type Route, type StandInRequest } from "../http";
+import { created, fail, noContent, ok, record, route, type Area, type StandInRequest } from "../http";
 import { orderCodeOf } from "../world/driverData";
-import { inboxOf, type Incident, type Inbox, type Notice } from "../world/support";
+import { inboxOf, type Incident, type IncidentEvent, type Inbox, type Notice } from "../world/support";
 import type { Account, World } from "../world/world";
 
 type Rec = Record<string, unknown>;
@@ -58,6 +58,13 @@ const summary = ({ id, category, status, updatedAt, order }: Incident) => ({
 });
 const detail = ({ updatedAt: _, ...incident }: Incident) => incident;
 
+/** Adds an event to an incident's thread, numbered after the ones before it. Gives the event. */
+function addEvent(incident: Incident, event: Omit<IncidentEvent, "id">): IncidentEvent {
+  const added = { id: `ev-${incident.events.length + 1}`, ...event };
+  incident.events.push(added);
+  return added;
+}
+
 function incidentOf(inbox: Inbox, id: string): Incident {
   return inbox.incidents.find((i) => i.id === id) ?? fail(404, "NOT_FOUND", "No encontramos esa incidencia.");
 }
@@ -75,8 +82,7 @@ export function supportReply(world: World, account: Account, input: Rec): Rec {
     typeof input.status === "string" && INCIDENT_STATUSES.includes(input.status) ? input.status : null;
   if (status && status !== incident.status) {
     incident.status = status;
-    incident.events.push({
-      id: `ev-${incident.events.length + 1}`,
+    addEvent(incident, {
       actorRole: "ADMIN",
       createdAt: iso(at),
       kind: "STATUS_CHANGED",
@@ -86,13 +92,7 @@ export function supportReply(world: World, account: Account, input: Rec): Rec {
   }
   const message = typeof input.message === "string" && input.message.trim() ? input.message.trim() : null;
   if (message) {
-    incident.events.push({
-      id: `ev-${incident.events.length + 1}`,
-      actorRole: "ADMIN",
-      createdAt: iso(at),
-      kind: "MESSAGE",
-      message,
-    });
+    addEvent(incident, { actorRole: "ADMIN", createdAt: iso(at), kind: "MESSAGE", message });
   }
   incident.updatedAt = iso(at);
   inbox.notices.unshift({
@@ -109,27 +109,14 @@ export function supportReply(world: World, account: Account, input: Rec): Rec {
   return detail(incident);
 }
 
-const get = (path: string, access: Route["access"], handle: Route["handle"]): Route => ({
-  method: "GET",
-  path,
-  access,
-  handle,
-});
-const post = (path: string, access: Route["access"], handle: Route["handle"]): Route => ({
-  method: "POST",
-  path,
-  access,
-  handle,
-});
-
 export const support: Area = {
   name: "support",
   routes: [
-    get("/me/notifications", "user", (request, world) => {
+    route("GET", "/me/notifications", "user", (request, world) => {
       const notices = inboxOf(world, request.account!).notices;
       return ok({ ...page(notices, request), unread: notices.filter((n) => !n.readAt).length });
     }),
-    post("/me/notifications/read", "user", (request, world) => {
+    route("POST", "/me/notifications/read", "user", (request, world) => {
       const body = record(request.body);
       const notices = inboxOf(world, request.account!).notices;
       if (
@@ -143,7 +130,7 @@ export const support: Area = {
         if (!notice.readAt && (!ids || ids.includes(notice.id))) notice.readAt = at;
       return noContent();
     }),
-    get("/driver/incidents", "driver", (request, world) => {
+    route("GET", "/driver/incidents", "driver", (request, world) => {
       const scope = request.query.get("scope") ?? "all";
       if (!["open", "closed", "all"].includes(scope))
         fail(400, "VALIDATION_ERROR", "El alcance no es válido.", { field: "scope" });
@@ -152,10 +139,10 @@ export const support: Area = {
       );
       return ok([...incidents].sort((a, b) => b.updatedAt.localeCompare(a.updatedAt)).map(summary));
     }),
-    get("/driver/incidents/:id", "driver", (request, world) =>
+    route("GET", "/driver/incidents/:id", "driver", (request, world) =>
       ok(detail(incidentOf(inboxOf(world, request.account!), request.params.id))),
     ),
-    post("/driver/incidents", "driver", (request, world) => {
+    route("POST", "/driver/incidents", "driver", (request, world) => {
       const body = record(request.body);
       if (typeof body.category !== "string" || !INCIDENT_CATEGORIES.includes(body.category))
         fail(400, "VALIDATION_ERROR", "Elige qué pasó.", { field: "category" });
@@ -178,21 +165,15 @@ export const support: Area = {
       inbox.incidents.unshift(incident);
       return created(detail(incident));
     }),
-    post("/driver/incidents/:id/messages", "driver", (request, world) => {
+    route("POST", "/driver/incidents/:id/messages", "driver", (request, world) => {
       const incident = incidentOf(inboxOf(world, request.account!), request.params.id);
       if (incident.status === "CLOSED")
         fail(409, "INCIDENT_CLOSED", "Esta incidencia está cerrada. Reporta una nueva.");
       const message = limitedText(record(request.body), "message", 1);
       const at = iso(world.now());
-      incident.events.push({
-        id: `ev-${incident.events.length + 1}`,
-        actorRole: "DRIVER",
-        createdAt: at,
-        kind: "MESSAGE",
-        message,
-      });
+      const event = addEvent(incident, { actorRole: "DRIVER", createdAt: at, kind: "MESSAGE", message });
       incident.updatedAt = at;
-      return created(incident.events[incident.events.length - 1]);
+      return created(event);
     }),
   ],
 };

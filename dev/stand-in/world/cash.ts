@@ -14,6 +14,7 @@ import {
 import { fail } from "../http";
 
 import { cashLimits, cashOf as balanceOf } from "./balance";
+import { bookOf, recordDeposit, type DepositInput } from "./book/book";
 import type { Account, World } from "./world";
 
 type Rec = Record<string, unknown>;
@@ -151,4 +152,26 @@ export function checkNewRequest(world: World, account: Account, cash: CashState,
     );
   if ((amount as number) > held)
     fail(422, "AMOUNT_EXCEEDS_DEBT", `No puede pasar de lo que debes (${formatDOP(held)}).`);
+}
+
+/**
+ * The active request is settled by the deposit that answers it, at a point or by bank: the book records the deposit
+ * with its receipt, the request slot frees and the app is told. Gives the receipt's id.
+ */
+export function settleRequest(
+  world: World,
+  account: Account,
+  cash: CashState,
+  request: Rec,
+  deposit: Omit<DepositInput, "at" | "requestNumber" | "driverName">,
+): string {
+  const id = recordDeposit(bookOf(world, account.id), {
+    ...deposit,
+    at: world.now(),
+    requestNumber: String(request.number),
+    driverName: account.fullName,
+  });
+  cash.request = null;
+  world.emit(account.id, "driver.cash_deposited");
+  return id;
 }
