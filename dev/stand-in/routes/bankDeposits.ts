@@ -5,10 +5,9 @@ import { randomUUID } from "node:crypto";
 
 import { BANK_DEPOSIT_TTL_MINUTES } from "../../../rules";
 import { created, fail, ok, record, route, type Area } from "../http";
-import type { Account, World } from "../world/world";
-
 import { activeRequest, capsOf, cashOf, checkNewRequest, settleRequest, type CashState } from "../world/cash";
 import { issueUpload, registeredUpload, uploadIntent } from "../world/uploads";
+import type { Account, World } from "../world/world";
 
 type Rec = Record<string, unknown>;
 

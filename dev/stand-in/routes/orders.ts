@@ -7,14 +7,13 @@ import {
   type OrderStatus,
   type OrderTransitionErrorCode,
 } from "../../../rules";
-import { bookOf, finishOrder } from "../world/book/book";
 import { created, fail, ok, record, type Area, type StandInRequest } from "../http";
-import type { World } from "../world/world";
-
 import { availabilityOf } from "../world/availability";
+import { bookOf, finishOrder } from "../world/book/book";
 import { driverData, seededJob } from "../world/driverData";
 import { deliveryFeed, removeOffer } from "../world/offers";
 import { issueUpload, registeredUpload, uploadIntent } from "../world/uploads";
+import type { World } from "../world/world";
 
 type Rec = Record<string, unknown>;
 

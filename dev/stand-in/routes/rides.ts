@@ -18,13 +18,12 @@ import {
   type RideTransitionErrorCode,
   type ServiceFarePolicy,
 } from "../../../rules";
-import { bookOf, finishJob } from "../world/book/book";
 import { fail, ok, record, route, type Area, type StandInRequest } from "../http";
-import type { Account, World } from "../world/world";
-
 import { availabilityOf } from "../world/availability";
+import { bookOf, finishJob } from "../world/book/book";
 import { driverData } from "../world/driverData";
 import { addOffer, findOffer, removeOffer } from "../world/offers";
+import type { Account, World } from "../world/world";
 
 type Rec = Record<string, unknown>;
 

@@ -21,6 +21,9 @@ import {
   type PayoutTerms,
   type WalletVertical,
 } from "../../../rules";
+import { created, fail, ok, record, type Area, type StandInRequest } from "../http";
+import { oncePerKey } from "../idempotency";
+import { cashLimits, cashOf as capsOf } from "../world/balance";
 import {
   PAYOUT_BANK_FEE,
   availableBalance,
@@ -39,11 +42,7 @@ import {
   type Payout,
   type PayoutStatus,
 } from "../world/book/book";
-import { created, fail, ok, record, type Area, type StandInRequest } from "../http";
-import { oncePerKey } from "../idempotency";
 import type { Account, World } from "../world/world";
-
-import { cashLimits, cashOf as capsOf } from "../world/balance";
 
 type Rec = Record<string, unknown>;
 
