@@ -5,7 +5,7 @@ import { activeErrand } from "@/components/errands/testing";
 import { activeRide } from "@/components/rides/testing";
 import { markOnline } from "@/lib/net/connectivity";
 import { DEFAULT_ERROR_FALLBACK } from "@/lib/errorMessage";
-import type { ActiveRide, DriverProfile } from "@/lib/queries";
+import type { ActiveRide, DriverProfile } from "@/lib/data/jobs";
 import { queryClient } from "@/lib/net/queryClient";
 import { disconnectRealtime } from "@/lib/net/realtime";
 import { SESSION_KEY, useSession } from "@/lib/net/session";

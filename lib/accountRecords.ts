@@ -3,7 +3,7 @@
 // query's error, shown as the screen's error state, instead of a crash in the middle of a render.
 import type { InfiniteData } from "@tanstack/react-query";
 
-import type { DeviceSession, IncidentDetail, IncidentSummary, NotificationPage } from "./queries";
+import type { DeviceSession, IncidentDetail, IncidentSummary, NotificationPage } from "@/lib/data/jobs";
 
 type Rec = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // Readers of the company bank accounts the server sends. A record that can't be read throws, which fails its
 // query, so the screen shows its error state instead of an account it cannot print.
-import { RecordError } from "./cashRecords";
-import type { CompanyBankAccount } from "./queries";
+import { RecordError } from "@/lib/data/cash";
+import type { CompanyBankAccount } from "@/lib/data/jobs";
 
 type Rec = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // Checks of the errand records the server sends, run as the queries' `select`: a record the screens could not show
 // (an amount that is not whole centavos, a list that is not a list) becomes the query's error instead of a crash in
 // the middle of a render.
-import type { ActiveErrand, ErrandOffer } from "./queries";
+import type { ActiveErrand, ErrandOffer } from "@/lib/data/jobs";
 
 type Rec = Record<string, unknown>;
 

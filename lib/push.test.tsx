@@ -191,6 +191,24 @@ describe("unregisterPush", () => {
     useSession.setState({ session: null });
   });
 
+  it("a sign-out removes the token with the signed-out driver's bearer, before the session goes", async () => {
+    useSession.setState({
+      session: {
+        accessToken: "a",
+        refreshToken: "r",
+        user: { id: "u", role: "DRIVER", fullName: "A" },
+        modeConfirmed: true,
+      },
+    });
+    await push.registerForPush();
+    await useSession.getState().signOut();
+    expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ["/me/push-token", "Bearer a"],
+      ["/me/push-token/remove", "Bearer a"],
+    ]);
+    expect(useSession.getState().session).toBeNull();
+  });
+
   it("a registration that ends after a sign-out takes its token back", async () => {
     let release: () => void = () => undefined;
     answer = (request) =>

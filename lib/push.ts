@@ -5,6 +5,7 @@ import type { NotificationChannelInput } from "expo-notifications";
 import { useEffect, useRef } from "react";
 
 import { api } from "./net/api";
+import { beforeSignOut } from "./net/session";
 import { loadedNotifications, loadNotifications, type NotificationsModule } from "./device/notifications";
 
 const pushChannels = (Notifications: NotificationsModule): [string, NotificationChannelInput][] => [
@@ -114,6 +115,9 @@ export async function unregisterPush(): Promise<void> {
   registered = null;
   await remove(token);
 }
+
+// The token goes before the session does: removing it needs the session's bearer token.
+beforeSignOut(unregisterPush);
 
 /**
  * While enabled: registers for push (each time it becomes enabled) and calls onOpen when the driver opens a

@@ -1,7 +1,7 @@
 // Checks of the ride records the server sends, run as the `select` of the screens that show them: a record the screens could not show
 // (an amount that is not whole centavos, a place without coordinates) becomes the query's error instead of a crash
 // in the middle of a render.
-import type { ActiveRide, RideOffer } from "./queries";
+import type { ActiveRide, RideOffer } from "@/lib/data/jobs";
 
 type Rec = Record<string, unknown>;
 

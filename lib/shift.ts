@@ -1,6 +1,6 @@
 // What the signed-in loop derives from the profile, the jobs and the offer feeds, on every change.
 import type { TrackingProfile } from "./location/types";
-import type { DeliveryOfferFeed, DriverProfile, ErrandOffer, RideOffer, WorkMode } from "./queries";
+import type { DeliveryOfferFeed, DriverProfile, ErrandOffer, RideOffer, WorkMode } from "@/lib/data/jobs";
 
 /** The shortest spacing of two self-healing restarts of tracking. */
 export const SELF_HEAL_SPACING_MS = 60000;

@@ -10,7 +10,7 @@ import type {
   PayoutTermsView,
   WalletBreakdown,
   WalletOverview,
-} from "./queries";
+} from "@/lib/data/jobs";
 
 export class UnreadableRecordError extends Error {}
 

@@ -3,7 +3,7 @@ import type { Instant } from "./types";
 import { centavosOf, countOf, finiteNumber, listOf, wholeCountOf } from "./internal/amounts";
 import { assertBps } from "./money";
 import { instantMs, toMs } from "./internal/instant";
-import { performanceOf } from "./internal/performance";
+import { performanceOf, type DriverPerformance } from "./internal/performance";
 
 export type DriverTierCode = "INICIAL" | "ACTIVO" | "PRODUCTIVO" | "DESTACADO" | "ELITE";
 
@@ -35,15 +35,7 @@ export interface DriverRewardsConfig {
   tiers: readonly DriverTier[];
 }
 
-export interface DriverPerformance {
-  deliveries: number;
-  onTimePct: number;
-  onTimeSample: number;
-  completionPct: number;
-  completionSample: number;
-  ratingX10: number;
-  ratingSample: number;
-}
+export type { DriverPerformance };
 
 export type TierCriterionKey = "deliveries" | "onTime" | "completion" | "rating";
 

@@ -1,19 +1,21 @@
 // Double-entry postings: the transaction types, the balance check and the builder of every posting.
 // A builder returns the lines of one posting and stores nothing; the server records them.
-import { assertAccountOwnership, type AccountRef, type PostingSide } from "./accounts";
-import { credit, debit, platformAccount, swapSides, withoutZeroLines } from "./internal/postings";
+import { assertAccountOwnership, type AccountRef } from "./accounts";
+import {
+  credit,
+  debit,
+  platformAccount,
+  swapSides,
+  withoutZeroLines,
+  type PostingLine,
+} from "./internal/postings";
 import { centavosOf } from "./internal/amounts";
 import { assertCentavos } from "./money";
 import { splitIncludedItbis, type ItbisRates, type OrderSettlement } from "./settlement";
 import type { PayoutOwnerType, TransferCostBearer, TransferCosts } from "./transferCosts";
 import type { FleetType, PaymentMethod } from "./types";
 
-export interface PostingLine {
-  account: AccountRef;
-  side: PostingSide;
-  /** Centavos, above 0. */
-  amount: number;
-}
+export type { PostingLine };
 
 /** The lines of one posting, in the order its builder gives; lines on one account are never merged. */
 export type Posting = PostingLine[];

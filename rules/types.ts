@@ -23,3 +23,6 @@ export interface Actor {
 
 /** The kind of a merchant: it chooses catalogue words, share wording and the storefront category. */
 export type MerchantKind = "RESTAURANT" | "SUPERMARKET" | "PHARMACY" | "STORE" | "HARDWARE" | "SUPPLEMENTS";
+
+/** The three programmes of the referral rewards. */
+export type VeltaCategory = "DELIVERY" | "MERCHANTS" | "CUSTOMERS";

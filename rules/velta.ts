@@ -1,6 +1,6 @@
 // The referral program "MI VELTA": settings, invite codes and links, attribution and quotas; activation,
 // bonuses, commissions, statement months and totals, simulated postings and the program's texts.
-import type { Instant } from "./types";
+import type { Instant, VeltaCategory } from "./types";
 import type { OwnerKey, PostingSide } from "./accounts";
 import type { MonthKey } from "./wallet";
 import type { ShadowMode } from "./shadowPricing";
@@ -29,7 +29,6 @@ import {
 
 // ---------------------------------------------------------------- catalogue
 
-export type VeltaCategory = "DELIVERY" | "MERCHANTS" | "CUSTOMERS";
 export type VeltaReferralStatus = "ATTRIBUTED" | "ACTIVATED" | "REJECTED" | "EXPIRED";
 export type VeltaChannel = "APP_CODE" | "LINK" | "WHATSAPP" | "ADMIN";
 export type VeltaSourceType = "ORDER" | "RIDE" | "ERRAND";

@@ -1,7 +1,6 @@
 // The referral program's second version: inviter levels, customer purchase windows, reward tranches,
 // the driver incentive, the introductory merchant commission and referral campaign budgets.
-import type { Instant } from "./types";
-import type { VeltaCategory } from "./velta";
+import type { Instant, VeltaCategory } from "./types";
 import { BPS_DENOMINATOR } from "./money";
 import { assertNumbersAsDefaults, DAY_MS, isRecord, isWholeIn, msOf, requireMs } from "./internal/whole";
 

@@ -12,9 +12,9 @@ import {
   useUnreadCount,
   type DriverDocument,
   type RewardsStatus,
-} from "@/lib/queries";
+} from "@/lib/data/jobs";
 import { useSignOut } from "@/lib/net/signOut";
-import { openModeSheet, useWorkMode } from "@/lib/workMode";
+import { openModeSheet, useWorkMode } from "@/lib/data/driverWorkMode";
 
 import { brand } from "../brand/brand";
 import { colors, fontSize, fontWeight, radius } from "../theme";

@@ -2,12 +2,12 @@ import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { useSaveEmail } from "@/lib/account";
-import { useDriverPhoto, useDriverPhotoMutations, type PhotoSource } from "@/lib/driverPhoto";
+import { useSaveEmail } from "@/lib/data/account";
+import { useDriverPhoto, useDriverPhotoMutations, type PhotoSource } from "@/lib/data/accountPhoto";
 import { errorMessage } from "@/lib/errorMessage";
 import { calendarDay, monthYear, seniority } from "@/lib/format";
 import { ACCOUNT_STATUS } from "@/lib/labels";
-import { useDriver, usePayoutTerms, type PayoutTermsView } from "@/lib/queries";
+import { useDriver, usePayoutTerms, type PayoutTermsView } from "@/lib/data/jobs";
 import { useTapGuard } from "@/lib/useTapGuard";
 import { describePayoutTerms, formatDominicanPhone, PAYOUT_CYCLE_LABEL } from "@/rules";
 

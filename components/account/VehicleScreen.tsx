@@ -2,10 +2,10 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { ScrollView, StyleSheet, Text, TextInput } from "react-native";
 
-import { engineCcOf, engineDigits, useSaveEngine } from "@/lib/account";
+import { engineCcOf, engineDigits, useSaveEngine } from "@/lib/data/account";
 import { errorMessage } from "@/lib/errorMessage";
 import { VEHICLE } from "@/lib/labels";
-import { useDriver } from "@/lib/queries";
+import { useDriver } from "@/lib/data/jobs";
 import { useTapGuard } from "@/lib/useTapGuard";
 import { ENGINE_CC_LIMITS } from "@/rules";
 

@@ -4,9 +4,9 @@ import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testi
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
-import { deviceName, engineCcOf, engineDigits } from "@/lib/account";
+import { deviceName, engineCcOf, engineDigits } from "@/lib/data/account";
 import { markOnline } from "@/lib/net/connectivity";
-import type { DriverDocument, DriverProfile } from "@/lib/queries";
+import type { DriverDocument, DriverProfile } from "@/lib/data/jobs";
 import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 

@@ -8,10 +8,10 @@ import { Linking, Text } from "react-native";
 
 import { setCamera, type Camera } from "@/lib/device/camera";
 import { markOnline } from "@/lib/net/connectivity";
-import { pickDriverPhoto, photoTypeOf, stripDataPrefix } from "@/lib/driverPhoto";
+import { pickDriverPhoto, photoTypeOf, stripDataPrefix } from "@/lib/data/accountPhoto";
 import { answerDisclosure, useDisclosure } from "@/lib/location/consent";
 import { useLocationState } from "@/lib/location/reporter";
-import type { DriverProfile, PayoutTermsView } from "@/lib/queries";
+import type { DriverProfile, PayoutTermsView } from "@/lib/data/jobs";
 import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 

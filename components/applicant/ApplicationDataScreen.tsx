@@ -13,10 +13,10 @@ import {
   useSaveApplication,
   type ApplicationDraft,
   type DriverApplicationState,
-} from "@/lib/driverApplication";
+} from "@/lib/data/application";
 import { errorMessage } from "@/lib/errorMessage";
 import { VEHICLE } from "@/lib/labels";
-import { queryKeys } from "@/lib/queries";
+import { queryKeys } from "@/lib/data/jobs";
 import { useSession } from "@/lib/net/session";
 import type { VehicleType } from "@/rules";
 

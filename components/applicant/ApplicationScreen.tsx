@@ -14,7 +14,7 @@ import {
   useUploadApplicationPhoto,
   type DriverApplication,
   type PhotoSource,
-} from "@/lib/driverApplication";
+} from "@/lib/data/application";
 import { errorMessage } from "@/lib/errorMessage";
 import { VEHICLE } from "@/lib/labels";
 import { useSession } from "@/lib/net/session";

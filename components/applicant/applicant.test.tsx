@@ -6,8 +6,8 @@ import { Text } from "react-native";
 import ApplicantLayout from "@/app/(applicant)/_layout";
 import { setCamera } from "@/lib/device/camera";
 import { markOnline } from "@/lib/net/connectivity";
-import type { DriverApplication, DriverApplicationState } from "@/lib/driverApplication";
-import { queryKeys } from "@/lib/queries";
+import type { DriverApplication, DriverApplicationState } from "@/lib/data/application";
+import { queryKeys } from "@/lib/data/jobs";
 import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import type { BankAccountType, CompanyBankAccount } from "@/lib/queries";
+import type { BankAccountType, CompanyBankAccount } from "@/lib/data/jobs";
 
 import { colors, fontSize, fontWeight } from "../theme";
 import { Row } from "../ui";

@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testi
 
 import { setCamera, type Camera, type Photo, type PhotoOptions } from "@/lib/device/camera";
 import { NETWORK_ERROR_MESSAGE } from "@/lib/net/apiError";
-import type { CompanyBankAccount, DepositRequest } from "@/lib/queries";
+import type { CompanyBankAccount, DepositRequest } from "@/lib/data/jobs";
 import type { FakeAnswer } from "@/lib/testing/fakeFetch";
 
 import { POINT_REQUEST, cashRoutes, cashTestServer, type CashTestServer } from "../cash/testing";

@@ -6,8 +6,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { api } from "@/lib/net/api";
 import { isApiError, outcomeUnknown } from "@/lib/net/apiError";
 import { requestAccount } from "@/lib/bankRecords";
-import { uploadBankReceipt, type ReceiptSource, type UploadedReceipt } from "@/lib/bankReceipt";
-import { readDepositRequest } from "@/lib/cashRecords";
+import { uploadBankReceipt, type ReceiptSource, type UploadedReceipt } from "@/lib/data/cashBankReceipt";
+import { readDepositRequest } from "@/lib/data/cash";
 import { errorMessage } from "@/lib/errorMessage";
 import { dateTime, money } from "@/lib/format";
 import { askedIn, setAnswerData } from "@/lib/net/sessionAnswers";
@@ -20,7 +20,7 @@ import {
   type CompanyBankAccount,
   type CashSettlement,
   type DepositRequest,
-} from "@/lib/queries";
+} from "@/lib/data/jobs";
 import { canRequestDeposit, depositThreshold } from "@/rules";
 
 import { depositAmount, suggestedAmount } from "../cash/amount";

@@ -1,6 +1,6 @@
 import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 
-import type { CashSettlement, DepositRequest } from "@/lib/queries";
+import type { CashSettlement, DepositRequest } from "@/lib/data/jobs";
 
 import { CashScreen } from "./CashScreen";
 import { CASH, POINT_REQUEST, cashRoutes, cashTestServer, type CashTestServer } from "./testing";

@@ -8,7 +8,7 @@ import {
   useCashSettlement,
   type CashSettlement,
   type DepositRequest,
-} from "@/lib/queries";
+} from "@/lib/data/jobs";
 import { depositReceiptHref } from "@/lib/routes";
 import { canRequestDeposit, depositThreshold } from "@/rules";
 

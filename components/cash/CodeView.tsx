@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import type { StoredDepositCode } from "@/lib/depositCode";
+import type { StoredDepositCode } from "@/lib/data/cashDepositCode";
 import { clock, minutesUntil, money } from "@/lib/format";
-import type { DepositRequest } from "@/lib/queries";
+import type { DepositRequest } from "@/lib/data/jobs";
 
 import { QrCode } from "../ui/QrCode";
 import { colors, fontSize, fontWeight } from "../theme";

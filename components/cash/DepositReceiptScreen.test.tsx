@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 
-import type { DepositReceipt } from "@/lib/queries";
+import type { DepositReceipt } from "@/lib/data/jobs";
 import { shareText } from "@/lib/device/share";
 
 import { DepositReceiptScreen, receiptMessage } from "./DepositReceiptScreen";

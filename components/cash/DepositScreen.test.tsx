@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from "expo-rout
 import { router } from "expo-router";
 import { Linking } from "react-native";
 
-import { queryKeys, type CashPoint, type CashSettlement, type DepositRequest } from "@/lib/queries";
+import { queryKeys, type CashPoint, type CashSettlement, type DepositRequest } from "@/lib/data/jobs";
 
 import { NO_CODE_TEXT } from "./CodeView";
 import { DepositScreen } from "./DepositScreen";

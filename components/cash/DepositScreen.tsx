@@ -5,13 +5,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api } from "@/lib/net/api";
 import { isApiError, outcomeUnknown } from "@/lib/net/apiError";
-import { readDepositRequest } from "@/lib/cashRecords";
+import { readDepositRequest } from "@/lib/data/cash";
 import {
   forgetDepositCode,
   keepDepositCode,
   readDepositCode,
   type StoredDepositCode,
-} from "@/lib/depositCode";
+} from "@/lib/data/cashDepositCode";
 import { errorMessage } from "@/lib/errorMessage";
 import { money } from "@/lib/format";
 import { useLocationState } from "@/lib/location/reporter";
@@ -24,7 +24,7 @@ import {
   useCashSettlement,
   type CashPoint,
   type CashSettlement,
-} from "@/lib/queries";
+} from "@/lib/data/jobs";
 import { canRequestDeposit, depositThreshold } from "@/rules";
 
 import { ConfirmDialog } from "../ui/ConfirmDialog";

@@ -3,7 +3,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { router } from "expo-router";
 
-import type { DepositRequest } from "@/lib/queries";
+import type { DepositRequest } from "@/lib/data/jobs";
 
 import { BankDepositScreen } from "../bank/BankDepositScreen";
 import { DepositScreen } from "./DepositScreen";

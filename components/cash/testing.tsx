@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { Text } from "react-native";
 
 import { markOnline } from "@/lib/net/connectivity";
-import type { CashSettlement, DepositReceipt, DepositRequest } from "@/lib/queries";
+import type { CashSettlement, DepositReceipt, DepositRequest } from "@/lib/data/jobs";
 import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 

@@ -5,7 +5,7 @@ import { AppState } from "react-native";
 
 import type { IconName } from "@/components/ui";
 import { api } from "@/lib/net/api";
-import { getJson, queryKeys } from "@/lib/queries";
+import { getJson, queryKeys } from "@/lib/data/jobs";
 
 import { CelebrationModal, type CelebrationContent } from "./CelebrationModal";
 

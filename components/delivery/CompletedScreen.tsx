@@ -5,10 +5,10 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { DoneBurst } from "@/components/ui/DoneBurst";
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { Button, Card, Divider, ErrorState, LoadingState, MUTED, Row, Screen } from "@/components/ui";
-import { paidByBrivanto } from "@/lib/fleet";
+import { paidByBrivanto } from "@/lib/data/driver";
 import { dateTime, distance, money } from "@/lib/format";
 import { PAYMENT } from "@/lib/labels";
-import { useOrderDetail, type OrderDetail } from "@/lib/queries";
+import { useOrderDetail, type OrderDetail } from "@/lib/data/jobs";
 import { orderHref } from "@/lib/routes";
 
 export function settlementLabel(order: Pick<OrderDetail, "earningPaidBy" | "financialStatus">): string {

@@ -7,7 +7,7 @@ import { isCoords } from "@/components/map/radar";
 import { ConnectivityBanner } from "@/components/shell/ConnectivityBanner";
 import { Button, EmptyState, Header, IconButton, LoadingState, Screen } from "@/components/ui";
 import { errorMessage } from "@/lib/errorMessage";
-import { useActiveDelivery, type ActiveDelivery, type GeoPoint } from "@/lib/queries";
+import { useActiveDelivery, type ActiveDelivery, type GeoPoint } from "@/lib/data/jobs";
 import { newIncidentHref } from "@/lib/routes";
 
 import { DropoffPanel } from "./DropoffPanel";

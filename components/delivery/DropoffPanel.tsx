@@ -9,9 +9,9 @@ import { Button, Card, ErrorNote, Icon, IconButton, Row } from "@/components/ui"
 import { api } from "@/lib/net/api";
 import { isApiError } from "@/lib/net/apiError";
 import { errorMessage } from "@/lib/errorMessage";
-import { captureEvidence } from "@/lib/evidence";
+import { captureEvidence } from "@/lib/data/jobsEvidence";
 import { call, clock, loadLabel, minutesUntil, money, openDirections, whatsapp } from "@/lib/format";
-import type { ActiveDelivery } from "@/lib/queries";
+import type { ActiveDelivery } from "@/lib/data/jobs";
 import { completedHref, newIncidentHref } from "@/lib/routes";
 
 import { Bold, cardStyles as s, coordsOf, Sentence } from "./cards";

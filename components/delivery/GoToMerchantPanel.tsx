@@ -3,7 +3,7 @@ import { Text, View } from "react-native";
 
 import { Button, Card } from "@/components/ui";
 import { clock, minutesUntil, openDirections } from "@/lib/format";
-import type { ActiveDelivery } from "@/lib/queries";
+import type { ActiveDelivery } from "@/lib/data/jobs";
 
 import { cardStyles as s, coordsOf, ItemsCard, MerchantCard } from "./cards";
 

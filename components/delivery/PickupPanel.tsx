@@ -6,8 +6,8 @@ import { colors } from "@/components/theme";
 import { Button, Card, ErrorNote, Icon } from "@/components/ui";
 import { api } from "@/lib/net/api";
 import { errorMessage } from "@/lib/errorMessage";
-import { captureEvidence } from "@/lib/evidence";
-import { queryKeys, type ActiveDelivery } from "@/lib/queries";
+import { captureEvidence } from "@/lib/data/jobsEvidence";
+import { queryKeys, type ActiveDelivery } from "@/lib/data/jobs";
 
 import { Bold, cardStyles as s, CustomerLine, ItemsCard, MerchantCard, Sentence } from "./cards";
 import { useOnce } from "./useOnce";

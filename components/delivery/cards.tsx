@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { Button, Card, Icon, IconButton, MUTED } from "@/components/ui";
 import { call, openDirections } from "@/lib/format";
-import type { ActiveDelivery } from "@/lib/queries";
+import type { ActiveDelivery } from "@/lib/data/jobs";
 
 type Place = { lat?: number | null; lng?: number | null };
 

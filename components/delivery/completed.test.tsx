@@ -5,7 +5,7 @@ import { AccessibilityInfo } from "react-native";
 import { DoneBurst } from "@/components/ui/DoneBurst";
 import { markOnline } from "@/lib/net/connectivity";
 import { dateTime } from "@/lib/format";
-import type { OrderDetail } from "@/lib/queries";
+import type { OrderDetail } from "@/lib/data/jobs";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
 import { setVibrator } from "@/lib/device/vibration";
 

@@ -4,7 +4,7 @@ import { Linking } from "react-native";
 import { setCamera } from "@/lib/device/camera";
 import { markOnline } from "@/lib/net/connectivity";
 import { INITIAL_LOCATION_STATE, useLocationState } from "@/lib/location/reporter";
-import type { ActiveDelivery } from "@/lib/queries";
+import type { ActiveDelivery } from "@/lib/data/jobs";
 import { cameraMoves } from "@/lib/testing/maplibreNative";
 
 import { DeliveryScreen } from "./DeliveryScreen";

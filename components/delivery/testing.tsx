@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { Text } from "react-native";
 
 import { setCamera, type Photo } from "@/lib/device/camera";
-import type { ActiveDelivery } from "@/lib/queries";
+import type { ActiveDelivery } from "@/lib/data/jobs";
 import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 

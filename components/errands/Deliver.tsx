@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { colors, fontSize, fontWeight, radius } from "@/components/theme";
 import { Button, Card, ErrorNote, Row } from "@/components/ui";
-import { uploadErrandEvidence } from "@/lib/errandEvidence";
+import { uploadErrandEvidence } from "@/lib/data/jobsErrandEvidence";
 import { errorMessage } from "@/lib/errorMessage";
 import { money } from "@/lib/format";
-import type { ActiveErrand, ErrandConfirmRule } from "@/lib/queries";
+import type { ActiveErrand, ErrandConfirmRule } from "@/lib/data/jobs";
 
 import {
   codeDigits,

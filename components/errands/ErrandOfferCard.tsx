@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { colors, fontSize, fontWeight, radius } from "@/components/theme";
 import { Button, Card, Icon, MUTED, Tag } from "@/components/ui";
 import { distance, money } from "@/lib/format";
-import type { ErrandItem, ErrandOffer } from "@/lib/queries";
+import type { ErrandItem, ErrandOffer } from "@/lib/data/jobs";
 import { travelMinutes } from "@/rules";
 
 import { kindIcon, pickupLabel } from "./errandStep";

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { ErrorNote } from "@/components/ui";
 import { errorMessage } from "@/lib/errorMessage";
-import type { ErrandOffer } from "@/lib/queries";
+import type { ErrandOffer } from "@/lib/data/jobs";
 
 import { useGuardedAccept } from "../offers/useGuardedAccept";
 

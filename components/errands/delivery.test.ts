@@ -1,4 +1,4 @@
-import type { ErrandConfirmRule } from "@/lib/queries";
+import type { ErrandConfirmRule } from "@/lib/data/jobs";
 
 import { codeDigits, completionBody, deliveryReady, holderOf, productsCostOf, proofFields } from "./delivery";
 

@@ -1,6 +1,6 @@
 // What the errand screen works out for the delivery: the receipt's total, whether the proof allows delivering, the
 // proof fields sent, and the body of the completion.
-import type { ActiveErrand, ErrandConfirmRule } from "@/lib/queries";
+import type { ActiveErrand, ErrandConfirmRule } from "@/lib/data/jobs";
 import { pesos } from "@/rules";
 
 /** The step actions posted to "/driver/errands/{id}/{action}". */

@@ -5,7 +5,7 @@ import { Text } from "react-native";
 
 import { setCamera, type Photo } from "@/lib/device/camera";
 import { useLocationState } from "@/lib/location/reporter";
-import type { ActiveErrand, ErrandConfirmRule } from "@/lib/queries";
+import type { ActiveErrand, ErrandConfirmRule } from "@/lib/data/jobs";
 import { queryClient } from "@/lib/net/queryClient";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 import { setVibrator } from "@/lib/device/vibration";

@@ -1,7 +1,7 @@
 // The step of an errand in progress and the two tables per errand kind, shared by the home tab and the errand screen.
 import type { StepInfo } from "@/components/home/shift";
 import type { IconName } from "@/components/ui";
-import type { ActiveErrand, ErrandKind } from "@/lib/queries";
+import type { ActiveErrand, ErrandKind } from "@/lib/data/jobs";
 
 const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 

@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { Text } from "react-native";
 
 import { readActiveErrand, readErrandOffers } from "@/lib/errandRecords";
-import type { ActiveErrand, ErrandOffer } from "@/lib/queries";
+import type { ActiveErrand, ErrandOffer } from "@/lib/data/jobs";
 import { queryClient } from "@/lib/net/queryClient";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from "rea
 
 import { colors, fontSize, fontWeight, radius } from "@/components/theme";
 import { Card, Icon, INK, MUTED, READ_AS_TEXT } from "@/components/ui";
-import { useErrandPhoto, type ErrandItem } from "@/lib/queries";
+import { useErrandPhoto, type ErrandItem } from "@/lib/data/jobs";
 
 const PILLS = [
   { status: "ASSIGNED", label: "Ir" },

@@ -1,5 +1,5 @@
 // Small errand records for the tests of this area.
-import type { ActiveErrand, ErrandOffer } from "@/lib/queries";
+import type { ActiveErrand, ErrandOffer } from "@/lib/data/jobs";
 
 export const errandOffer = (id: string, fields: Partial<ErrandOffer> = {}): ErrandOffer => ({
   id,

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from "react-native";
 
 import { Chip } from "@/components/ui";
 import { colors, fontSize } from "@/components/theme";
-import { useFleet } from "@/lib/fleet";
+import { useFleet } from "@/lib/data/driver";
 import { money } from "@/lib/format";
 import { useLoadMore } from "@/lib/loadMore";
 import {
@@ -12,7 +12,7 @@ import {
   type DeliveryHistoryTotals,
   type HistoryFilter,
   type HistoryStatus,
-} from "@/lib/queries";
+} from "@/lib/data/jobs";
 import { orderHref } from "@/lib/routes";
 
 import { ChipRow, PeriodChips } from "./ChipRow";

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { LoadingState, Screen, Tag } from "@/components/ui";
 import { colors, fontSize, fontWeight } from "@/components/theme";
-import { useWorkMode } from "@/lib/workMode";
+import { useWorkMode } from "@/lib/data/driverWorkMode";
 
 import { DeliveryHistory } from "./DeliveryHistory";
 import { ErrandHistoryList, RideHistoryList } from "./JobHistory";

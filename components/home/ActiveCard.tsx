@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { DARK } from "@/components/theme";
 import { Icon, Tag } from "@/components/ui";
-import { paidByBrivanto } from "@/lib/fleet";
+import { paidByBrivanto } from "@/lib/data/driver";
 import { money } from "@/lib/format";
 import { ORDER_STATUS } from "@/lib/labels";
-import type { ActiveDelivery } from "@/lib/queries";
+import type { ActiveDelivery } from "@/lib/data/jobs";
 
 export function activeCardLine(delivery: Pick<ActiveDelivery, "earning" | "earningPaidBy">): string {
   if (paidByBrivanto(delivery.earningPaidBy)) return `Ganas ${money(delivery.earning)}`;

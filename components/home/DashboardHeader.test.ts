@@ -1,4 +1,4 @@
-import type { DriverProfile } from "@/lib/queries";
+import type { DriverProfile } from "@/lib/data/jobs";
 
 import { greeting, notificationsLabel, ratingPill } from "./DashboardHeader";
 

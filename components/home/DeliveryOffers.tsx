@@ -7,7 +7,7 @@ import { OfferCard } from "@/components/offers/OfferCard";
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { EmptyState, ErrorNote, Icon, LoadingState, MUTED, SectionTitle } from "@/components/ui";
 import { errorMessage } from "@/lib/errorMessage";
-import type { CashBalance, DeliveryOffer, DeliveryOfferFeed } from "@/lib/queries";
+import type { CashBalance, DeliveryOffer, DeliveryOfferFeed } from "@/lib/data/jobs";
 import { offerHref } from "@/lib/routes";
 
 import { OverCapNotice } from "./Notices";

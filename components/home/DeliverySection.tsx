@@ -8,8 +8,14 @@ import { isCoords } from "@/components/map/radar";
 import { ReachControl } from "@/components/reach/ReachControl";
 import type { ReachHandle } from "@/components/reach/useReach";
 import { Card, EmptyState } from "@/components/ui";
-import type { FleetInfo } from "@/lib/fleet";
-import type { ActiveDelivery, CashBalance, DeliveryOffer, DeliveryOfferFeed, GeoPoint } from "@/lib/queries";
+import type { FleetInfo } from "@/lib/data/driver";
+import type {
+  ActiveDelivery,
+  CashBalance,
+  DeliveryOffer,
+  DeliveryOfferFeed,
+  GeoPoint,
+} from "@/lib/data/jobs";
 import { DISPATCH_RADIUS_METERS } from "@/rules";
 
 import { ActiveCard } from "./ActiveCard";

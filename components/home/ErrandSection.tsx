@@ -18,7 +18,7 @@ import {
   type IconName,
 } from "@/components/ui";
 import { errorMessage } from "@/lib/errorMessage";
-import type { ActiveErrand, ErrandOffer } from "@/lib/queries";
+import type { ActiveErrand, ErrandOffer } from "@/lib/data/jobs";
 
 import { NotLiveNote } from "./NotLiveNote";
 import type { ShiftState } from "./shift";

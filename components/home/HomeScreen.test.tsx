@@ -3,11 +3,11 @@ import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testi
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
-import { useDismissedOffers } from "@/lib/dismissedOffers";
+import { useDismissedOffers } from "@/lib/data/jobsDismissedOffers";
 import { INITIAL_LOCATION_STATE, useLocationState } from "@/lib/location/reporter";
 import { startTracking, stopTracking } from "@/lib/location/tracking";
 import { triggerPullRefresh } from "@/lib/pullRefresh";
-import type { CashBalance, DeliveryOffer, DeliveryOfferFeed, DriverProfile } from "@/lib/queries";
+import type { CashBalance, DeliveryOffer, DeliveryOfferFeed, DriverProfile } from "@/lib/data/jobs";
 import { queryClient } from "@/lib/net/queryClient";
 import { useRealtimeState } from "@/lib/net/realtime";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";

@@ -14,9 +14,9 @@ import { ActiveRideCard } from "@/components/rides/ActiveRideCard";
 import { useReach } from "@/components/reach/useReach";
 import { rideStep } from "@/components/rides/rideStep";
 import { UpdateBanner } from "@/components/shell/UpdateBanner";
-import { useDismissedOffers } from "@/lib/dismissedOffers";
+import { useDismissedOffers } from "@/lib/data/jobsDismissedOffers";
 import { errorMessage } from "@/lib/errorMessage";
-import { useFleet } from "@/lib/fleet";
+import { useFleet } from "@/lib/data/driver";
 import { usePullRefresh } from "@/lib/pullRefresh";
 import {
   useActiveDelivery,
@@ -29,8 +29,8 @@ import {
   useOffers,
   useRideOffers,
   useTodaySummary,
-} from "@/lib/queries";
-import { openModeSheet, useRideHistory, useWorkMode } from "@/lib/workMode";
+} from "@/lib/data/jobs";
+import { openModeSheet, useRideHistory, useWorkMode } from "@/lib/data/driverWorkMode";
 import { useTapGuard } from "@/lib/useTapGuard";
 
 import { ActiveCard } from "./ActiveCard";

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from "react-native";
 
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { Button, Card } from "@/components/ui";
-import { openModeSheet } from "@/lib/workMode";
+import { openModeSheet } from "@/lib/data/driverWorkMode";
 
 export function NotLiveNote({ label, detail, action }: { label: string; detail: string; action?: boolean }) {
   return (

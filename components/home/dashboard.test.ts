@@ -1,5 +1,5 @@
 import { money } from "@/lib/format";
-import type { ActiveDelivery } from "@/lib/queries";
+import type { ActiveDelivery } from "@/lib/data/jobs";
 
 import { deliveryStep, homeStats, type StatInputs } from "./dashboard";
 

@@ -1,6 +1,6 @@
 // The home tab's derived values: the delivery step, the stat tiles of each work mode and the searching texts.
 import { money } from "@/lib/format";
-import type { ActiveDelivery, ErrandHistory, RideHistory, TodaySummary, WorkMode } from "@/lib/queries";
+import type { ActiveDelivery, ErrandHistory, RideHistory, TodaySummary, WorkMode } from "@/lib/data/jobs";
 
 import type { DashboardStat, StepInfo } from "./shift";
 

@@ -13,7 +13,7 @@ import {
   useDriver,
   type ActiveDelivery,
   type DriverProfile,
-} from "@/lib/queries";
+} from "@/lib/data/jobs";
 import type { AccountStatus } from "@/rules";
 
 export type ShiftState = "loading" | "on_delivery" | "not_enabled" | "online" | "offline";

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import { money } from "@/lib/format";
-import type { DeliveryOffer } from "@/lib/queries";
+import type { DeliveryOffer } from "@/lib/data/jobs";
 
 import { OfferCard, offerDetails } from "./OfferCard";
 

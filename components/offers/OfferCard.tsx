@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Button, Card, Icon, MUTED, Tag } from "@/components/ui";
 import { colors, fontSize, fontWeight, radius } from "@/components/theme";
-import { paidByBrivanto } from "@/lib/fleet";
+import { paidByBrivanto } from "@/lib/data/driver";
 import { distance, loadLabel, money } from "@/lib/format";
-import type { DeliveryOffer } from "@/lib/queries";
+import type { DeliveryOffer } from "@/lib/data/jobs";
 
 import { economicsLine, offerMinutes, readyLabel } from "./economics";
 import { FuelLine } from "./FuelLine";

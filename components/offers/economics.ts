@@ -1,6 +1,6 @@
 // The guidance figures of an order offer: what it pays per kilometre and per hour, and how long it has been ready.
 import { money } from "@/lib/format";
-import type { DeliveryOffer } from "@/lib/queries";
+import type { DeliveryOffer } from "@/lib/data/jobs";
 
 export interface OfferEconomics {
   /** Centavos per kilometre, or null for a trip too short to say. */

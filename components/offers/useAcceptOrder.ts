@@ -5,7 +5,7 @@ import { useRef } from "react";
 
 import { api } from "@/lib/net/api";
 import { isApiError } from "@/lib/net/apiError";
-import { queryKeys, type DeliveryOffer } from "@/lib/queries";
+import { queryKeys, type DeliveryOffer } from "@/lib/data/jobs";
 
 export function useAcceptOrder() {
   const client = useQueryClient();

@@ -4,7 +4,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRef, useState } from "react";
 
 import { api } from "@/lib/net/api";
-import { getJson, keyRoots, queryKeys } from "@/lib/queries";
+import { getJson, keyRoots, queryKeys } from "@/lib/data/jobs";
 import { askedIn, setAnswerData } from "@/lib/net/sessionAnswers";
 import { vibrate } from "@/lib/device/vibration";
 import { useTapGuard } from "@/lib/useTapGuard";

@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { Card, EmptyState, ErrorState, Header, LoadingState, Screen, SectionTitle } from "@/components/ui";
 import { usePullRefresh } from "@/lib/pullRefresh";
-import { useActiveDelivery, useRewards, type DriverMissionView, type RewardsStatus } from "@/lib/queries";
+import { useActiveDelivery, useRewards, type DriverMissionView, type RewardsStatus } from "@/lib/data/jobs";
 import { bpsLabel, MIN_SAMPLE_FOR_DRIVER_RATES, type DriverTier } from "@/rules";
 
 import { useCelebrations } from "./celebrations";

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { DARK, fontSize, fontWeight, radius } from "@/components/theme";
 import { Icon } from "@/components/ui";
-import type { RewardsStatus } from "@/lib/queries";
+import type { RewardsStatus } from "@/lib/data/jobs";
 import { bpsLabel } from "@/rules";
 
 import { ProgressBar } from "./ProgressBar";

@@ -4,7 +4,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo, useRef, useState } from "react";
 
 import { api } from "@/lib/net/api";
-import { queryKeys, type Centavos, type RewardsStatus } from "@/lib/queries";
+import { queryKeys, type Centavos, type RewardsStatus } from "@/lib/data/jobs";
 import type { DriverTier } from "@/rules";
 
 export type CelebrationItem =

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { DARK } from "@/components/theme";
 import { Icon, Tag } from "@/components/ui";
 import { money } from "@/lib/format";
-import type { ActiveRide } from "@/lib/queries";
+import type { ActiveRide } from "@/lib/data/jobs";
 
 import { rideStep } from "./rideStep";
 

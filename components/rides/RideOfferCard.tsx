@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { colors, fontSize, fontWeight, radius } from "@/components/theme";
 import { Button, Icon, MUTED, Tag } from "@/components/ui";
 import { distance, money } from "@/lib/format";
-import type { RideOffer } from "@/lib/queries";
+import type { RideOffer } from "@/lib/data/jobs";
 import { travelMinutes } from "@/rules";
 
 import { Stop } from "../offers/Stop";

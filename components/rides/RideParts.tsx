@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 
 import { colors, fontSize, fontWeight, radius } from "@/components/theme";
 import { Icon, type IconName } from "@/components/ui";
-import type { RideCloseRequest } from "@/lib/queries";
+import type { RideCloseRequest } from "@/lib/data/jobs";
 
 import { waitingText } from "./rideTexts";
 

@@ -7,7 +7,7 @@ import { Dimensions, Linking, ScrollView, Text } from "react-native";
 import { markOnline } from "@/lib/net/connectivity";
 import { emitKeyboard } from "@/lib/device/keyboard";
 import { INITIAL_LOCATION_STATE, useLocationState } from "@/lib/location/reporter";
-import type { ActiveRide } from "@/lib/queries";
+import type { ActiveRide } from "@/lib/data/jobs";
 import { queryClient } from "@/lib/net/queryClient";
 import { useRealtimeState } from "@/lib/net/realtime";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";

@@ -34,7 +34,7 @@ import {
   useRideHistory,
   type ActiveRide,
   type RideHistoryItem,
-} from "@/lib/queries";
+} from "@/lib/data/jobs";
 import { travelMinutes } from "@/rules";
 
 import { Mini, Point, WaitingPassenger } from "./RideParts";

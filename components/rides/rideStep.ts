@@ -1,6 +1,6 @@
 // The step texts of a ride in progress, as the shift bar shows them.
 import type { StepInfo } from "@/components/home/shift";
-import type { ActiveRide, RideCargo } from "@/lib/queries";
+import type { ActiveRide, RideCargo } from "@/lib/data/jobs";
 
 // A map, so that a status such as "constructor" finds no row.
 const RIDE_STEPS: ReadonlyMap<string, StepInfo> = new Map([

@@ -1,7 +1,7 @@
 // The ride screen's words and figures that follow from the ride alone: step labels, countdown, distances, the
 // confirmations and the waiting notice.
 import { clock, distance, money } from "@/lib/format";
-import type { ActiveRide, RideCloseRequest } from "@/lib/queries";
+import type { ActiveRide, RideCloseRequest } from "@/lib/data/jobs";
 import { helpersText } from "./rideStep";
 import { metersBetween, RIDE_CLOSE_NEAR_METERS, RIDE_NO_SHOW_WAIT_SECONDS, type FareBasis } from "@/rules";
 

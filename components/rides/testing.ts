@@ -1,5 +1,5 @@
 // Small ride records for the tests: every member the screens read, readable.
-import type { ActiveRide, RideOffer } from "@/lib/queries";
+import type { ActiveRide, RideOffer } from "@/lib/data/jobs";
 
 export const rideOffer = (id: string, fields: Partial<RideOffer> = {}): RideOffer => ({
   id,

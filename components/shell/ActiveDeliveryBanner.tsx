@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { Icon } from "@/components/ui";
 import { ORDER_STATUS } from "@/lib/labels";
-import { useActiveDelivery } from "@/lib/queries";
+import { useActiveDelivery } from "@/lib/data/jobs";
 
 export const DELIVERY_PATH = "/delivery";
 

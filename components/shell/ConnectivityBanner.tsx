@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { Icon } from "@/components/ui";
-import { useActiveDelivery } from "@/lib/queries";
+import { useActiveDelivery } from "@/lib/data/jobs";
 import { useRealtimeState } from "@/lib/net/realtime";
 
 export function ConnectivityBanner() {

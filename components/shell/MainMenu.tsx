@@ -15,9 +15,9 @@ import {
   useIncidents,
   type DriverDocument,
   type DriverProfile,
-} from "@/lib/queries";
+} from "@/lib/data/jobs";
 import { useSignOut } from "@/lib/net/signOut";
-import { openModeSheet, useDashboardUi, useWorkMode } from "@/lib/workMode";
+import { openModeSheet, useDashboardUi, useWorkMode } from "@/lib/data/driverWorkMode";
 
 const PANEL_SHARE = 0.86;
 

@@ -12,7 +12,7 @@ import {
   type DeliveryOfferFeed,
   type DriverProfile,
   type RideOffer,
-} from "@/lib/queries";
+} from "@/lib/data/jobs";
 import { useDriverRealtime } from "@/lib/net/realtime";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 

@@ -11,13 +11,13 @@ import {
   useErrandOffers,
   useOffers,
   useRideOffers,
-} from "@/lib/queries";
+} from "@/lib/data/jobs";
 import { useDriverRealtime } from "@/lib/net/realtime";
 import { chimeIds, needsSelfHeal, shiftState } from "@/lib/shift";
 import { useOfferChime } from "@/lib/device/useOfferChime";
 import { useScreenAwake } from "@/lib/device/useScreenAwake";
 import { useTracking } from "@/lib/location/useTracking";
-import { useWorkMode } from "@/lib/workMode";
+import { useWorkMode } from "@/lib/data/driverWorkMode";
 
 export const SCREEN_AWAKE_TAG = "driver-shift";
 

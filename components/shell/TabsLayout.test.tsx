@@ -6,7 +6,7 @@ import { Text } from "react-native";
 import TabsLayout from "@/app/(app)/(tabs)/_layout";
 import HomeTab from "@/app/(app)/(tabs)/index";
 import { installFakeFetch, type FakeFetch } from "@/lib/testing/fakeFetch";
-import { openMainMenu, openModeSheet, useDashboardUi } from "@/lib/workMode";
+import { openMainMenu, openModeSheet, useDashboardUi } from "@/lib/data/driverWorkMode";
 
 // A downloaded update waits for a restart.
 jest.mock("@/lib/device/updates", () => ({

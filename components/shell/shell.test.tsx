@@ -5,10 +5,10 @@ import type { ReactNode } from "react";
 import { StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { queryKeys, type ActiveDelivery, type DriverDocument, type DriverProfile } from "@/lib/queries";
+import { queryKeys, type ActiveDelivery, type DriverDocument, type DriverProfile } from "@/lib/data/jobs";
 import { disconnectRealtime, useRealtimeState } from "@/lib/net/realtime";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
-import { useDashboardUi } from "@/lib/workMode";
+import { useDashboardUi } from "@/lib/data/driverWorkMode";
 
 import { ActiveDeliveryBanner } from "./ActiveDeliveryBanner";
 import { ConnectivityBanner } from "./ConnectivityBanner";

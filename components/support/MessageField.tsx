@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput } from "react-native";
 
-import { MESSAGE_MAX_LENGTH } from "@/lib/support";
+import { MESSAGE_MAX_LENGTH } from "@/lib/data/support";
 
 import { colors, fontSize, radius } from "../theme";
 

@@ -5,9 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { errorMessage } from "@/lib/errorMessage";
 import { call } from "@/lib/format";
 import { INCIDENT_CATEGORY, type IncidentCategory } from "@/lib/labels";
-import { useActiveDelivery } from "@/lib/queries";
+import { useActiveDelivery } from "@/lib/data/jobs";
 import { incidentHref } from "@/lib/routes";
-import { REPORT_MIN_LENGTH, useCreateIncident } from "@/lib/support";
+import { REPORT_MIN_LENGTH, useCreateIncident } from "@/lib/data/support";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
 import { Button, Card, ErrorNote, Header, Icon, Screen, SectionTitle } from "../ui";

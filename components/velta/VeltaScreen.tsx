@@ -24,7 +24,7 @@ import {
   useVeltaStatements,
   type VeltaReferral,
   type VeltaStatus,
-} from "@/lib/velta";
+} from "@/lib/data/velta";
 import {
   normalizeVeltaCode,
   VELTA_APP_TITLES,

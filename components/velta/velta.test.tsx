@@ -6,7 +6,7 @@ import { markOnline } from "@/lib/net/connectivity";
 import { triggerPullRefresh } from "@/lib/pullRefresh";
 import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
-import { shareOnWhatsApp, type VeltaStatus } from "@/lib/velta";
+import { shareOnWhatsApp, type VeltaStatus } from "@/lib/data/velta";
 import { VELTA_SHADOW_NOTICE } from "@/rules";
 
 import { milestoneFill, milestoneValue, nextLevelLine, percentOfBps, VeltaScreen } from "./VeltaScreen";

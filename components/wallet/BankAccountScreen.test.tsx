@@ -1,6 +1,6 @@
 import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 
-import type { PayoutAccountState } from "@/lib/queries";
+import type { PayoutAccountState } from "@/lib/data/jobs";
 
 import { BankAccountScreen } from "./BankAccountScreen";
 import { bodies, harness, json, layout, refusal, setUpWalletTests } from "./testServer";

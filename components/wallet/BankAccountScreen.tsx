@@ -5,14 +5,14 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { errorMessage } from "@/lib/errorMessage";
 import { dateTime } from "@/lib/format";
-import { useDriver, usePayoutAccount, type BankAccountType, type PayoutAccountState } from "@/lib/queries";
+import { useDriver, usePayoutAccount, type BankAccountType, type PayoutAccountState } from "@/lib/data/jobs";
 import {
   accountFormReady,
   EMPTY_ACCOUNT_FORM,
   onlyDigits,
   useSubmitPayoutAccount,
   type PayoutAccountForm,
-} from "@/lib/wallet";
+} from "@/lib/data/wallet";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
 import { Button, Card, Chip, ErrorNote, ErrorState, Header, LoadingState, Row, Screen, Tag } from "../ui";

@@ -1,7 +1,7 @@
 import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 
 import { money } from "@/lib/format";
-import type { Movement } from "@/lib/queries";
+import type { Movement } from "@/lib/data/jobs";
 
 import { colors } from "../theme";
 import { MovementsScreen } from "./MovementsScreen";

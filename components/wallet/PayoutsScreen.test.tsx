@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testi
 import { Modal } from "react-native";
 
 import { money } from "@/lib/format";
-import type { Payout, PayoutAccountState, PayoutQuote, PayoutTermsView } from "@/lib/queries";
+import type { Payout, PayoutAccountState, PayoutQuote, PayoutTermsView } from "@/lib/data/jobs";
 
 import { PayoutsScreen } from "./PayoutsScreen";
 import { bodies, harness, json, layout, refusal, sent, setUpWalletTests } from "./testServer";

@@ -14,8 +14,8 @@ import {
   type Payout,
   type PayoutQuote,
   type PayoutTermsView,
-} from "@/lib/queries";
-import { amountOf, amountText, payoutLimits, useRequestPayout } from "@/lib/wallet";
+} from "@/lib/data/jobs";
+import { amountOf, amountText, payoutLimits, useRequestPayout } from "@/lib/data/wallet";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
 import {

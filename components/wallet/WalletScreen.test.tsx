@@ -3,7 +3,7 @@ import { Text } from "react-native";
 
 import { money } from "@/lib/format";
 import { triggerPullRefresh } from "@/lib/pullRefresh";
-import type { DriverFleet, RewardsStatus, WalletBreakdown, WalletOverview } from "@/lib/queries";
+import type { DriverFleet, RewardsStatus, WalletBreakdown, WalletOverview } from "@/lib/data/jobs";
 
 import { mission, rewardsRecord } from "../rewards/testRecords";
 import { colors } from "../theme";

@@ -5,7 +5,7 @@ import { useRouter, type Href } from "expo-router";
 import { useCallback } from "react";
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useFleet } from "@/lib/fleet";
+import { useFleet } from "@/lib/data/driver";
 import { money } from "@/lib/format";
 import { usePullRefresh } from "@/lib/pullRefresh";
 import {
@@ -16,7 +16,7 @@ import {
   useWallet,
   type RewardsStatus,
   type WalletOverview,
-} from "@/lib/queries";
+} from "@/lib/data/jobs";
 
 import { CelebrationOverlay, MissionCard, TierCard, useCelebrations } from "../rewards";
 import { colors, fontSize, fontWeight } from "../theme";

@@ -11,7 +11,7 @@ import {
   useWorkMode,
   WORK_MODE_META,
   type WorkMode,
-} from "@/lib/workMode";
+} from "@/lib/data/driverWorkMode";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
 import { WorkModeList } from "./WorkModeList";

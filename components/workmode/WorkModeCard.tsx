@@ -2,14 +2,14 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Icon } from "@/components/ui/Icon";
-import type { VehicleType } from "@/lib/queries";
+import type { VehicleType } from "@/lib/data/jobs";
 import {
   blockedReason,
   LOCKED_REASON,
   WORK_MODE_META,
   workModeTagline,
   type WorkModeOption,
-} from "@/lib/workMode";
+} from "@/lib/data/driverWorkMode";
 
 import { colors, DARK, fontSize, fontWeight, radius } from "../theme";
 

@@ -8,7 +8,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { Logo } from "@/components/brand/brandLogo";
 import { Icon } from "@/components/ui/Icon";
 import { errorMessage } from "@/lib/errorMessage";
-import { useDriver } from "@/lib/queries";
+import { useDriver } from "@/lib/data/jobs";
 import { useSignOut } from "@/lib/net/signOut";
 import {
   useActiveService,
@@ -16,7 +16,7 @@ import {
   useWorkMode,
   WORK_MODE_META,
   type WorkMode,
-} from "@/lib/workMode";
+} from "@/lib/data/driverWorkMode";
 
 import { colors, DARK, fontSize, fontWeight, radius } from "../theme";
 import { WorkModeList } from "./WorkModeList";

@@ -5,7 +5,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from "expo-rout
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
-import type { DriverProfile } from "@/lib/queries";
+import type { DriverProfile } from "@/lib/data/jobs";
 import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 import {
@@ -13,7 +13,7 @@ import {
   openModeSheet,
   useDashboardUi,
   type WorkModeOption,
-} from "@/lib/workMode";
+} from "@/lib/data/driverWorkMode";
 
 import { activeRide } from "../rides/testing";
 import { ModeSwitchSheet } from "./ModeSwitchSheet";

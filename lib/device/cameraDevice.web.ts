@@ -1,6 +1,6 @@
 // In the browser a flow may hold the camera's next answer on the page; without one the picker's file dialog opens.
 import { pickerCamera } from "./pickerCamera";
-import type { Camera, Photo } from "./camera";
+import type { Camera, Photo } from "./cameraTypes";
 
 /** Set by browser flows: a photo, "cancel" (the camera is closed) or "denied" (no permission). */
 type PageCamera = Photo | "cancel" | "denied";

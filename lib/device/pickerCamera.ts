@@ -1,7 +1,7 @@
 // The camera and the photo library through expo-image-picker (on the web, its file dialog).
 import * as ImagePicker from "expo-image-picker";
 
-import type { Camera, Photo } from "./camera";
+import type { Camera, Photo } from "./cameraTypes";
 
 function first(result: ImagePicker.ImagePickerResult): Photo | null {
   const asset = result.canceled ? null : result.assets?.[0];

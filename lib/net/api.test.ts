@@ -5,11 +5,13 @@ import { ApiError } from "./apiError";
 import { API_URL } from "./config";
 import { markOnline, useConnectivity } from "./connectivity";
 import { unregisterPush } from "../push";
-import { SESSION_KEY, useSession, type DriverSession } from "./session";
+import { beforeSignOut, SESSION_KEY, useSession, type DriverSession } from "./session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "../testing/fakeFetch";
 
 jest.mock("./secureStorage", () => jest.requireActual("../testing/fakeFetch").memoryStorage());
 jest.mock("../push", () => ({ unregisterPush: jest.fn(async () => undefined) }));
+// As the push module does when it loads.
+beforeSignOut(() => unregisterPush());
 
 const storage = jest.requireMock("./secureStorage") as ReturnType<
   typeof import("../testing/fakeFetch").memoryStorage

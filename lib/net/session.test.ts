@@ -1,7 +1,6 @@
 import type { AuthResult, DriverSession } from "./session";
 
 jest.mock("./secureStorage", () => jest.requireActual("../testing/fakeFetch").memoryStorage());
-jest.mock("../push", () => ({ unregisterPush: jest.fn(async () => undefined) }));
 
 type Storage = ReturnType<typeof import("../testing/fakeFetch").memoryStorage>;
 
@@ -13,7 +12,9 @@ beforeEach(() => {
   jest.resetModules();
   session = require("./session");
   storage = require("./secureStorage");
-  push = require("../push");
+  // The push module registers its token removal this way.
+  push = { unregisterPush: jest.fn(async () => undefined) };
+  session.beforeSignOut(() => push.unregisterPush());
 });
 
 const KEY = "brivanto.motoristas.session";

@@ -1,6 +1,5 @@
 import { create } from "zustand";
 
-import { unregisterPush } from "../push";
 import { secureStorage } from "./secureStorage";
 
 export const SESSION_KEY = "brivanto.motoristas.session";
@@ -42,6 +41,26 @@ function serial<T>(work: () => Promise<T>): Promise<T> {
   writing = run.catch(() => undefined);
   return run;
 }
+// Steps that need the session's tokens before they are dropped (the push token removal). Their modules register
+// them here, so the session depends on none of them.
+const beforeSignOutSteps = new Set<() => Promise<void>>();
+
+/** Runs `step` at each sign-out, before the stored session is removed; a failing step is passed over. */
+export function beforeSignOut(step: () => Promise<void>): () => void {
+  beforeSignOutSteps.add(step);
+  return () => beforeSignOutSteps.delete(step);
+}
+
+async function runBeforeSignOut(): Promise<void> {
+  for (const step of [...beforeSignOutSteps]) {
+    try {
+      await step();
+    } catch {
+      // A side step: the sign-out goes on without it.
+    }
+  }
+}
+
 const signedOutListeners = new Set<() => void>();
 
 /**
@@ -111,11 +130,7 @@ export const useSession = create<SessionState>()((set, get) => {
       }),
 
     signOut: async () => {
-      try {
-        await unregisterPush();
-      } catch {
-        // A side step: the sign-out goes on without it.
-      }
+      await runBeforeSignOut();
       await serial(endSession);
     },
   };
@@ -167,11 +182,7 @@ export function storeRenewedSession(refreshToken: string, result: AuthResult): P
 /** The sign-out forced by a refused refresh: only the session that was refused is signed out. */
 export async function signOutRefused(refreshToken: string): Promise<void> {
   if (!stillCurrent(refreshToken)) return;
-  try {
-    await unregisterPush();
-  } catch {
-    // A side step: the sign-out goes on without it.
-  }
+  await runBeforeSignOut();
   await serial(async () => {
     if (stillCurrent(refreshToken)) await endSession();
   });

@@ -108,7 +108,7 @@ describe.each(ORDERS)("A's late answer, %s before it comes", (meanwhile) => {
     await signInA("applicant");
     const applicant = standIn.world().accounts.get(idOfA())!;
     const { switchToDriverSession } =
-      require("../driverApplication") as typeof import("../driverApplication");
+      require("@/lib/data/application") as typeof import("@/lib/data/application");
     standIn.misbehave({ path: "/auth/switch", held: true, times: 1 });
     const late = switchToDriverSession();
     await standIn.whenHeld();
@@ -135,7 +135,8 @@ describe.each(ORDERS)("A's late answer, %s before it comes", (meanwhile) => {
       held: { method: "PUT", path: "/driver/me/avatar" },
       key: ["me-avatar-review"],
       start: async () => {
-        const { useDriverPhotoMutations } = require("../driverPhoto") as typeof import("../driverPhoto");
+        const { useDriverPhotoMutations } =
+          require("@/lib/data/accountPhoto") as typeof import("@/lib/data/accountPhoto");
         camera.setCamera({
           requestPermission: async () => true,
           capture: async () => null,
@@ -152,7 +153,7 @@ describe.each(ORDERS)("A's late answer, %s before it comes", (meanwhile) => {
       key: ["driver-application"],
       start: async () => {
         const { useSaveApplication } =
-          require("../driverApplication") as typeof import("../driverApplication");
+          require("@/lib/data/application") as typeof import("@/lib/data/application");
         const { result } = renderHook(() => useSaveApplication(), { wrapper });
         return () =>
           result.current.mutateAsync({
@@ -173,7 +174,8 @@ describe.each(ORDERS)("A's late answer, %s before it comes", (meanwhile) => {
       held: { method: "PUT", path: "/driver/work-mode" },
       key: ["me"],
       start: async () => {
-        const { useChangeWorkMode } = require("../workMode") as typeof import("../workMode");
+        const { useChangeWorkMode } =
+          require("@/lib/data/driverWorkMode") as typeof import("@/lib/data/driverWorkMode");
         const { result } = renderHook(() => useChangeWorkMode(), { wrapper });
         return () => result.current.mutateAsync("DELIVERY");
       },
@@ -247,7 +249,7 @@ const UPLOADS: UploadCase[] = [
     prepare: async () => {
       controlDriverData(standIn.world(), idOfA(), { jobs: { delivery: true } });
     },
-    run: () => require("../evidence").captureEvidence("ord-active-1", "PICKUP_SEAL"),
+    run: () => require("@/lib/data/jobsEvidence").captureEvidence("ord-active-1", "PICKUP_SEAL"),
   },
   {
     name: "bank receipt",
@@ -262,7 +264,7 @@ const UPLOADS: UploadCase[] = [
       });
       bankRequestId = created.body.id;
     },
-    run: () => require("../bankReceipt").uploadBankReceipt(bankRequestId, "camera"),
+    run: () => require("@/lib/data/cashBankReceipt").uploadBankReceipt(bankRequestId, "camera"),
   },
   {
     name: "application document",
@@ -276,7 +278,7 @@ const UPLOADS: UploadCase[] = [
         sector: "Gazcue",
       });
     },
-    run: () => require("../driverApplication").uploadApplicationPhoto("SELFIE", "camera"),
+    run: () => require("@/lib/data/application").uploadApplicationPhoto("SELFIE", "camera"),
   },
   {
     name: "errand proof",
@@ -285,7 +287,7 @@ const UPLOADS: UploadCase[] = [
     prepare: async () => {
       controlDriverData(standIn.world(), idOfA(), { jobs: { errand: true } });
     },
-    run: () => require("../errandEvidence").uploadErrandEvidence("errand-active-1"),
+    run: () => require("@/lib/data/jobsErrandEvidence").uploadErrandEvidence("errand-active-1"),
   },
 ];
 

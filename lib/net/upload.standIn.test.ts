@@ -66,7 +66,8 @@ const UPLOADS: Upload[] = [
         fields: { canAccept: true },
       });
       await api.api.post(`/driver/orders/${orderId}/accept`, {});
-      const { captureEvidence } = require("../evidence") as typeof import("../evidence");
+      const { captureEvidence } =
+        require("@/lib/data/jobsEvidence") as typeof import("@/lib/data/jobsEvidence");
       return () => captureEvidence(orderId, "PICKUP_SEAL");
     },
   },
@@ -79,7 +80,8 @@ const UPLOADS: Upload[] = [
         bankAccountId: "ba-2",
         amount: 50000,
       });
-      const { uploadBankReceipt } = require("../bankReceipt") as typeof import("../bankReceipt");
+      const { uploadBankReceipt } =
+        require("@/lib/data/cashBankReceipt") as typeof import("@/lib/data/cashBankReceipt");
       return () => uploadBankReceipt(request.id, "library");
     },
   },
@@ -99,7 +101,7 @@ const UPLOADS: Upload[] = [
         sector: "Gazcue",
       });
       const { uploadApplicationPhoto } =
-        require("../driverApplication") as typeof import("../driverApplication");
+        require("@/lib/data/application") as typeof import("@/lib/data/application");
       return () => uploadApplicationPhoto("SELFIE", "library");
     },
   },

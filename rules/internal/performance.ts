@@ -1,7 +1,16 @@
 // The driver's measured performance, read once for every score and ratio built on it: one missing or
 // textual count would otherwise turn a tier's progress, the reliability score or the public rating into NaN.
-import type { DriverPerformance } from "../driverTiers";
 import { countOf } from "./amounts";
+
+export interface DriverPerformance {
+  deliveries: number;
+  onTimePct: number;
+  onTimeSample: number;
+  completionPct: number;
+  completionSample: number;
+  ratingX10: number;
+  ratingSample: number;
+}
 
 export function performanceOf(p: DriverPerformance | null | undefined): DriverPerformance {
   return {

@@ -1,7 +1,13 @@
 // Small pieces the posting builders share; not part of the package entry.
-import { PLATFORM_OWNER, type AccountRef, type LedgerAccountCode } from "../accounts";
-import type { PostingLine } from "../ledger";
+import { PLATFORM_OWNER, type AccountRef, type LedgerAccountCode, type PostingSide } from "../accounts";
 import { idOf } from "./text";
+
+export interface PostingLine {
+  account: AccountRef;
+  side: PostingSide;
+  /** Centavos, above 0. */
+  amount: number;
+}
 
 export function platformAccount(code: LedgerAccountCode): AccountRef {
   return { code, owner: PLATFORM_OWNER };

@@ -3,8 +3,8 @@ import { useMutation, useQueryClient } from "@tanstack/react-query";
 
 import { ENGINE_CC_LIMITS } from "@/rules";
 
-import { api } from "./net/api";
-import { keyRoots } from "./queries";
+import { api } from "@/lib/net/api";
+import { keyRoots } from "./jobs";
 
 /** The name a signed-in device goes by, from its user agent; tested in this order. */
 export function deviceName(userAgent: string | null | undefined): string {

@@ -1,7 +1,7 @@
 import type { VehicleType } from "@/rules";
 
-import { setCamera, type Camera, type PhotoOptions } from "./device/camera";
-import { markOnline } from "./net/connectivity";
+import { setCamera, type Camera, type PhotoOptions } from "@/lib/device/camera";
+import { markOnline } from "@/lib/net/connectivity";
 import {
   applicationForm,
   applicationProblem,
@@ -9,9 +9,9 @@ import {
   missingPhotosText,
   uploadApplicationPhoto,
   type ApplicationDraft,
-} from "./driverApplication";
-import { useSession } from "./net/session";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "./testing/fakeFetch";
+} from "./application";
+import { useSession } from "@/lib/net/session";
+import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("expo-crypto", () => ({

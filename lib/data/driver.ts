@@ -1,5 +1,5 @@
 // Who pays the driver's earnings: the platform on the open network, or the driver's fleet.
-import { useDriver, type DriverFleet, type EarningPayer } from "./queries";
+import { useDriver, type DriverFleet, type EarningPayer } from "./jobs";
 
 export interface FleetInfo {
   fleet: DriverFleet | null;

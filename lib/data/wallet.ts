@@ -6,8 +6,8 @@ import { useRef } from "react";
 
 import { MIN_PAYOUT } from "@/rules";
 
-import { api } from "./net/api";
-import { isApiError, outcomeUnknown } from "./net/apiError";
+import { api } from "@/lib/net/api";
+import { isApiError, outcomeUnknown } from "@/lib/net/apiError";
 import {
   keyRoots,
   type BankAccountType,
@@ -15,8 +15,8 @@ import {
   type Payout,
   type PayoutQuote,
   type PayoutTermsView,
-} from "./queries";
-import { sessionGeneration } from "./net/session";
+} from "./jobs";
+import { sessionGeneration } from "@/lib/net/session";
 
 // ---------------------------------------------------------------------------------------------------------------
 // The payout account.

@@ -1,8 +1,8 @@
 // What the driver sends to the inbox and to support: read marks, new incidents and thread messages.
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 
-import { api } from "./net/api";
-import { keyRoots, queryKeys } from "./queries";
+import { api } from "@/lib/net/api";
+import { keyRoots, queryKeys } from "./jobs";
 
 export const MESSAGE_MAX_LENGTH = 2000;
 export const REPORT_MIN_LENGTH = 5;

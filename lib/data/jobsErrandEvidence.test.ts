@@ -1,15 +1,15 @@
-import { ApiError } from "./net/apiError";
-import { setCamera, type Camera, type Photo } from "./device/camera";
+import { ApiError } from "@/lib/net/apiError";
+import { setCamera, type Camera, type Photo } from "@/lib/device/camera";
 import {
   CAMERA_DENIED_MESSAGE,
   inlinePhoto,
   PHOTO_UNREADABLE_MESSAGE,
   uploadErrandEvidence,
-} from "./errandEvidence";
-import { readBytes } from "./device/readBytes";
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from "./testing/fakeFetch";
+} from "./jobsErrandEvidence";
+import { readBytes } from "@/lib/device/readBytes";
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
 
-jest.mock("./device/readBytes", () => ({ readBytes: jest.fn() }));
+jest.mock("@/lib/device/readBytes", () => ({ readBytes: jest.fn() }));
 
 let server: FakeFetch;
 let answer: FakeAnswer;

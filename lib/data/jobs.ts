@@ -28,13 +28,13 @@ import type {
   WorkModeProfile,
 } from "@/rules";
 
-import { checkIncident, checkIncidents, checkNotificationPages, checkSessions } from "./accountRecords";
-import { api } from "./net/api";
-import { isApiError } from "./net/apiError";
-import { readBankAccounts } from "./bankRecords";
-import { readCashPoints, readCashSettlement, readDepositReceipt, readDepositRequest } from "./cashRecords";
-import { readActiveErrand, readErrandOffers } from "./errandRecords";
-import { readActiveRide, readRideOffers } from "./rideRecords";
+import { checkIncident, checkIncidents, checkNotificationPages, checkSessions } from "@/lib/accountRecords";
+import { api } from "@/lib/net/api";
+import { isApiError } from "@/lib/net/apiError";
+import { readBankAccounts } from "@/lib/bankRecords";
+import { readCashPoints, readCashSettlement, readDepositReceipt, readDepositRequest } from "./cash";
+import { readActiveErrand, readErrandOffers } from "@/lib/errandRecords";
+import { readActiveRide, readRideOffers } from "@/lib/rideRecords";
 import {
   checkBreakdown,
   checkMovementPages,
@@ -42,7 +42,7 @@ import {
   checkPayoutTerms,
   checkQuoteOf,
   checkWalletOverview,
-} from "./walletRecords";
+} from "@/lib/walletRecords";
 
 // ---------------------------------------------------------------------------------------------------------------
 // Shared value types, as the rules name them.

@@ -1,10 +1,10 @@
 import * as Location from "expo-location";
 
-import { ApiError } from "./net/apiError";
-import { setCamera, type Camera, type Photo } from "./device/camera";
-import { captureEvidence, positionFix } from "./evidence";
-import { INITIAL_LOCATION_STATE, useLocationState } from "./location/reporter";
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from "./testing/fakeFetch";
+import { ApiError } from "@/lib/net/apiError";
+import { setCamera, type Camera, type Photo } from "@/lib/device/camera";
+import { captureEvidence, positionFix } from "./jobsEvidence";
+import { INITIAL_LOCATION_STATE, useLocationState } from "@/lib/location/reporter";
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
 
 jest.mock("expo-crypto", () => ({
   CryptoDigestAlgorithm: { SHA256: "SHA-256" },
@@ -18,13 +18,13 @@ jest.mock("expo-location", () => ({
   Accuracy: { High: 4 },
   getCurrentPositionAsync: jest.fn(),
 }));
-jest.mock("./device/readBytes", () => ({
+jest.mock("@/lib/device/readBytes", () => ({
   readBytes: jest.fn(async (uri: string) => {
     if (uri === "file:///broken.jpg") throw new Error("gone");
     return new Uint8Array([0xff, 0xd8, 0xff, 0x0a]);
   }),
 }));
-jest.mock("./net/secureStorage", () => ({
+jest.mock("@/lib/net/secureStorage", () => ({
   secureStorage: { get: async () => null, set: async () => undefined, remove: async () => undefined },
 }));
 

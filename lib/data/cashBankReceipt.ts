@@ -1,12 +1,12 @@
 // The bank's receipt of a deposit: taken or picked, stored through a signed upload address and held by the screen.
 // Nothing is registered here; the screen sends the stored file later, together with the bank's reference.
-import { ApiError } from "./net/apiError";
-import { camera, type Photo } from "./device/camera";
-import { CAMERA_DENIED_MESSAGE } from "./errandEvidence";
-import { UNREADABLE_PHOTO_MESSAGE } from "./evidence";
-import { readBytes } from "./device/readBytes";
-import { sessionGeneration } from "./net/session";
-import { uploadSigned, type StoredUpload } from "./net/upload";
+import { ApiError } from "@/lib/net/apiError";
+import { camera, type Photo } from "@/lib/device/camera";
+import { CAMERA_DENIED_MESSAGE } from "./jobsErrandEvidence";
+import { UNREADABLE_PHOTO_MESSAGE } from "./jobsEvidence";
+import { readBytes } from "@/lib/device/readBytes";
+import { sessionGeneration } from "@/lib/net/session";
+import { uploadSigned, type StoredUpload } from "@/lib/net/upload";
 
 export type ReceiptSource = "camera" | "library";
 

@@ -9,15 +9,15 @@ import {
   type VehicleType,
 } from "@/rules";
 
-import { api } from "./net/api";
-import { ApiError } from "./net/apiError";
-import { camera } from "./device/camera";
-import { CAMERA_DENIED_MESSAGE } from "./errandEvidence";
-import { getJson, queryKeys } from "./queries";
-import { askedIn, setAnswerData, type AskedIn } from "./net/sessionAnswers";
-import { readBytes } from "./device/readBytes";
-import { sessionGeneration, useSession, type AuthResult } from "./net/session";
-import { uploadSigned } from "./net/upload";
+import { api } from "@/lib/net/api";
+import { ApiError } from "@/lib/net/apiError";
+import { camera } from "@/lib/device/camera";
+import { CAMERA_DENIED_MESSAGE } from "./jobsErrandEvidence";
+import { getJson, queryKeys } from "./jobs";
+import { askedIn, setAnswerData, type AskedIn } from "@/lib/net/sessionAnswers";
+import { readBytes } from "@/lib/device/readBytes";
+import { sessionGeneration, useSession, type AuthResult } from "@/lib/net/session";
+import { uploadSigned } from "@/lib/net/upload";
 
 export interface DriverApplication {
   status: DriverApplicationStatus;

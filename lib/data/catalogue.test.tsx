@@ -2,9 +2,9 @@ import { QueryClient, QueryClientProvider, type QueryKey } from "@tanstack/react
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import { shouldRetryQuery } from "./net/queryClient";
-import * as q from "./queries";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "./testing/fakeFetch";
+import { shouldRetryQuery } from "@/lib/net/queryClient";
+import * as q from "./jobs";
+import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
 let client: QueryClient;
 let server: FakeFetch;

@@ -2,8 +2,8 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import type { PayoutQuote, PayoutTermsView } from "./queries";
-import { installFakeFetch, type FakeFetch } from "./testing/fakeFetch";
+import type { PayoutQuote, PayoutTermsView } from "./jobs";
+import { installFakeFetch, type FakeFetch } from "@/lib/testing/fakeFetch";
 import { amountOf, amountText, payoutLimits, useRequestPayout } from "./wallet";
 
 const VIEW: PayoutTermsView = {

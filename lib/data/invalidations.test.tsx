@@ -17,15 +17,15 @@ import { useReach } from "@/components/reach/useReach";
 import { useAcceptRide } from "@/components/rides/useAcceptRide";
 
 import { useRevokeSession, useSaveEmail, useSaveEngine } from "./account";
-import { setCamera } from "./device/camera";
-import { useDriverPhotoMutations } from "./driverPhoto";
-import { keyRoots, queryKeys, type DeliveryOffer, type PayoutQuote } from "./queries";
+import { setCamera } from "@/lib/device/camera";
+import { useDriverPhotoMutations } from "./accountPhoto";
+import { keyRoots, queryKeys, type DeliveryOffer, type PayoutQuote } from "./jobs";
 import { useCreateIncident, useMarkNotificationsRead, useSendIncidentMessage } from "./support";
-import { installFakeFetch, type FakeFetch, type FakeRequest } from "./testing/fakeFetch";
-import { recordingClient, type RecordingClient } from "./testing/recordingClient";
+import { installFakeFetch, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import { recordingClient, type RecordingClient } from "@/lib/testing/recordingClient";
 import { useClaimDelivery, useLeaveVelta } from "./velta";
 import { useRequestPayout, useSubmitPayoutAccount } from "./wallet";
-import { useChangeWorkMode } from "./workMode";
+import { useChangeWorkMode } from "./driverWorkMode";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), useRouter: () => mockRouter }));

@@ -1,5 +1,5 @@
-import { fleetInfo, paidByBrivanto } from "./fleet";
-import type { DriverFleet } from "./queries";
+import { fleetInfo, paidByBrivanto } from "./driver";
+import type { DriverFleet } from "./jobs";
 
 describe("paidByBrivanto", () => {
   it.each([

@@ -10,16 +10,16 @@ import { seededJob } from "@/dev/stand-in/world/driverData";
 
 // The app's data hooks, the realtime channel and the work-mode change against the platform stand-in.
 
-jest.mock("./net/secureStorage", () => jest.requireActual("./testing/fakeFetch").memoryStorage());
-jest.mock("./push", () => ({ unregisterPush: async () => undefined }));
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/push", () => ({ unregisterPush: async () => undefined }));
 
 type Modules = {
-  q: typeof import("./queries");
-  workMode: typeof import("./workMode");
-  realtime: typeof import("./net/realtime");
-  evidence: typeof import("./errandEvidence");
-  camera: typeof import("./device/camera");
-  session: typeof import("./net/session");
+  q: typeof import("./jobs");
+  workMode: typeof import("./driverWorkMode");
+  realtime: typeof import("@/lib/net/realtime");
+  evidence: typeof import("./jobsErrandEvidence");
+  camera: typeof import("@/lib/device/camera");
+  session: typeof import("@/lib/net/session");
 };
 
 let standIn: StandIn;
@@ -32,12 +32,12 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_URL = standIn.url;
   global.fetch = nodeFetch as unknown as typeof fetch;
   m = {
-    q: require("./queries"),
-    workMode: require("./workMode"),
-    realtime: require("./net/realtime"),
-    evidence: require("./errandEvidence"),
-    camera: require("./device/camera"),
-    session: require("./net/session"),
+    q: require("./jobs"),
+    workMode: require("./driverWorkMode"),
+    realtime: require("@/lib/net/realtime"),
+    evidence: require("./jobsErrandEvidence"),
+    camera: require("@/lib/device/camera"),
+    session: require("@/lib/net/session"),
   };
 });
 afterAll(async () => {

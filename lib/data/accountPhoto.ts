@@ -1,13 +1,13 @@
 // The driver's public photo: taken or picked as a square, sent inside JSON for review, or removed.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
-import { api } from "./net/api";
-import { ApiError } from "./net/apiError";
-import { camera } from "./device/camera";
-import { queryKeys, type InlinePhoto } from "./queries";
-import { askedIn, setAnswerData } from "./net/sessionAnswers";
-import { readBytes } from "./device/readBytes";
-import { sessionGeneration } from "./net/session";
+import { api } from "@/lib/net/api";
+import { ApiError } from "@/lib/net/apiError";
+import { camera } from "@/lib/device/camera";
+import { queryKeys, type InlinePhoto } from "./jobs";
+import { askedIn, setAnswerData } from "@/lib/net/sessionAnswers";
+import { readBytes } from "@/lib/device/readBytes";
+import { sessionGeneration } from "@/lib/net/session";
 
 export const AVATAR_REVIEW_FRESH_MS = 60_000;
 const PHOTO_QUALITY = 0.6;

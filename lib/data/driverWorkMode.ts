@@ -7,7 +7,7 @@ import { create } from "zustand";
 import type { IconName } from "@/components/ui/Icon";
 import type { WorkModeBlock } from "@/rules";
 
-import { api } from "./net/api";
+import { api } from "@/lib/net/api";
 import {
   keyRoots,
   queryKeys,
@@ -22,13 +22,13 @@ import {
   type VehicleType,
   type WorkMode,
   type WorkModeOption,
-} from "./queries";
-import { askedIn, setAnswerData } from "./net/sessionAnswers";
-import { useSession } from "./net/session";
+} from "./jobs";
+import { askedIn, setAnswerData } from "@/lib/net/sessionAnswers";
+import { useSession } from "@/lib/net/session";
 
-export type { WorkMode, WorkModeOption } from "./queries";
+export type { WorkMode, WorkModeOption } from "./jobs";
 // The ride history is read beside the work mode by the history tab, the home tab and the ride screen.
-export { useRideHistory } from "./queries";
+export { useRideHistory } from "./jobs";
 
 export interface WorkModeMeta {
   label: string;

@@ -1,6 +1,6 @@
 // Readers of the cash records the server sends. A record that can't be read throws, which fails its query: the
 // screen then shows its error state rather than an amount it cannot print.
-import type { CashPoint, CashSettlement, DepositReceipt, DepositRequest } from "./queries";
+import type { CashPoint, CashSettlement, DepositReceipt, DepositRequest } from "./jobs";
 
 type Rec = Record<string, unknown>;
 

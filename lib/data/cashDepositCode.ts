@@ -1,5 +1,5 @@
 // The code and QR text of a point deposit request, kept on the phone that created it: the server gives them once.
-import { secureStorage } from "./net/secureStorage";
+import { secureStorage } from "@/lib/net/secureStorage";
 
 export type StoredDepositCode = { code: string; qr: string };
 

@@ -2,14 +2,14 @@
 // moment it was taken and, when one can be had, a fresh position.
 import * as Location from "expo-location";
 
-import { api } from "./net/api";
-import { ApiError } from "./net/apiError";
-import { camera } from "./device/camera";
-import { CAMERA_DENIED_MESSAGE } from "./errandEvidence";
-import { useLocationState } from "./location/reporter";
-import { readBytes } from "./device/readBytes";
-import { sessionGeneration } from "./net/session";
-import { uploadSigned, type UploadIntent } from "./net/upload";
+import { api } from "@/lib/net/api";
+import { ApiError } from "@/lib/net/apiError";
+import { camera } from "@/lib/device/camera";
+import { CAMERA_DENIED_MESSAGE } from "./jobsErrandEvidence";
+import { useLocationState } from "@/lib/location/reporter";
+import { readBytes } from "@/lib/device/readBytes";
+import { sessionGeneration } from "@/lib/net/session";
+import { uploadSigned, type UploadIntent } from "@/lib/net/upload";
 
 export type EvidenceKind = "PICKUP_SEAL" | "DELIVERY_HANDOFF";
 

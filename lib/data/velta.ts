@@ -12,9 +12,9 @@ import type {
   VeltaReferralStatus,
 } from "@/rules";
 
-import { api } from "./net/api";
-import { getJson, keyRoots, queryKeys } from "./queries";
-import { shareText, type ShareOutcome } from "./device/share";
+import { api } from "@/lib/net/api";
+import { getJson, keyRoots, queryKeys } from "./jobs";
+import { shareText, type ShareOutcome } from "@/lib/device/share";
 
 export interface VeltaReferral {
   id: string;

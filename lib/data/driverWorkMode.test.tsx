@@ -4,9 +4,9 @@ import type { ReactNode } from "react";
 
 import { activeRide } from "@/components/rides/testing";
 
-import type { ActiveDelivery, ActiveErrand, ActiveRide, DriverProfile } from "./queries";
-import { useSession } from "./net/session";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeHandler } from "./testing/fakeFetch";
+import type { ActiveDelivery, ActiveErrand, ActiveRide, DriverProfile } from "./jobs";
+import { useSession } from "@/lib/net/session";
+import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeHandler } from "@/lib/testing/fakeFetch";
 import {
   activeServiceOf,
   blockedReason,
@@ -18,10 +18,10 @@ import {
   useDashboardUi,
   useWorkMode,
   workModeTagline,
-} from "./workMode";
+} from "./driverWorkMode";
 
-jest.mock("./net/secureStorage", () => jest.requireActual("./testing/fakeFetch").memoryStorage());
-jest.mock("./push", () => ({ unregisterPush: jest.fn(async () => undefined) }));
+jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
+jest.mock("@/lib/push", () => ({ unregisterPush: jest.fn(async () => undefined) }));
 
 const PROFILE = {
   fullName: "Ana Pérez",
