@@ -8,8 +8,9 @@ module.exports = defineConfig([
     ignores: ["dist/*", "node_modules/*", "e2e/output/*", ".expo/*"],
   },
   {
-    // Tests load modules afresh after jest.resetModules(), which takes require().
-    files: ["**/*.test.ts", "**/*.test.tsx", "**/*.bench.ts"],
+    // Tests load modules afresh after jest.resetModules(), and their harness once the stand-in's address is known;
+    // both take require().
+    files: ["**/*.test.ts", "**/*.test.tsx", "**/*.bench.ts", "lib/testing/**"],
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },
 ]);

@@ -256,6 +256,29 @@ describe("computeTripDistance: whole-trip results", () => {
     expect(r1).toEqual(r2);
     expect(r1.billable.meters).toBe(100);
   });
+
+  it("gives the same result when another trip is computed while its points are read", () => {
+    // A zigzag, so the route line keeps points; the other trip is longer and would overwrite a shared work area.
+    const zigzag = (n: number, step: number) =>
+      Array.from({ length: n }, (_, k) => pt(k * 10, k * step, { lng: BASE.lng + (k % 2) * 0.0003 }));
+    const points = zigzag(40, 80);
+    const alone = computeTripDistance(trip(points, 400));
+    const other = trip(zigzag(300, 60), 3000);
+    const otherAlone = computeTripDistance(other);
+    let inner: unknown = null;
+    const reading = points.map((p, k) =>
+      k === 20
+        ? Object.defineProperty({ ...p }, "accuracyM", {
+            get: () => {
+              inner = computeTripDistance(other);
+              return 10;
+            },
+          })
+        : p,
+    );
+    expect(computeTripDistance(trip(reading, 400))).toEqual(alone);
+    expect(inner).toEqual(otherAlone);
+  });
 });
 
 describe("computeTripDistance: preparation", () => {

@@ -282,6 +282,16 @@ function instantMs(value: unknown): number {
   return NaN;
 }
 
+// instantMs for the walk: a point's Date is told by the property load's map check, after which the prototype test
+// folds away; a bare instanceof walks the prototype chain on every point. Anything else takes instantMs.
+const pointMs = (value: unknown): number =>
+  typeof value === "object" &&
+  value !== null &&
+  (value as { constructor?: unknown }).constructor === Date &&
+  value instanceof Date
+    ? value.getTime()
+    : instantMs(value);
+
 // An absent accuracy or speed is NaN, which fails every comparison just as the rules treat null. Written without a
 // choice between two computed numbers: in the walk's loop such a choice kept the number boxed, one allocation per
 // point. Adding (n - n) turns an infinity into NaN, and the accuracy's 0 or NaN term a negative one.
@@ -455,16 +465,40 @@ function stepKind(
   speedQ: number,
   vmax: number,
   params: DistanceParams,
+  h: number,
 ): number {
   const beyondSlack = Math.max(0, d - slackP - slackQ);
   if (dt > params.gapSeconds) return beyondSlack / Math.max(dP, 1) <= vmax ? STEP_GAP : STEP_BAD_GAP;
   if (beyondSlack / dP > vmax) return STEP_TOO_FAST;
   // The speed first: it holds for a stretch at a time, while the distance against the accuracy flips from point to
   // point, and a branch on it alone is mispredicted half the time.
-  if (!(speedQ >= params.stationarySpeedMps) && d < Math.max(slackP, slackQ) * params.stationaryFactor) {
+  if (
+    !(speedQ >= params.stationarySpeedMps) &&
+    closerThan(h, d, Math.max(slackP, slackQ) * params.stationaryFactor)
+  ) {
     return STEP_STANDING;
   }
   return STEP_MOVING;
+}
+
+const PER_METER = 1 / (2 * EARTH_RADIUS_M);
+
+/**
+ * Whether the distance d, worked out from the haversine term h, is below `near`. Where h alone settles it, the answer
+ * does not wait for the square root and the arcsine: at a stop it flips from point to point, and a mispredicted
+ * branch costs as long as its condition takes. Below a few hundred meters the arcsine of x lies within x (1 + 1e-10)
+ * and every rounding on the way to d within 1e-15, so an h whose root is more than 1e-9 off near / 2R decides as d
+ * does. h is NaN where the caller has none.
+ */
+function closerThan(h: number, d: number, near: number): boolean {
+  const u = near * PER_METER;
+  if (u < 1e-5 && h >= 0) {
+    const below = u * (1 - 1e-9);
+    if (h < below * below) return true;
+    const above = u * (1 + 1e-9);
+    if (h > above * above) return false;
+  }
+  return d < near;
 }
 
 const totalsOf = (
@@ -580,7 +614,7 @@ function runPipeline(
 
   for (let k = 0; k < points.length; k++) {
     const point = order === null ? points[k] : points[order[k]];
-    const tq = instantMs(point.recordedAt);
+    const tq = pointMs(point.recordedAt);
     const latq = point.lat;
     const lngq = point.lng;
     if (order === null) {
@@ -628,7 +662,7 @@ function runPipeline(
           const h = sLat * sLat + ePcos * cosq * sLng * sLng;
           d = 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
           const dP = (tq - ePt) / 1000;
-          const kind = stepKind(d, dt, dP, slackOf(ePacc), slackQ, speedq, vmax, params);
+          const kind = stepKind(d, dt, dP, slackOf(ePacc), slackQ, speedq, vmax, params, h);
           kindE = kind;
           dtE = dt;
           dPE = dP;
@@ -696,7 +730,7 @@ function runPipeline(
         if (dt > 0) {
           const db = d >= 0 && bP === from ? d : haversineCore(bPlat, bPlng, bPcos, latq, lngq, cosq);
           const dP = same ? dPE : (tq - bPt) / 1000;
-          const kind = same ? kindE : stepKind(db, dt, dP, slackOf(bPacc), slackQ, speedq, vmax, params);
+          const kind = same ? kindE : stepKind(db, dt, dP, slackOf(bPacc), slackQ, speedq, vmax, params, NaN);
           let counted = -1;
           if (kind === STEP_GAP || kind === STEP_BAD_GAP) {
             bGaps += dt;
@@ -776,7 +810,13 @@ const CLEARLY_ABOVE = 1 + 2 ** -48;
  * one lies on it; the cross product is divided by the length only where the division could decide, which gives the
  * same point as dividing every one (on equal distances the lower index wins).
  */
-function farthestFromLine(xs: Float64Array, ys: Float64Array, s: number, e: number, len: number): number {
+function farthestFromLine(
+  xs: readonly number[],
+  ys: readonly number[],
+  s: number,
+  e: number,
+  len: number,
+): number {
   const xS = xs[s];
   const yS = ys[s];
   const dx = xs[e] - xS;
@@ -805,34 +845,32 @@ const BLOCKED_FROM = 8 * BLOCK;
 // Far more than the rounding of the few operations behind a bound or a cross product.
 const BOUND_SLACK = 2 ** -40;
 
-/** Per full block of route points: its centre's x and y and a radius that holds every point, four numbers apart. */
-function blockCircles(xs: Float64Array, ys: Float64Array, n: number): Float64Array {
+/**
+ * Per full block of route points: a centre's x and y and a radius that holds every point, four numbers apart. The
+ * centre is the middle of the block's ends, which along a road lies near its middle: a tight enough circle, with no
+ * minimum or maximum of the coordinates to branch on at random.
+ */
+function blockCircles(
+  xs: readonly number[],
+  ys: readonly number[],
+  n: number,
+  circles: Float64Array,
+): Float64Array {
   const count = n >> BLOCK_SHIFT;
-  const circles = new Float64Array(count * 4);
   for (let b = 0; b < count; b++) {
     const from = b << BLOCK_SHIFT;
-    let x0 = Infinity;
-    let x1 = -Infinity;
-    let y0 = Infinity;
-    let y1 = -Infinity;
+    const cx = (xs[from] + xs[from + BLOCK - 1]) / 2;
+    const cy = (ys[from] + ys[from + BLOCK - 1]) / 2;
+    let r2 = 0;
     for (let i = from; i < from + BLOCK; i++) {
-      const x = xs[i];
-      const y = ys[i];
-      if (x < x0) x0 = x;
-      if (x > x1) x1 = x;
-      if (y < y0) y0 = y;
-      if (y > y1) y1 = y;
-    }
-    const cx = (x0 + x1) / 2;
-    const cy = (y0 + y1) / 2;
-    let r = 0;
-    for (let i = from; i < from + BLOCK; i++) {
-      const d = Math.sqrt((xs[i] - cx) * (xs[i] - cx) + (ys[i] - cy) * (ys[i] - cy));
-      if (d > r) r = d;
+      const ox = xs[i] - cx;
+      const oy = ys[i] - cy;
+      const d2 = ox * ox + oy * oy;
+      if (d2 > r2) r2 = d2;
     }
     circles[4 * b] = cx;
     circles[4 * b + 1] = cy;
-    circles[4 * b + 2] = r * (1 + BOUND_SLACK);
+    circles[4 * b + 2] = Math.sqrt(r2) * (1 + BOUND_SLACK);
   }
   return circles;
 }
@@ -845,8 +883,8 @@ function blockCircles(xs: Float64Array, ys: Float64Array, n: number): Float64Arr
  * farthest still wins.
  */
 function farthestFromLineBlocked(
-  xs: Float64Array,
-  ys: Float64Array,
+  xs: readonly number[],
+  ys: readonly number[],
   s: number,
   e: number,
   len: number,
@@ -916,7 +954,7 @@ function farthestFromLineBlocked(
 }
 
 /** The farthest point strictly between s and e from s itself (s and e at the same place), or -1. */
-function farthestFromPoint(xs: Float64Array, ys: Float64Array, s: number, e: number): number {
+function farthestFromPoint(xs: readonly number[], ys: readonly number[], s: number, e: number): number {
   const xS = xs[s];
   const yS = ys[s];
   let best = -1;
@@ -935,23 +973,23 @@ function farthestFromPoint(xs: Float64Array, ys: Float64Array, s: number, e: num
  * Ramer-Douglas-Peucker on a flat projection of the route points, with an explicit stack instead of recursion:
  * which of them to keep, one flag per route point. A range with no point inside is never pushed.
  */
-function simplify(route: RoutePoints, tolerance: number): Uint8Array {
+function simplify(route: RoutePoints, tolerance: number, work: Work): Uint8Array {
   const n = route.len;
-  const kept = new Uint8Array(n);
-  if (n <= 2) return kept.fill(1);
+  const kept = work.kept;
+  if (n <= 2) return kept.fill(1, 0, n);
+  kept.fill(0, 0, n);
   const { lat, lng } = route;
   const cos0 = Math.cos(lat[0] * RAD);
-  const xs = new Float64Array(n);
-  const ys = new Float64Array(n);
+  const { xs, ys } = work;
   for (let k = 0; k < n; k++) {
     ys[k] = lat[k] * RAD * EARTH_RADIUS_M;
     xs[k] = lng[k] * RAD * cos0 * EARTH_RADIUS_M;
   }
-  const circles = blockCircles(xs, ys, n);
+  const circles = blockCircles(xs, ys, n, work.circles);
   kept[0] = 1;
   kept[n - 1] = 1;
   // Ranges on the stack never overlap inside, so it holds at most about one per point.
-  const stack = new Int32Array(n + 2);
+  const stack = work.stack;
   let top = 0;
   stack[top++] = 0;
   stack[top++] = n - 1;
@@ -980,13 +1018,17 @@ function simplify(route: RoutePoints, tolerance: number): Uint8Array {
       // A range with one point inside is settled at once: most ranges of a noisy track end that way.
       if (best - s === 2) {
         if (counts(loneDistance(xs, ys, s), tolerance)) kept[s + 1] = 1;
-      } else if (best - s > 2) {
+      } else if (best - s === 3) {
+        settlePair(xs, ys, kept, s, tolerance);
+      } else if (best - s > 3) {
         stack[top++] = s;
         stack[top++] = best;
       }
       if (e - best === 2) {
         if (counts(loneDistance(xs, ys, best), tolerance)) kept[best + 1] = 1;
-      } else if (e - best > 2) {
+      } else if (e - best === 3) {
+        settlePair(xs, ys, kept, best, tolerance);
+      } else if (e - best > 3) {
         stack[top++] = best;
         stack[top++] = e;
       }
@@ -998,8 +1040,48 @@ function simplify(route: RoutePoints, tolerance: number): Uint8Array {
 // A distance of 0 never counts, whatever the tolerance.
 const counts = (distance: number, tolerance: number): boolean => distance > 0 && distance > tolerance;
 
+/**
+ * Settles the range s … s + 3 at once, as the scan and the two ranges after it would: the later of its two points is
+ * the farthest only when strictly farther.
+ */
+function settlePair(
+  xs: readonly number[],
+  ys: readonly number[],
+  kept: Uint8Array,
+  s: number,
+  tolerance: number,
+): void {
+  const xS = xs[s];
+  const yS = ys[s];
+  const dx = xs[s + 3] - xS;
+  const dy = ys[s + 3] - yS;
+  const len = Math.sqrt(dx * dx + dy * dy);
+  const xA = xs[s + 1];
+  const yA = ys[s + 1];
+  const xB = xs[s + 2];
+  const yB = ys[s + 2];
+  let a: number;
+  let b: number;
+  if (len === 0) {
+    a = Math.sqrt((xA - xS) * (xA - xS) + (yA - yS) * (yA - yS));
+    b = Math.sqrt((xB - xS) * (xB - xS) + (yB - yS) * (yB - yS));
+  } else {
+    a = Math.abs(dx * (yS - yA) - (xS - xA) * dy) / len;
+    b = Math.abs(dx * (yS - yB) - (xS - xB) * dy) / len;
+  }
+  if (b > a) {
+    if (!counts(b, tolerance)) return;
+    kept[s + 2] = 1;
+    if (counts(loneDistance(xs, ys, s), tolerance)) kept[s + 1] = 1;
+  } else {
+    if (!counts(a, tolerance)) return;
+    kept[s + 1] = 1;
+    if (counts(loneDistance(xs, ys, s + 1), tolerance)) kept[s + 2] = 1;
+  }
+}
+
 /** The distance of the one point between s and s + 2 from the line through them. */
-function loneDistance(xs: Float64Array, ys: Float64Array, s: number): number {
+function loneDistance(xs: readonly number[], ys: readonly number[], s: number): number {
   const xS = xs[s];
   const yS = ys[s];
   const dx = xs[s + 2] - xS;
@@ -1012,12 +1094,13 @@ function loneDistance(xs: Float64Array, ys: Float64Array, s: number): number {
 }
 
 /** The simplified route line of the estimate pass, encoded. */
-function routeLine(route: RoutePoints, tolerance: number): string {
-  const kept = simplify(route, tolerance);
+function routeLine(route: RoutePoints, tolerance: number, work: Work): string {
+  const kept = simplify(route, tolerance, work);
   let count = 0;
   for (let k = 0; k < route.len; k++) count += kept[k];
   // Sized at once, two values of at most 11 characters per point; the positions were checked as they were read.
-  const w: PolylineWriter = { buf: new Uint8Array(count * 22), len: 0, lat: 0, lng: 0 };
+  if (work.text.length < count * 22) work.text = new Uint8Array(count * 22);
+  const w: PolylineWriter = { buf: work.text, len: 0, lat: 0, lng: 0 };
   let len = 0;
   let lat = 0;
   let lng = 0;
@@ -1033,6 +1116,40 @@ function routeLine(route: RoutePoints, tolerance: number): string {
   w.len = len;
   return writerText(w);
 }
+
+/** The arrays one call works in, with room for every point of its track (the text for its route line). */
+interface Work {
+  lat: Float64Array;
+  lng: Float64Array;
+  xs: number[];
+  ys: number[];
+  circles: Float64Array;
+  kept: Uint8Array;
+  stack: Int32Array;
+  text: Uint8Array;
+}
+
+// The projected route as plain arrays of doubles: their reads in the scans of the simplification measured a sixth
+// faster than a typed array's.
+const doubles = (n: number): number[] => Array.from({ length: n }, () => 0.5);
+
+const newWork = (n: number): Work => ({
+  lat: new Float64Array(n),
+  lng: new Float64Array(n),
+  xs: doubles(n),
+  ys: doubles(n),
+  circles: new Float64Array((n >> BLOCK_SHIFT) * 4),
+  kept: new Uint8Array(n),
+  stack: new Int32Array(n + 2),
+  text: new Uint8Array(0),
+});
+
+// The arrays of a call are kept for the next, as the rules run to their end before another call starts: allocating
+// and zeroing them for every trip cost more than a tenth of a day's computation. Tracks longer than this get their
+// own, so no more than a few megabytes stay held; so does a call made while another is running (from a getter).
+const KEPT_WORK_POINTS = 1 << 17;
+let keptWork: Work | null = null;
+let workBusy = false;
 
 const roundTo = (value: number, decimals: number): number => {
   const f = 10 ** decimals;
@@ -1061,11 +1178,36 @@ export function computeTripDistance(
   const vmax = maxKmh / 3.6;
 
   const { points } = trip;
-  const route: RoutePoints = {
-    lat: new Float64Array(points.length),
-    lng: new Float64Array(points.length),
-    len: 0,
-  };
+  const n = points.length;
+  const owned = !workBusy && n <= KEPT_WORK_POINTS;
+  let work: Work;
+  if (owned) {
+    if (keptWork === null || keptWork.lat.length < n) {
+      const room = keptWork === null ? 0 : keptWork.lat.length;
+      keptWork = newWork(Math.min(KEPT_WORK_POINTS, Math.max(n, 1024, 2 * room)));
+    }
+    work = keptWork;
+    workBusy = true;
+  } else work = newWork(n);
+  try {
+    return measure(trip, params, points, work, vmax, loadedFromMs, openedMs, closedMs);
+  } finally {
+    if (owned) workBusy = false;
+  }
+}
+
+/** computeTripDistance once its trip's times and vehicle are checked. */
+function measure(
+  trip: TripRecord,
+  params: DistanceParams,
+  points: readonly TripTrackPoint[],
+  work: Work,
+  vmax: number,
+  loadedFromMs: number,
+  openedMs: number,
+  closedMs: number,
+): TripDistanceResult {
+  const route: RoutePoints = { lat: work.lat, lng: work.lng, len: 0 };
   let anomalies = new Anomalies();
   let walk = runPipeline(points, null, vmax, loadedFromMs, params, anomalies, route);
   if (typeof walk === "number") {
@@ -1107,7 +1249,7 @@ export function computeTripDistance(
     ratioToExpected,
     anomalies: anomalies.list(),
     reviewStatus,
-    polyline: routeLine(route, params.simplifyToleranceM),
+    polyline: routeLine(route, params.simplifyToleranceM, work),
     inputPoints: trip.points.length,
   };
 }

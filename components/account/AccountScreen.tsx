@@ -4,15 +4,10 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { ACCOUNT_STATUS, VEHICLE } from "@/lib/labels";
 import { monthYear, seniority } from "@/lib/format";
-import {
-  useDocuments,
-  useDriver,
-  useIncidents,
-  useRewards,
-  useUnreadCount,
-  type DriverDocument,
-  type RewardsStatus,
-} from "@/lib/data/jobs";
+import { useDocuments, type DriverDocument } from "@/lib/data/account";
+import { useDriver } from "@/lib/data/driver";
+import { useRewards, type RewardsStatus } from "@/lib/data/rewards";
+import { useIncidents, useUnreadCount } from "@/lib/data/support";
 import { useSignOut } from "@/lib/net/signOut";
 import { openModeSheet, useWorkMode } from "@/lib/data/driverWorkMode";
 

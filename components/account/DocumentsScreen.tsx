@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from "react-native";
 
-import { useDocuments, type DocumentState, type DriverDocument } from "@/lib/data/jobs";
+import { useDocuments, type DocumentState, type DriverDocument } from "@/lib/data/account";
 
 import { colors, fontSize, fontWeight } from "../theme";
 import {

@@ -7,7 +7,8 @@ import { useDriverPhoto, useDriverPhotoMutations, type PhotoSource } from "@/lib
 import { errorMessage } from "@/lib/errorMessage";
 import { calendarDay, monthYear, seniority } from "@/lib/format";
 import { ACCOUNT_STATUS } from "@/lib/labels";
-import { useDriver, usePayoutTerms, type PayoutTermsView } from "@/lib/data/jobs";
+import { useDriver } from "@/lib/data/driver";
+import { usePayoutTerms, type PayoutTermsView } from "@/lib/data/wallet";
 import { useTapGuard } from "@/lib/useTapGuard";
 import { describePayoutTerms, formatDominicanPhone, PAYOUT_CYCLE_LABEL } from "@/rules";
 

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useDriver } from "@/lib/data/jobs";
+import { useDriver } from "@/lib/data/driver";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
 import { Card, ErrorState, Header, Icon, LoadingState, Screen, type IconName } from "../ui";

@@ -1,9 +1,8 @@
 import { FlatList, StyleSheet, Text, View } from "react-native";
 
-import { deviceName, useRevokeSession } from "@/lib/data/account";
+import { deviceName, useRevokeSession, useSessions, type DeviceSession } from "@/lib/data/account";
 import { errorMessage } from "@/lib/errorMessage";
 import { ago } from "@/lib/format";
-import { useSessions, type DeviceSession } from "@/lib/data/jobs";
 import { DOUBLE_TAP_MS, useTapGuard } from "@/lib/useTapGuard";
 
 import { colors, fontSize, fontWeight } from "../theme";

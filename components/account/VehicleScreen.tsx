@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, TextInput } from "react-native";
 import { engineCcOf, engineDigits, useSaveEngine } from "@/lib/data/account";
 import { errorMessage } from "@/lib/errorMessage";
 import { VEHICLE } from "@/lib/labels";
-import { useDriver } from "@/lib/data/jobs";
+import { useDriver } from "@/lib/data/driver";
 import { useTapGuard } from "@/lib/useTapGuard";
 import { ENGINE_CC_LIMITS } from "@/rules";
 

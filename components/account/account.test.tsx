@@ -1,14 +1,10 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { Stack } from "expo-router";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import type { ReactNode } from "react";
+import type { QueryClient } from "@tanstack/react-query";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
-import { deviceName, engineCcOf, engineDigits } from "@/lib/data/account";
-import { markOnline } from "@/lib/net/connectivity";
-import type { DriverDocument, DriverProfile } from "@/lib/data/jobs";
-import { useSession } from "@/lib/net/session";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import { deviceName, engineCcOf, engineDigits, type DriverDocument } from "@/lib/data/account";
+import type { DriverProfile } from "@/lib/data/driver";
+import { fakeServer, type FakeServer, renderSignedIn, testClient } from "@/lib/testing/screens";
 
 import { AccountScreen, documentsToReview, initialsOf, ratingDetail, rewardsDetail } from "./AccountScreen";
 import { DocumentsScreen } from "./DocumentsScreen";
@@ -38,45 +34,16 @@ const PROFILE: DriverProfile = {
 const TIER = (name: string) => ({ code: name.toUpperCase(), name }) as never;
 
 let client: QueryClient;
-let server: FakeFetch;
-let routes: Record<string, (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>>;
+let server: FakeServer;
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  routes = {
+  client = testClient();
+  server = fakeServer({
     "GET /driver/me": () => ({ status: 200, body: PROFILE }),
-  };
-  server = installFakeFetch((request) => {
-    const key = `${request.method} ${request.path.split("?")[0]}`;
-    return routes[key]?.(request) ?? { status: 404, body: { code: "NOT_FOUND", message: "x" } };
-  });
-  useSession.setState({
-    hydrated: true,
-    session: {
-      accessToken: "a",
-      refreshToken: "r",
-      user: { id: "u1", role: "DRIVER", fullName: "Carlos" },
-      modeConfirmed: true,
-    },
   });
 });
-afterEach(() => {
-  markOnline();
-  client.clear();
-  server.restore();
-  jest.useRealTimers();
-});
-
-function Providers({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
 
 const ROUTES = {
-  _layout: () => (
-    <Providers>
-      <Stack screenOptions={{ headerShown: false }} />
-    </Providers>
-  ),
   account: AccountScreen,
   "account/documents": DocumentsScreen,
   "account/vehicle": VehicleScreen,
@@ -130,15 +97,15 @@ describe("what the account tab derives", () => {
 
 describe("the account tab", () => {
   it("a fleet driver sees the fleet and never the level, whatever the rewards say", async () => {
-    routes["GET /driver/me"] = () => ({
+    server.routes["GET /driver/me"] = () => ({
       status: 200,
       body: { ...PROFILE, fleet: { name: "Rápidos SRL", type: "ORGANIZED_3PL_FLEET", payer: "Rápidos SRL" } },
     });
-    routes["GET /driver/rewards"] = () => ({
+    server.routes["GET /driver/rewards"] = () => ({
       status: 200,
       body: { enabled: true, tier: TIER("Oro"), next: null, progress: 1 },
     });
-    renderRouter(ROUTES, { initialUrl: "/account" });
+    renderSignedIn(ROUTES, { client, path: "/account" });
     await screen.findByText("Flota Rápidos SRL");
     // The heading is the title alone: the side menu opens from the home tab.
     expect(screen.getByRole("header", { name: "Mi cuenta" })).toBeTruthy();
@@ -149,27 +116,27 @@ describe("the account tab", () => {
   });
 
   it("shows the level, the rows' badges and the work mode, and signs out once on a double tap", async () => {
-    routes["GET /driver/rewards"] = () => ({
+    server.routes["GET /driver/rewards"] = () => ({
       status: 200,
       body: { enabled: true, tier: TIER("Plata"), next: TIER("Oro"), progress: 0.456 },
     });
-    routes["GET /driver/documents"] = () => ({
+    server.routes["GET /driver/documents"] = () => ({
       status: 200,
       body: [{ id: "d1", type: "Licencia", state: "PENDING", expiringSoon: false }],
     });
-    routes["GET /me/notifications"] = () => ({
+    server.routes["GET /me/notifications"] = () => ({
       status: 200,
       body: { items: [], unread: 0, nextCursor: null },
     });
-    routes["GET /driver/incidents"] = () => ({
+    server.routes["GET /driver/incidents"] = () => ({
       status: 200,
       body: [{ id: "i", category: "OTHER", status: "OPEN", updatedAt: PROFILE.memberSince }],
     });
     let release: () => void = () => undefined;
-    routes["PUT /driver/availability"] = () =>
+    server.routes["PUT /driver/availability"] = () =>
       new Promise((resolve) => (release = () => resolve({ status: 200, body: {} })));
-    routes["POST /auth/logout"] = () => ({ status: 204 });
-    const view = renderRouter(ROUTES, { initialUrl: "/account" });
+    server.routes["POST /auth/logout"] = () => ({ status: 204 });
+    const view = renderSignedIn(ROUTES, { client, path: "/account" });
     await screen.findByText("Nivel Plata · 46 % hacia Oro");
     expect(screen.getByText("Nivel Plata")).toBeTruthy();
     expect(screen.getByText("Motorista · Motocicleta K123456")).toBeTruthy();
@@ -190,7 +157,7 @@ describe("the account tab", () => {
 
 describe("documents", () => {
   it("words each document by its state and expiry", async () => {
-    routes["GET /driver/documents"] = () => ({
+    server.routes["GET /driver/documents"] = () => ({
       status: 200,
       body: [
         {
@@ -211,7 +178,7 @@ describe("documents", () => {
         },
       ],
     });
-    renderRouter(ROUTES, { initialUrl: "/account/documents" });
+    renderSignedIn(ROUTES, { client, path: "/account/documents" });
     await screen.findByText("Vence el 2027-02-01 · vence pronto");
     expect(screen.getByText("Aprobado")).toBeTruthy();
     expect(screen.getByText("Venció el 2026-12-01")).toBeTruthy();
@@ -220,8 +187,8 @@ describe("documents", () => {
   });
 
   it("an empty list says so", async () => {
-    routes["GET /driver/documents"] = () => ({ status: 200, body: [] });
-    renderRouter(ROUTES, { initialUrl: "/account/documents" });
+    server.routes["GET /driver/documents"] = () => ({ status: 200, body: [] });
+    renderSignedIn(ROUTES, { client, path: "/account/documents" });
     await screen.findByText("Sin documentos registrados");
   });
 });
@@ -246,12 +213,12 @@ describe("the engine size", () => {
 
   it("refuses out of range, can't save what the profile holds, saves a new value and refreshes the offers", async () => {
     let engineCc = 125;
-    routes["GET /driver/me"] = () => ({ status: 200, body: { ...PROFILE, engineCc } });
-    routes["PUT /driver/vehicle/engine"] = (request) => {
+    server.routes["GET /driver/me"] = () => ({ status: 200, body: { ...PROFILE, engineCc } });
+    server.routes["PUT /driver/vehicle/engine"] = (request) => {
       engineCc = JSON.parse(request.body ?? "{}").engineCc;
       return { status: 200, body: { engineCc } };
     };
-    renderRouter(ROUTES, { initialUrl: "/account/vehicle" });
+    renderSignedIn(ROUTES, { client, path: "/account/vehicle" });
     await screen.findByText("Cilindraje del motor");
     expect(screen.getByText("Sin registrar")).toBeTruthy();
     expect(save().props.accessibilityState.disabled).toBe(true);
@@ -269,8 +236,8 @@ describe("the engine size", () => {
   });
 
   it("a double tap on Guardar cilindraje sends one request", async () => {
-    routes["PUT /driver/vehicle/engine"] = () => ({ status: 200, body: { engineCc: 150 } });
-    renderRouter(ROUTES, { initialUrl: "/account/vehicle" });
+    server.routes["PUT /driver/vehicle/engine"] = () => ({ status: 200, body: { engineCc: 150 } });
+    renderSignedIn(ROUTES, { client, path: "/account/vehicle" });
     await screen.findByText("Cilindraje del motor");
     fireEvent.changeText(field(), "150");
     // Both taps in one tick: no draw between them shows the save as running.
@@ -283,8 +250,8 @@ describe("the engine size", () => {
   });
 
   it("a failed save keeps what was typed and says so", async () => {
-    routes["PUT /driver/vehicle/engine"] = () => ({ status: 500, body: { code: "X", message: "x" } });
-    renderRouter(ROUTES, { initialUrl: "/account/vehicle" });
+    server.routes["PUT /driver/vehicle/engine"] = () => ({ status: 500, body: { code: "X", message: "x" } });
+    renderSignedIn(ROUTES, { client, path: "/account/vehicle" });
     await screen.findByText("Cilindraje del motor");
     fireEvent.changeText(field(), "200");
     fireEvent.press(save());
@@ -295,8 +262,8 @@ describe("the engine size", () => {
   });
 
   it("a car has no engine card; a change goes to support as OTHER", async () => {
-    routes["GET /driver/me"] = () => ({ status: 200, body: { ...PROFILE, vehicleType: "CAR" } });
-    const view = renderRouter(ROUTES, { initialUrl: "/account/vehicle" });
+    server.routes["GET /driver/me"] = () => ({ status: 200, body: { ...PROFILE, vehicleType: "CAR" } });
+    const view = renderSignedIn(ROUTES, { client, path: "/account/vehicle" });
     await screen.findByText("Carro");
     expect(screen.queryByText("Cilindraje del motor")).toBeNull();
     fireEvent.press(screen.getByLabelText("Solicitar un cambio"));
@@ -326,8 +293,8 @@ describe("rating", () => {
     ],
     [null, "—", "Todavía no tienes valoraciones: llegan cuando los clientes califican sus entregas."],
   ])("rating %j", async (rating, number, line) => {
-    routes["GET /driver/me"] = () => ({ status: 200, body: { ...PROFILE, rating } });
-    renderRouter(ROUTES, { initialUrl: "/account/rating" });
+    server.routes["GET /driver/me"] = () => ({ status: 200, body: { ...PROFILE, rating } });
+    renderSignedIn(ROUTES, { client, path: "/account/rating" });
     await screen.findByText(number);
     expect(screen.getByText(line)).toBeTruthy();
   });
@@ -351,12 +318,12 @@ describe("devices", () => {
       { id: "s1", userAgent: "Android", lastUsedAt: new Date().toISOString(), current: true },
       { id: "s2", userAgent: "Windows", lastUsedAt: new Date().toISOString(), current: false },
     ];
-    routes["GET /me/sessions"] = () => ({ status: 200, body: sessions });
-    routes["POST /me/sessions/s2/revoke"] = () => {
+    server.routes["GET /me/sessions"] = () => ({ status: 200, body: sessions });
+    server.routes["POST /me/sessions/s2/revoke"] = () => {
       sessions = sessions.filter((s) => s.id !== "s2");
       return { status: 204 };
     };
-    renderRouter(ROUTES, { initialUrl: "/account/sessions" });
+    renderSignedIn(ROUTES, { client, path: "/account/sessions" });
     await screen.findByText("Este dispositivo");
     expect(screen.getAllByLabelText("Cerrar esta sesión")).toHaveLength(1);
     fireEvent.press(screen.getByLabelText("Cerrar esta sesión"));
@@ -375,13 +342,13 @@ describe("devices", () => {
       lastUsedAt: at,
       current: i === 0,
     }));
-    routes["GET /me/sessions"] = () => ({ status: 200, body: sessions });
+    server.routes["GET /me/sessions"] = () => ({ status: 200, body: sessions });
     for (const id of ["s2", "s3"])
-      routes[`POST /me/sessions/${id}/revoke`] = () => {
+      server.routes[`POST /me/sessions/${id}/revoke`] = () => {
         sessions = sessions.filter((s) => s.id !== id);
         return { status: 204 };
       };
-    renderRouter(ROUTES, { initialUrl: "/account/sessions" });
+    renderSignedIn(ROUTES, { client, path: "/account/sessions" });
     await screen.findByText("Windows");
     fireEvent.press(screen.getAllByLabelText("Cerrar esta sesión")[0]);
     if (gapMs > 0) {

@@ -11,7 +11,8 @@ import { markOnline } from "@/lib/net/connectivity";
 import { pickDriverPhoto, photoTypeOf, stripDataPrefix } from "@/lib/data/accountPhoto";
 import { answerDisclosure, useDisclosure } from "@/lib/location/consent";
 import { useLocationState } from "@/lib/location/reporter";
-import type { DriverProfile, PayoutTermsView } from "@/lib/data/jobs";
+import type { DriverProfile } from "@/lib/data/driver";
+import type { PayoutTermsView } from "@/lib/data/wallet";
 import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 

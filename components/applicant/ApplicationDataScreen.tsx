@@ -16,7 +16,7 @@ import {
 } from "@/lib/data/application";
 import { errorMessage } from "@/lib/errorMessage";
 import { VEHICLE } from "@/lib/labels";
-import { queryKeys } from "@/lib/data/jobs";
+import { queryKeys } from "@/lib/data/keys";
 import { useSession } from "@/lib/net/session";
 import type { VehicleType } from "@/rules";
 

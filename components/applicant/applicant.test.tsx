@@ -7,7 +7,7 @@ import ApplicantLayout from "@/app/(applicant)/_layout";
 import { setCamera } from "@/lib/device/camera";
 import { markOnline } from "@/lib/net/connectivity";
 import type { DriverApplication, DriverApplicationState } from "@/lib/data/application";
-import { queryKeys } from "@/lib/data/jobs";
+import { queryKeys } from "@/lib/data/keys";
 import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 

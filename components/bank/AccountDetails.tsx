@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import type { BankAccountType, CompanyBankAccount } from "@/lib/data/jobs";
+import type { CompanyBankAccount } from "@/lib/data/cash";
+import type { BankAccountType } from "@/lib/data/wallet";
 
 import { colors, fontSize, fontWeight } from "../theme";
 import { Row } from "../ui";

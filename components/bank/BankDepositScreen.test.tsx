@@ -1,11 +1,11 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { setCamera, type Camera, type Photo, type PhotoOptions } from "@/lib/device/camera";
 import { NETWORK_ERROR_MESSAGE } from "@/lib/net/apiError";
-import type { CompanyBankAccount, DepositRequest } from "@/lib/data/jobs";
+import type { CompanyBankAccount, DepositRequest } from "@/lib/data/cash";
 import type { FakeAnswer } from "@/lib/testing/fakeFetch";
 
-import { POINT_REQUEST, cashRoutes, cashTestServer, type CashTestServer } from "../cash/testing";
+import { POINT_REQUEST, openCash, cashTestServer, type CashTestServer } from "../cash/testing";
 import { BankDepositScreen, NO_ACCOUNT_TITLE } from "./BankDepositScreen";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
@@ -102,13 +102,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   setCamera(null);
-  server.restore();
 });
 
 function open(url = "/wallet/bank-deposit") {
-  return renderRouter(cashRoutes(server.client, { "wallet/bank-deposit": BankDepositScreen }), {
-    initialUrl: url,
-  });
+  return openCash(server, { "wallet/bank-deposit": BankDepositScreen }, url);
 }
 
 const uploadPuts = () => server.fake.requests.filter((r) => r.method === "PUT");

@@ -5,22 +5,21 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { api } from "@/lib/net/api";
 import { isApiError, outcomeUnknown } from "@/lib/net/apiError";
-import { requestAccount } from "@/lib/bankRecords";
 import { uploadBankReceipt, type ReceiptSource, type UploadedReceipt } from "@/lib/data/cashBankReceipt";
-import { readDepositRequest } from "@/lib/data/cash";
-import { errorMessage } from "@/lib/errorMessage";
-import { dateTime, money } from "@/lib/format";
-import { askedIn, setAnswerData } from "@/lib/net/sessionAnswers";
 import {
-  keyRoots,
-  queryKeys,
+  readDepositRequest,
+  requestAccount,
   useActiveDepositRequest,
   useBankAccounts,
   useCashSettlement,
-  type CompanyBankAccount,
   type CashSettlement,
+  type CompanyBankAccount,
   type DepositRequest,
-} from "@/lib/data/jobs";
+} from "@/lib/data/cash";
+import { errorMessage } from "@/lib/errorMessage";
+import { dateTime, money } from "@/lib/format";
+import { askedIn, setAnswerData } from "@/lib/net/sessionAnswers";
+import { keyRoots, queryKeys } from "@/lib/data/keys";
 import { canRequestDeposit, depositThreshold } from "@/rules";
 
 import { depositAmount, suggestedAmount } from "../cash/amount";

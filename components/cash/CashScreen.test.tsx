@@ -1,9 +1,9 @@
-import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import type { CashSettlement, DepositRequest } from "@/lib/data/jobs";
+import type { CashSettlement, DepositRequest } from "@/lib/data/cash";
 
 import { CashScreen } from "./CashScreen";
-import { CASH, POINT_REQUEST, cashRoutes, cashTestServer, type CashTestServer } from "./testing";
+import { CASH, POINT_REQUEST, openCash, cashTestServer, type CashTestServer } from "./testing";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
@@ -11,14 +11,11 @@ let server: CashTestServer;
 beforeEach(() => {
   server = cashTestServer();
 });
-afterEach(() => server.restore());
 
 function open(cash: Partial<CashSettlement> | unknown, request: DepositRequest | null = null) {
   server.routes["GET /driver/cash"] = () => ({ status: 200, body: { ...CASH, ...(cash as object) } });
   server.routes["GET /driver/cash/deposit-requests/active"] = () => ({ status: 200, body: { request } });
-  return renderRouter(cashRoutes(server.client, { "wallet/cash": CashScreen }), {
-    initialUrl: "/wallet/cash",
-  });
+  return openCash(server, { "wallet/cash": CashScreen }, "/wallet/cash");
 }
 
 const BANK: DepositRequest = { ...POINT_REQUEST, method: "BANK", point: null, requestedAmount: 90000 };

@@ -8,7 +8,7 @@ import {
   useCashSettlement,
   type CashSettlement,
   type DepositRequest,
-} from "@/lib/data/jobs";
+} from "@/lib/data/cash";
 import { depositReceiptHref } from "@/lib/routes";
 import { canRequestDeposit, depositThreshold } from "@/rules";
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import type { StoredDepositCode } from "@/lib/data/cashDepositCode";
 import { clock, minutesUntil, money } from "@/lib/format";
-import type { DepositRequest } from "@/lib/data/jobs";
+import type { DepositRequest } from "@/lib/data/cash";
 
 import { QrCode } from "../ui/QrCode";
 import { colors, fontSize, fontWeight } from "../theme";

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { money } from "@/lib/format";
-import type { CashSettlement } from "@/lib/data/jobs";
+import type { CashSettlement } from "@/lib/data/cash";
 import { depositToTakeCashOrder } from "@/rules";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";

@@ -1,10 +1,10 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import type { DepositReceipt } from "@/lib/data/jobs";
+import type { DepositReceipt } from "@/lib/data/cash";
 import { shareText } from "@/lib/device/share";
 
 import { DepositReceiptScreen, receiptMessage } from "./DepositReceiptScreen";
-import { RECEIPT, cashRoutes, cashTestServer, type CashTestServer } from "./testing";
+import { RECEIPT, openCash, cashTestServer, type CashTestServer } from "./testing";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("@/lib/device/share", () => ({
@@ -32,13 +32,10 @@ beforeEach(() => {
   server = cashTestServer();
   (shareText as jest.Mock).mockClear();
 });
-afterEach(() => server.restore());
 
 function open(receipt: unknown, url = "/wallet/deposit-receipt?id=dep-2") {
   server.routes["GET /driver/cash/deposits/dep-2/receipt"] = () => ({ status: 200, body: receipt });
-  return renderRouter(cashRoutes(server.client, { "wallet/deposit-receipt": DepositReceiptScreen }), {
-    initialUrl: url,
-  });
+  return openCash(server, { "wallet/deposit-receipt": DepositReceiptScreen }, url);
 }
 
 describe("the receipt", () => {

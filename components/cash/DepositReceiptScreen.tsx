@@ -3,7 +3,7 @@ import { useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { dateTime, money } from "@/lib/format";
-import { useDepositReceipt, type DepositReceipt } from "@/lib/data/jobs";
+import { useDepositReceipt, type DepositReceipt } from "@/lib/data/cash";
 import { SHARE_UNAVAILABLE_MESSAGE, shareText } from "@/lib/device/share";
 
 import { colors, fontSize, fontWeight } from "../theme";

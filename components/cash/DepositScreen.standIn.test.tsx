@@ -1,64 +1,31 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { Stack } from "expo-router";
-import { fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { fireEvent, screen } from "expo-router/testing-library";
 
 import type { Misbehaviour } from "@/dev/stand-in/misbehaviour";
-import { nodeFetch } from "@/dev/stand-in/nodeFetch";
-import { startStandIn, type StandIn, type StoredSession } from "@/dev/stand-in/server";
 import { callStandIn, controlStandIn } from "@/dev/stand-in/testClient";
+import type { DriverSession } from "@/lib/net/session";
+import { renderSignedIn, screenStandIn } from "@/lib/testing/screens";
 
 // The cash-point deposit against the stand-in when the request is made but its answer is lost, or when one is
 // already active: the screen reads the active request again instead of leaving the driver stuck on the form.
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
-let standIn: StandIn;
-let client: QueryClient;
-let session: StoredSession;
+const standIn = screenStandIn();
+let session: DriverSession;
 let DepositScreen: typeof import("./DepositScreen").DepositScreen;
-const originalFetch = global.fetch;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  process.env.EXPO_PUBLIC_API_URL = standIn.url;
-  global.fetch = nodeFetch as unknown as typeof fetch;
+beforeAll(() => {
   ({ DepositScreen } = require("./DepositScreen"));
-});
-afterAll(async () => {
-  global.fetch = originalFetch;
-  await standIn.close();
-});
-beforeEach(() => {
-  standIn.reset();
-  client = new QueryClient({
-    defaultOptions: { queries: { retry: false }, mutations: { networkMode: "always" } },
-  });
-  session = standIn.session("driver", { modeConfirmed: true });
-  (require("@/lib/net/session") as typeof import("@/lib/net/session")).useSession.setState({
-    hydrated: true,
-    session,
-  });
-});
-afterEach(() => {
-  client.clear();
-  (require("@/lib/net/connectivity") as typeof import("@/lib/net/connectivity")).markOnline();
 });
 
 const NO_CODE =
   "Este teléfono no tiene guardado el código de la solicitud. Cancélala y genera otra para ver su código.";
 
 async function amountView() {
-  const layout = () => (
-    <QueryClientProvider client={client}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </QueryClientProvider>
-  );
-  renderRouter(
-    { _layout: layout, "wallet/deposit": DepositScreen, "wallet/cash": () => null },
-    { initialUrl: "/wallet/deposit" },
-  );
-  // The router's render turns fake timers on; the client's time limits and the sockets run on the real clock here.
-  jest.useRealTimers();
+  ({ session } = renderSignedIn(
+    { "wallet/deposit": DepositScreen, "wallet/cash": () => null },
+    { path: "/wallet/deposit", standIn },
+  ));
   fireEvent.press(await screen.findByRole("button", { name: "Depositar en Oficina Brivanto Naco" }));
   fireEvent.changeText(screen.getByLabelText("Monto a entregar"), "500");
 }

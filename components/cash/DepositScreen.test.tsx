@@ -1,13 +1,14 @@
-import { act, fireEvent, renderRouter, screen, waitFor, within } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 
 import { router } from "expo-router";
 import { Linking } from "react-native";
 
-import { queryKeys, type CashPoint, type CashSettlement, type DepositRequest } from "@/lib/data/jobs";
+import type { CashPoint, CashSettlement, DepositRequest } from "@/lib/data/cash";
+import { queryKeys } from "@/lib/data/keys";
 
 import { NO_CODE_TEXT } from "./CodeView";
 import { DepositScreen } from "./DepositScreen";
-import { CASH, POINT_REQUEST, cashRoutes, cashTestServer, type CashTestServer } from "./testing";
+import { CASH, POINT_REQUEST, openCash, cashTestServer, type CashTestServer } from "./testing";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
@@ -67,14 +68,10 @@ beforeEach(() => {
     return { status: 204 };
   };
 });
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-});
 
 function open(url = "/wallet/deposit", cash: Partial<CashSettlement> = {}) {
   server.routes["GET /driver/cash"] = () => ({ status: 200, body: { ...CASH, ...cash } });
-  return renderRouter(cashRoutes(server.client, { "wallet/deposit": DepositScreen }), { initialUrl: url });
+  return openCash(server, { "wallet/deposit": DepositScreen }, url);
 }
 
 async function choose(name = "Oficina Brivanto Naco") {

@@ -5,7 +5,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api } from "@/lib/net/api";
 import { isApiError, outcomeUnknown } from "@/lib/net/apiError";
-import { readDepositRequest } from "@/lib/data/cash";
+import {
+  readDepositRequest,
+  useActiveDepositRequest,
+  useCashPoints,
+  useCashSettlement,
+  type CashPoint,
+  type CashSettlement,
+} from "@/lib/data/cash";
 import {
   forgetDepositCode,
   keepDepositCode,
@@ -16,15 +23,7 @@ import { errorMessage } from "@/lib/errorMessage";
 import { money } from "@/lib/format";
 import { useLocationState } from "@/lib/location/reporter";
 import { askedIn, setAnswerData } from "@/lib/net/sessionAnswers";
-import {
-  keyRoots,
-  queryKeys,
-  useActiveDepositRequest,
-  useCashPoints,
-  useCashSettlement,
-  type CashPoint,
-  type CashSettlement,
-} from "@/lib/data/jobs";
+import { keyRoots, queryKeys } from "@/lib/data/keys";
 import { canRequestDeposit, depositThreshold } from "@/rules";
 
 import { ConfirmDialog } from "../ui/ConfirmDialog";

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { distance, openDirections } from "@/lib/format";
-import type { CashPoint } from "@/lib/data/jobs";
+import type { CashPoint } from "@/lib/data/cash";
 import type { CashPointType } from "@/rules";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";

@@ -1,6 +1,6 @@
 // The amount a driver says they will hand in: read from what was typed, or from the suggestion, against the cash held.
 import { money } from "@/lib/format";
-import type { CashSettlement } from "@/lib/data/jobs";
+import type { CashSettlement } from "@/lib/data/cash";
 
 const DECIMAL = /^(\d*)(?:\.(\d*))?$/;
 

@@ -1,13 +1,13 @@
 // The bank deposit opened from the deposit screen's bank row, both real screens in one stack: the deposit screen
 // stays under the bank screen and must not act on the shared request while it is not the screen in view.
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { router } from "expo-router";
 
-import type { DepositRequest } from "@/lib/data/jobs";
+import type { DepositRequest } from "@/lib/data/cash";
 
 import { BankDepositScreen } from "../bank/BankDepositScreen";
 import { DepositScreen } from "./DepositScreen";
-import { cashRoutes, cashTestServer, type CashTestServer } from "./testing";
+import { openCash, cashTestServer, type CashTestServer } from "./testing";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
@@ -49,12 +49,12 @@ beforeEach(() => {
     return { status: 204 };
   };
 });
-afterEach(() => server.restore());
 
 function open() {
-  return renderRouter(
-    cashRoutes(server.client, { "wallet/deposit": DepositScreen, "wallet/bank-deposit": BankDepositScreen }),
-    { initialUrl: "/wallet/deposit" },
+  return openCash(
+    server,
+    { "wallet/deposit": DepositScreen, "wallet/bank-deposit": BankDepositScreen },
+    "/wallet/deposit",
   );
 }
 

@@ -1,15 +1,20 @@
-// What the cash screens' tests share: a fake server of the cash routes, the query cache and the signed-in driver.
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { Stack } from "expo-router";
-import type { ReactNode } from "react";
-import { Text } from "react-native";
+// What the cash screens' tests share: the cash routes' records, and the screen harness set up with the cash routes.
+import type { QueryClient } from "@tanstack/react-query";
 
-import { markOnline } from "@/lib/net/connectivity";
-import type { CashSettlement, DepositReceipt, DepositRequest } from "@/lib/data/jobs";
-import { useSession } from "@/lib/net/session";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { CashSettlement, DepositReceipt, DepositRequest } from "@/lib/data/cash";
+import {
+  fakeServer,
+  type FakeServer,
+  marker,
+  renderSignedIn,
+  type Route,
+  type Screens,
+  type ServerRoutes,
+  signIn,
+  testClient,
+} from "@/lib/testing/screens";
 
-export type Handler = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
+export type Handler = Route;
 
 export const CASH: CashSettlement = {
   held: 125000,
@@ -65,62 +70,26 @@ export const RECEIPT: DepositReceipt = {
 
 export type CashTestServer = {
   client: QueryClient;
-  fake: FakeFetch;
-  routes: Record<string, Handler>;
+  fake: FakeServer;
+  routes: ServerRoutes;
   /** The requests of one method and path (without the query), as their parsed bodies. */
   bodies: (method: string, path: string) => unknown[];
-  restore: () => void;
 };
 
+/** The cash routes on a fake server, a fresh cache and the test driver signed in; undone after the test. */
 export function cashTestServer(): CashTestServer {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const routes: Record<string, Handler> = {
+  const client = testClient();
+  const fake = fakeServer({
     "GET /driver/cash": () => ({ status: 200, body: CASH }),
     "GET /driver/cash/deposit-requests/active": () => ({ status: 200, body: { request: null } }),
-  };
-  const fake = installFakeFetch((request) => {
-    const path = request.path.split("?")[0];
-    const route = routes[`${request.method} ${path}`];
-    return route ? route(request) : { status: 404, body: { code: "NOT_FOUND", message: "x" } };
   });
-  useSession.setState({
-    hydrated: true,
-    session: {
-      accessToken: "a",
-      refreshToken: "r",
-      user: { id: "u1", role: "DRIVER", fullName: "Carlos" },
-      modeConfirmed: true,
-    },
-  });
-  return {
-    client,
-    fake,
-    routes,
-    bodies: (method, path) =>
-      fake.requests
-        .filter((r) => r.method === method && r.path.split("?")[0] === path)
-        .map((r) => (r.body ? JSON.parse(r.body) : undefined)),
-    restore: () => {
-      // A call that found no network marks the app offline; the next test starts online.
-      markOnline();
-      client.clear();
-      fake.restore();
-    },
-  };
+  signIn();
+  return { client, fake, routes: fake.routes, bodies: fake.bodies };
 }
 
-/** The router's routes: the given screens, and a marker for every other screen they open. */
-export function cashRoutes(client: QueryClient, screens: Record<string, () => ReactNode>) {
-  const marker = (text: string) =>
-    function Marker() {
-      return <Text>{text}</Text>;
-    };
+/** The given screens, and a marker for every other screen they open. */
+export function cashScreens(screens: Screens): Screens {
   return {
-    _layout: () => (
-      <QueryClientProvider client={client}>
-        <Stack screenOptions={{ headerShown: false }} />
-      </QueryClientProvider>
-    ),
     "wallet/cash": marker("Pantalla de efectivo"),
     "wallet/deposit": marker("Pantalla de depósito"),
     "wallet/bank-deposit": marker("Pantalla de depósito bancario"),
@@ -129,3 +98,7 @@ export function cashRoutes(client: QueryClient, screens: Record<string, () => Re
     ...screens,
   };
 }
+
+/** Renders the screens signed in over the test server's cache. */
+export const openCash = (server: CashTestServer, screens: Screens, path: string) =>
+  renderSignedIn(cashScreens(screens), { client: server.client, path });

@@ -5,7 +5,8 @@ import { AppState } from "react-native";
 
 import type { IconName } from "@/components/ui";
 import { api } from "@/lib/net/api";
-import { getJson, queryKeys } from "@/lib/data/jobs";
+import { queryKeys } from "@/lib/data/keys";
+import { getJson } from "@/lib/data/request";
 
 import { CelebrationModal, type CelebrationContent } from "./CelebrationModal";
 

@@ -8,7 +8,7 @@ import { Button, Card, Divider, ErrorState, LoadingState, MUTED, Row, Screen } f
 import { paidByBrivanto } from "@/lib/data/driver";
 import { dateTime, distance, money } from "@/lib/format";
 import { PAYMENT } from "@/lib/labels";
-import { useOrderDetail, type OrderDetail } from "@/lib/data/jobs";
+import { useOrderDetail, type OrderDetail } from "@/lib/data/history";
 import { orderHref } from "@/lib/routes";
 
 export function settlementLabel(order: Pick<OrderDetail, "earningPaidBy" | "financialStatus">): string {

@@ -7,7 +7,8 @@ import { isCoords } from "@/components/map/radar";
 import { ConnectivityBanner } from "@/components/shell/ConnectivityBanner";
 import { Button, EmptyState, Header, IconButton, LoadingState, Screen } from "@/components/ui";
 import { errorMessage } from "@/lib/errorMessage";
-import { useActiveDelivery, type ActiveDelivery, type GeoPoint } from "@/lib/data/jobs";
+import { useActiveDelivery, type ActiveDelivery } from "@/lib/data/jobs";
+import type { GeoPoint } from "@/lib/data/types";
 import { newIncidentHref } from "@/lib/routes";
 
 import { DropoffPanel } from "./DropoffPanel";

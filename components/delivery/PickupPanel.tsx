@@ -7,7 +7,8 @@ import { Button, Card, ErrorNote, Icon } from "@/components/ui";
 import { api } from "@/lib/net/api";
 import { errorMessage } from "@/lib/errorMessage";
 import { captureEvidence } from "@/lib/data/jobsEvidence";
-import { queryKeys, type ActiveDelivery } from "@/lib/data/jobs";
+import type { ActiveDelivery } from "@/lib/data/jobs";
+import { queryKeys } from "@/lib/data/keys";
 
 import { Bold, cardStyles as s, CustomerLine, ItemsCard, MerchantCard, Sentence } from "./cards";
 import { useOnce } from "./useOnce";

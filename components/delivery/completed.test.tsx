@@ -5,9 +5,10 @@ import { AccessibilityInfo } from "react-native";
 import { DoneBurst } from "@/components/ui/DoneBurst";
 import { markOnline } from "@/lib/net/connectivity";
 import { dateTime } from "@/lib/format";
-import type { OrderDetail } from "@/lib/data/jobs";
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
+import type { OrderDetail } from "@/lib/data/history";
+import type { FakeAnswer } from "@/lib/testing/fakeFetch";
 import { setVibrator } from "@/lib/device/vibration";
+import { fakeServer, type FakeServer } from "@/lib/testing/screens";
 
 import { CompletedScreen, settlementLabel } from "./CompletedScreen";
 import { driverRoutes, newClient, signIn } from "./testing";
@@ -33,7 +34,7 @@ const DELIVERED = {
 } as unknown as OrderDetail;
 
 let client: ReturnType<typeof newClient>;
-let server: FakeFetch;
+let server: FakeServer;
 let answer: FakeAnswer;
 let buzzes: number[][];
 let clockMs = Date.parse("2027-01-01T15:00:00Z");
@@ -41,7 +42,7 @@ let clockMs = Date.parse("2027-01-01T15:00:00Z");
 beforeEach(() => {
   client = newClient();
   answer = { status: 200, body: DELIVERED };
-  server = installFakeFetch((r) => (r.path === "/driver/orders/ord-7" ? answer : { status: 204 }));
+  server = fakeServer((r) => (r.path === "/driver/orders/ord-7" ? answer : { status: 204 }));
   buzzes = [];
   setVibrator((p) => buzzes.push(p));
   mockCreatePlayer.mockClear();

@@ -1,14 +1,21 @@
 // What the delivery and completed-screen tests share: a server of one active order, a camera with a fixture photo,
 // and the driver area's routes with stand-ins where they lead.
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { Stack, useLocalSearchParams } from "expo-router";
-import type { ReactNode } from "react";
+import type { QueryClient } from "@tanstack/react-query";
+import { useLocalSearchParams } from "expo-router";
 import { Text } from "react-native";
 
 import { setCamera, type Photo } from "@/lib/device/camera";
 import type { ActiveDelivery } from "@/lib/data/jobs";
-import { useSession } from "@/lib/net/session";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
+import {
+  fakeServer,
+  type FakeServer,
+  type Screens,
+  signIn as signInAs,
+  testClient,
+  testSession,
+  withLayout,
+} from "@/lib/testing/screens";
 
 export const ORDER: ActiveDelivery = {
   id: "ord-7",
@@ -49,7 +56,7 @@ export type Handler = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>
 /** A fake platform: the handler answers first; what it leaves falls to the active order and the upload. */
 export function fakePlatform(initial: ActiveDelivery | null) {
   const state = { active: initial as ActiveDelivery | null, handler: (() => undefined) as Handler };
-  const server: FakeFetch = installFakeFetch(async (request) => {
+  const server: FakeServer = fakeServer(async (request) => {
     const own = await state.handler(request);
     if (own) return own;
     const { method, path } = request;
@@ -83,38 +90,23 @@ export function fixtureCamera() {
   return camera;
 }
 
-export function signIn() {
-  useSession.setState({
-    hydrated: true,
-    session: {
-      accessToken: "a",
-      refreshToken: "r",
-      user: { id: "drv-1", role: "DRIVER", fullName: "Carlos", phone: "+18095550100" },
-      modeConfirmed: true,
-    },
-  } as never);
-}
+/** The test driver, with the id and phone the delivery records name. */
+export const signIn = () => signInAs(testSession({ id: "drv-1", fullName: "Carlos", phone: "+18095550100" }));
 
-export const newClient = () =>
-  new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { networkMode: "always" } } });
+export const newClient = testClient;
 
 function Params({ name }: { name: string }) {
   const params = useLocalSearchParams();
   return <Text>{`${name} ${JSON.stringify(params)}`}</Text>;
 }
 
-export function driverRoutes(client: QueryClient, screens: Record<string, () => ReactNode>) {
-  return {
-    _layout: () => (
-      <QueryClientProvider client={client}>
-        <Stack screenOptions={{ headerShown: false }} />
-      </QueryClientProvider>
-    ),
+export function driverRoutes(client: QueryClient, screens: Screens) {
+  return withLayout(client, {
     "(app)/index": () => <Text>Inicio</Text>,
     "(app)/support/new": () => <Params name="Soporte" />,
     "(app)/order/[id]": () => <Params name="Detalle" />,
     "(app)/completed/[id]": () => <Params name="Completado" />,
     "(app)/delivery": () => <Text>Entrega</Text>,
     ...screens,
-  };
+  });
 }

@@ -24,7 +24,8 @@ import { api } from "@/lib/net/api";
 import { errorMessage } from "@/lib/errorMessage";
 import { call, money, openDirections } from "@/lib/format";
 import { useLocationState } from "@/lib/location/reporter";
-import { keyRoots, queryKeys, useActiveErrand, type ActiveErrand } from "@/lib/data/jobs";
+import { useActiveErrand, type ActiveErrand } from "@/lib/data/jobs";
+import { keyRoots, queryKeys } from "@/lib/data/keys";
 
 import { completionBody, type ErrandAction, type ProofFields } from "./delivery";
 import { Deliver } from "./Deliver";

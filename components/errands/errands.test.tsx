@@ -4,8 +4,7 @@ import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-li
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
-import { readActiveErrand, readErrandOffers } from "@/lib/errandRecords";
-import type { ActiveErrand, ErrandOffer } from "@/lib/data/jobs";
+import { readActiveErrand, readErrandOffers, type ActiveErrand, type ErrandOffer } from "@/lib/data/jobs";
 import { queryClient } from "@/lib/net/queryClient";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
 

@@ -12,7 +12,7 @@ import {
   type DeliveryHistoryTotals,
   type HistoryFilter,
   type HistoryStatus,
-} from "@/lib/data/jobs";
+} from "@/lib/data/history";
 import { orderHref } from "@/lib/routes";
 
 import { ChipRow, PeriodChips } from "./ChipRow";

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from "react-native";
 import { Icon, MUTED, Tag } from "@/components/ui";
 import { colors } from "@/components/theme";
 import { dateTime, distance, money } from "@/lib/format";
-import type { DeliveryHistoryItem } from "@/lib/data/jobs";
+import type { DeliveryHistoryItem } from "@/lib/data/history";
 
 import { OutcomeIcon, rowStyles } from "./rowParts";
 

@@ -6,7 +6,8 @@ import { RefreshControl, Text } from "react-native";
 import { colors } from "@/components/theme";
 import { Glyph } from "@/components/ui/Icon";
 import { triggerPullRefresh } from "@/lib/pullRefresh";
-import { queryKeys, type DeliveryHistoryItem } from "@/lib/data/jobs";
+import type { DeliveryHistoryItem } from "@/lib/data/history";
+import { queryKeys } from "@/lib/data/keys";
 import { queryClient } from "@/lib/net/queryClient";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
 

@@ -1,7 +1,7 @@
 import { useState } from "react";
 
 import { money } from "@/lib/format";
-import { useErrandHistory, useRideHistory } from "@/lib/data/jobs";
+import { useErrandHistory, useRideHistory } from "@/lib/data/history";
 import type { PeriodKey } from "@/rules";
 
 import { PeriodChips } from "./ChipRow";

@@ -2,7 +2,7 @@ import { Text, View } from "react-native";
 
 import { READ_AS_TEXT, Tag } from "@/components/ui";
 import { dateTime, money } from "@/lib/format";
-import type { ErrandHistoryItem, RideHistoryItem } from "@/lib/data/jobs";
+import type { ErrandHistoryItem, RideHistoryItem } from "@/lib/data/history";
 
 import { OutcomeIcon, rowStyles as styles } from "./rowParts";
 

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { Text } from "react-native";
 
 import { colors } from "@/components/theme";
-import type { OrderDetail } from "@/lib/data/jobs";
+import type { OrderDetail } from "@/lib/data/history";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
 
 import { OrderDetailScreen } from "./OrderDetailScreen";

@@ -17,7 +17,7 @@ import {
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { dateTime, distance, money } from "@/lib/format";
 import { ACTOR, INCIDENT_CATEGORY, INCIDENT_STATUS, ORDER_STATUS, PAYMENT } from "@/lib/labels";
-import { useOrderDetail, type OrderDetail } from "@/lib/data/jobs";
+import { useOrderDetail, type OrderDetail } from "@/lib/data/history";
 import { incidentHref, newIncidentHref } from "@/lib/routes";
 
 const STATUS_TONE: Partial<Record<string, TagTone>> = { DELIVERED: "lime", CANCELLED: "danger" };

@@ -1,5 +1,5 @@
 // The history's choices: periods, outcomes and the typed date range.
-import type { HistoryFilter, HistoryStatus } from "@/lib/data/jobs";
+import type { HistoryFilter, HistoryStatus } from "@/lib/data/history";
 import type { DateKey, PeriodKey } from "@/rules";
 
 export const PERIOD_CHIPS: readonly { key: PeriodKey; label: string }[] = [

@@ -1,4 +1,4 @@
-import type { DriverProfile } from "@/lib/data/jobs";
+import type { DriverProfile } from "@/lib/data/driver";
 
 import { greeting, notificationsLabel, ratingPill } from "./DashboardHeader";
 

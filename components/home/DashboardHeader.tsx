@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { DriverAvatar, firstName } from "@/components/ui/DriverAvatar";
 import { DARK } from "@/components/theme";
 import { badgeText, FitText, Icon, Logo, READ_AS_TEXT } from "@/components/ui";
-import { useDriver, useUnreadCount, type DriverProfile } from "@/lib/data/jobs";
+import { useDriver, type DriverProfile } from "@/lib/data/driver";
+import { useUnreadCount } from "@/lib/data/support";
 import { openMainMenu, openModeSheet, useWorkMode } from "@/lib/data/driverWorkMode";
 
 import type { DashboardStat, ShiftBarProps } from "./shift";

@@ -7,7 +7,8 @@ import { OfferCard } from "@/components/offers/OfferCard";
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { EmptyState, ErrorNote, Icon, LoadingState, MUTED, SectionTitle } from "@/components/ui";
 import { errorMessage } from "@/lib/errorMessage";
-import type { CashBalance, DeliveryOffer, DeliveryOfferFeed } from "@/lib/data/jobs";
+import type { CashBalance } from "@/lib/data/cash";
+import type { DeliveryOffer, DeliveryOfferFeed } from "@/lib/data/jobs";
 import { offerHref } from "@/lib/routes";
 
 import { OverCapNotice } from "./Notices";

@@ -9,13 +9,9 @@ import { ReachControl } from "@/components/reach/ReachControl";
 import type { ReachHandle } from "@/components/reach/useReach";
 import { Card, EmptyState } from "@/components/ui";
 import type { FleetInfo } from "@/lib/data/driver";
-import type {
-  ActiveDelivery,
-  CashBalance,
-  DeliveryOffer,
-  DeliveryOfferFeed,
-  GeoPoint,
-} from "@/lib/data/jobs";
+import type { CashBalance } from "@/lib/data/cash";
+import type { ActiveDelivery, DeliveryOffer, DeliveryOfferFeed } from "@/lib/data/jobs";
+import type { GeoPoint } from "@/lib/data/types";
 import { DISPATCH_RADIUS_METERS } from "@/rules";
 
 import { ActiveCard } from "./ActiveCard";

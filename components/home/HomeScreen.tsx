@@ -16,21 +16,19 @@ import { rideStep } from "@/components/rides/rideStep";
 import { UpdateBanner } from "@/components/shell/UpdateBanner";
 import { useDismissedOffers } from "@/lib/data/jobsDismissedOffers";
 import { errorMessage } from "@/lib/errorMessage";
-import { useFleet } from "@/lib/data/driver";
+import { useDriver, useFleet } from "@/lib/data/driver";
 import { usePullRefresh } from "@/lib/pullRefresh";
+import { useBalance } from "@/lib/data/cash";
+import { useErrandHistory, useRideHistory, useTodaySummary } from "@/lib/data/history";
 import {
   useActiveDelivery,
   useActiveErrand,
   useActiveRide,
-  useBalance,
-  useDriver,
-  useErrandHistory,
   useErrandOffers,
   useOffers,
   useRideOffers,
-  useTodaySummary,
 } from "@/lib/data/jobs";
-import { openModeSheet, useRideHistory, useWorkMode } from "@/lib/data/driverWorkMode";
+import { openModeSheet, useWorkMode } from "@/lib/data/driverWorkMode";
 import { useTapGuard } from "@/lib/useTapGuard";
 
 import { ActiveCard } from "./ActiveCard";

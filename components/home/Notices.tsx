@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from "react-native";
 
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { Card } from "@/components/ui";
-import type { CashBalance } from "@/lib/data/jobs";
+import type { CashBalance } from "@/lib/data/cash";
 
 import { cashNotice, overCapNotice, type Notice, type OverCapInputs } from "./cash";
 

@@ -9,7 +9,8 @@ import { ActiveRideCard } from "@/components/rides/ActiveRideCard";
 import { RideOfferList } from "@/components/rides/RideOfferList";
 import { EmptyState, ErrorNote, LoadingState, SectionTitle } from "@/components/ui";
 import { errorMessage } from "@/lib/errorMessage";
-import type { ActiveRide, GeoPoint, RideOffer } from "@/lib/data/jobs";
+import type { ActiveRide, RideOffer } from "@/lib/data/jobs";
+import type { GeoPoint } from "@/lib/data/types";
 import { RIDE_DISPATCH_RADIUS_METERS } from "@/rules";
 
 import { NotLiveNote } from "./NotLiveNote";

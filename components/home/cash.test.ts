@@ -1,5 +1,5 @@
 import { money } from "@/lib/format";
-import type { CashBalance } from "@/lib/data/jobs";
+import type { CashBalance } from "@/lib/data/cash";
 
 import { cashNotice, overCapNotice } from "./cash";
 

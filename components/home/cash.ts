@@ -1,6 +1,6 @@
 // What the home tab says about the cash cap: the cash notice and the notice for offers that pass the cap.
 import { money } from "@/lib/format";
-import type { CashBalance } from "@/lib/data/jobs";
+import type { CashBalance } from "@/lib/data/cash";
 import { canRequestDeposit, depositToTakeCashOrder } from "@/rules";
 
 export interface Notice {

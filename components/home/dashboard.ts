@@ -1,6 +1,8 @@
 // The home tab's derived values: the delivery step, the stat tiles of each work mode and the searching texts.
 import { money } from "@/lib/format";
-import type { ActiveDelivery, ErrandHistory, RideHistory, TodaySummary, WorkMode } from "@/lib/data/jobs";
+import type { ErrandHistory, RideHistory, TodaySummary } from "@/lib/data/history";
+import type { ActiveDelivery } from "@/lib/data/jobs";
+import type { WorkMode } from "@/lib/data/types";
 
 import type { DashboardStat, StepInfo } from "./shift";
 

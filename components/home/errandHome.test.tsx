@@ -5,7 +5,7 @@ import { Text } from "react-native";
 
 import { activeErrand, errandOffer } from "@/components/errands/testing";
 import { startTracking, stopTracking } from "@/lib/location/tracking";
-import type { DriverProfile } from "@/lib/data/jobs";
+import type { DriverProfile } from "@/lib/data/driver";
 import { queryClient } from "@/lib/net/queryClient";
 import { useRealtimeState } from "@/lib/net/realtime";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";

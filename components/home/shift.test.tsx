@@ -3,7 +3,8 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
 import { startTracking, stopTracking } from "@/lib/location/tracking";
-import type { ActiveDelivery, DriverProfile } from "@/lib/data/jobs";
+import type { DriverProfile } from "@/lib/data/driver";
+import type { ActiveDelivery } from "@/lib/data/jobs";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
 import { shiftStateOf, useShiftToggle, type Availability } from "./shift";

@@ -6,14 +6,9 @@ import { api } from "@/lib/net/api";
 import { ApiError } from "@/lib/net/apiError";
 import { startTracking, stopTracking } from "@/lib/location/tracking";
 import { withinTimeLimit } from "@/lib/net/timeLimit";
-import {
-  keyRoots,
-  queryKeys,
-  useActiveDelivery,
-  useDriver,
-  type ActiveDelivery,
-  type DriverProfile,
-} from "@/lib/data/jobs";
+import { useDriver, type DriverProfile } from "@/lib/data/driver";
+import { useActiveDelivery, type ActiveDelivery } from "@/lib/data/jobs";
+import { keyRoots, queryKeys } from "@/lib/data/keys";
 import type { AccountStatus } from "@/rules";
 
 export type ShiftState = "loading" | "on_delivery" | "not_enabled" | "online" | "offline";

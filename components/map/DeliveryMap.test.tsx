@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { INITIAL_LOCATION_STATE, useLocationState, type LocationState } from "@/lib/location/reporter";
-import type { GeoPoint } from "@/lib/data/jobs";
+import type { GeoPoint } from "@/lib/data/types";
 
 import { DeliveryMap, type DeliveryMapProps, type RadarSpec } from "./DeliveryMap";
 import type { MapEngineProps } from "./MapEngine.types";

@@ -15,7 +15,7 @@ import {
 import { colors, fontSize, radius } from "@/components/theme";
 import { Icon } from "@/components/ui";
 import { useLocationState } from "@/lib/location/reporter";
-import type { GeoPoint } from "@/lib/data/jobs";
+import type { GeoPoint } from "@/lib/data/types";
 
 import { HIGUEY, type CameraHandle } from "./engine";
 import { locationWarning } from "./locationWarning";

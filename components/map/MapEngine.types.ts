@@ -1,7 +1,7 @@
 // What the map card hands to the engine of its platform.
 import type { StyleProp, ViewStyle } from "react-native";
 
-import type { GeoPoint } from "@/lib/data/jobs";
+import type { GeoPoint } from "@/lib/data/types";
 
 import type { CameraHandle } from "./engine";
 

@@ -2,7 +2,7 @@
 import Constants from "expo-constants";
 import { UIManager } from "react-native";
 
-import type { GeoPoint } from "@/lib/data/jobs";
+import type { GeoPoint } from "@/lib/data/types";
 
 import { loadNativeMapsPackage, type NativeMapsPackage } from "./nativeMapsPackage";
 

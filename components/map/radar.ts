@@ -1,6 +1,6 @@
 // Geometry of the home radar: where an offer's pick-up lies on the radar face, the map box that the reach spans,
 // and how blips that would overlap are drawn as one.
-import type { GeoPoint } from "@/lib/data/jobs";
+import type { GeoPoint } from "@/lib/data/types";
 
 /** One projected point, in units of the radar's radius: x grows east, y grows south (north is up). */
 export interface RadarBlip {

@@ -18,9 +18,9 @@ import {
   type IconName,
 } from "@/components/ui";
 import { errorMessage } from "@/lib/errorMessage";
-import { paidByBrivanto, useFleet } from "@/lib/data/driver";
+import { paidByBrivanto, useDriver, useFleet } from "@/lib/data/driver";
 import { distance, loadLabel, money } from "@/lib/format";
-import { useActiveDelivery, useDriver, useOffers, type DeliveryOffer } from "@/lib/data/jobs";
+import { useActiveDelivery, useOffers, type DeliveryOffer } from "@/lib/data/jobs";
 
 import { offerEconomics, readyLabel } from "./economics";
 import { FuelLine } from "./FuelLine";

@@ -2,7 +2,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testi
 
 import { driverRoutes, newClient, signIn } from "@/components/delivery/testing";
 import { markOnline } from "@/lib/net/connectivity";
-import type { DeliveryOffer, DriverProfile } from "@/lib/data/jobs";
+import type { DriverProfile } from "@/lib/data/driver";
+import type { DeliveryOffer } from "@/lib/data/jobs";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
 import { OfferScreen } from "./OfferScreen";

@@ -5,7 +5,8 @@ import { useRef } from "react";
 
 import { api } from "@/lib/net/api";
 import { isApiError } from "@/lib/net/apiError";
-import { queryKeys, type DeliveryOffer } from "@/lib/data/jobs";
+import type { DeliveryOffer } from "@/lib/data/jobs";
+import { queryKeys } from "@/lib/data/keys";
 
 export function useAcceptOrder() {
   const client = useQueryClient();

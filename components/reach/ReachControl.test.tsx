@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { useEffect } from "react";
 
-import { keyRoots } from "@/lib/data/jobs";
+import { keyRoots } from "@/lib/data/keys";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
 import { setVibrator } from "@/lib/device/vibration";
 import { reachLabel } from "@/rules";

@@ -4,7 +4,8 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRef, useState } from "react";
 
 import { api } from "@/lib/net/api";
-import { getJson, keyRoots, queryKeys } from "@/lib/data/jobs";
+import { keyRoots, queryKeys } from "@/lib/data/keys";
+import { getJson } from "@/lib/data/request";
 import { askedIn, setAnswerData } from "@/lib/net/sessionAnswers";
 import { vibrate } from "@/lib/device/vibration";
 import { useTapGuard } from "@/lib/useTapGuard";

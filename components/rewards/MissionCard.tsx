@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { Card, Icon, INK, type IconName } from "@/components/ui";
 import { money } from "@/lib/format";
-import type { DriverMissionView } from "@/lib/data/jobs";
+import type { DriverMissionView } from "@/lib/data/rewards";
 
 import { ProgressBar } from "./ProgressBar";
 import { metricLabel, timeLeft } from "./texts";

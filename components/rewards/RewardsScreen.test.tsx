@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { AccessibilityInfo } from "react-native";
 
 import { markOnline } from "@/lib/net/connectivity";
-import type { RewardsStatus } from "@/lib/data/jobs";
+import type { RewardsStatus } from "@/lib/data/rewards";
 import { triggerPullRefresh } from "@/lib/pullRefresh";
 import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";

@@ -5,7 +5,8 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { Card, EmptyState, ErrorState, Header, LoadingState, Screen, SectionTitle } from "@/components/ui";
 import { usePullRefresh } from "@/lib/pullRefresh";
-import { useActiveDelivery, useRewards, type DriverMissionView, type RewardsStatus } from "@/lib/data/jobs";
+import { useActiveDelivery } from "@/lib/data/jobs";
+import { useRewards, type DriverMissionView, type RewardsStatus } from "@/lib/data/rewards";
 import { bpsLabel, MIN_SAMPLE_FOR_DRIVER_RATES, type DriverTier } from "@/rules";
 
 import { useCelebrations } from "./celebrations";

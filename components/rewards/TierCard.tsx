@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { DARK, fontSize, fontWeight, radius } from "@/components/theme";
 import { Icon } from "@/components/ui";
-import type { RewardsStatus } from "@/lib/data/jobs";
+import type { RewardsStatus } from "@/lib/data/rewards";
 import { bpsLabel } from "@/rules";
 
 import { ProgressBar } from "./ProgressBar";

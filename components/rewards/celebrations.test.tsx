@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import type { RewardsStatus } from "@/lib/data/jobs";
+import type { RewardsStatus } from "@/lib/data/rewards";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
 
 import { acknowledgement, celebrationQueue, useCelebrations } from "./celebrations";

@@ -4,7 +4,9 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo, useRef, useState } from "react";
 
 import { api } from "@/lib/net/api";
-import { queryKeys, type Centavos, type RewardsStatus } from "@/lib/data/jobs";
+import { queryKeys } from "@/lib/data/keys";
+import type { RewardsStatus } from "@/lib/data/rewards";
+import type { Centavos } from "@/lib/data/types";
 import type { DriverTier } from "@/rules";
 
 export type CelebrationItem =

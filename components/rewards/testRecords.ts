@@ -1,5 +1,5 @@
 // Small rewards records for the tests of this folder.
-import type { DriverMissionView, RewardsStatus } from "@/lib/data/jobs";
+import type { DriverMissionView, RewardsStatus } from "@/lib/data/rewards";
 import { DEFAULT_DRIVER_REWARDS, type DriverTierCode } from "@/rules";
 
 export const TIERS = DEFAULT_DRIVER_REWARDS.tiers;

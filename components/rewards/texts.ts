@@ -1,7 +1,7 @@
 // The words of the rewards program: tier icons, the goals still missing for the next tier, the motivation line and
 // the time a mission has left.
 import type { IconName } from "@/components/ui";
-import type { DriverMissionView, RewardsStatus } from "@/lib/data/jobs";
+import type { DriverMissionView, RewardsStatus } from "@/lib/data/rewards";
 import { DRIVER_MISSION_METRIC_LABEL, type DriverTierCode, type TierCriterion } from "@/rules";
 
 export const TIER_ICON: Record<DriverTierCode, IconName> = {

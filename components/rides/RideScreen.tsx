@@ -27,14 +27,9 @@ import { errorMessage } from "@/lib/errorMessage";
 import { call, distance, money, openDirections, whatsapp } from "@/lib/format";
 import { subscribeKeyboard } from "@/lib/device/keyboard";
 import { useLocationState } from "@/lib/location/reporter";
-import {
-  keyRoots,
-  queryKeys,
-  useActiveRide,
-  useRideHistory,
-  type ActiveRide,
-  type RideHistoryItem,
-} from "@/lib/data/jobs";
+import { useRideHistory, type RideHistoryItem } from "@/lib/data/history";
+import { useActiveRide, type ActiveRide } from "@/lib/data/jobs";
+import { keyRoots, queryKeys } from "@/lib/data/keys";
 import { travelMinutes } from "@/rules";
 
 import { Mini, Point, WaitingPassenger } from "./RideParts";

@@ -5,9 +5,8 @@ import type { ReactNode } from "react";
 import { Text } from "react-native";
 
 import { markOnline } from "@/lib/net/connectivity";
-import type { ActiveRide, RideOffer } from "@/lib/data/jobs";
+import { readActiveRide, readRideOffers, type ActiveRide, type RideOffer } from "@/lib/data/jobs";
 import { queryClient } from "@/lib/net/queryClient";
-import { readActiveRide, readRideOffers } from "@/lib/rideRecords";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
 
 import { ActiveRideCard } from "./ActiveRideCard";

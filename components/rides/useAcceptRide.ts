@@ -4,7 +4,7 @@ import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 
 import { api } from "@/lib/net/api";
-import { queryKeys } from "@/lib/data/jobs";
+import { queryKeys } from "@/lib/data/keys";
 
 export function useAcceptRide() {
   const client = useQueryClient();

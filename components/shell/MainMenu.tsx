@@ -9,13 +9,9 @@ import { brand } from "@/components/brand/brand";
 import { colors, DARK, fontSize, fontWeight, radius, withAlpha } from "@/components/theme";
 import { badgeText, Icon, type IconName } from "@/components/ui";
 import { VEHICLE } from "@/lib/labels";
-import {
-  useDocuments,
-  useDriver,
-  useIncidents,
-  type DriverDocument,
-  type DriverProfile,
-} from "@/lib/data/jobs";
+import { useDocuments, type DriverDocument } from "@/lib/data/account";
+import { useDriver, type DriverProfile } from "@/lib/data/driver";
+import { useIncidents } from "@/lib/data/support";
 import { useSignOut } from "@/lib/net/signOut";
 import { openModeSheet, useDashboardUi, useWorkMode } from "@/lib/data/driverWorkMode";
 

@@ -5,14 +5,9 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from "expo-keep-awake";
 import type { ReactNode } from "react";
 
 import { restartTracking, startTracking, stopTracking } from "@/lib/location/tracking";
-import {
-  queryKeys,
-  type ActiveDelivery,
-  type ActiveRide,
-  type DeliveryOfferFeed,
-  type DriverProfile,
-  type RideOffer,
-} from "@/lib/data/jobs";
+import type { DriverProfile } from "@/lib/data/driver";
+import type { ActiveDelivery, ActiveRide, DeliveryOfferFeed, RideOffer } from "@/lib/data/jobs";
+import { queryKeys } from "@/lib/data/keys";
 import { useDriverRealtime } from "@/lib/net/realtime";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 

@@ -3,17 +3,17 @@ import { useEffect, useRef } from "react";
 
 import { AchievementCelebrator } from "@/components/celebrations/AchievementCelebrator";
 import { restartTracking } from "@/lib/location/tracking";
+import { useDriver } from "@/lib/data/driver";
 import {
   useActiveDelivery,
   useActiveErrand,
   useActiveRide,
-  useDriver,
   useErrandOffers,
   useOffers,
   useRideOffers,
 } from "@/lib/data/jobs";
 import { useDriverRealtime } from "@/lib/net/realtime";
-import { chimeIds, needsSelfHeal, shiftState } from "@/lib/shift";
+import { chimeIds, needsSelfHeal, shiftState } from "@/lib/data/driverShift";
 import { useOfferChime } from "@/lib/device/useOfferChime";
 import { useScreenAwake } from "@/lib/device/useScreenAwake";
 import { useTracking } from "@/lib/location/useTracking";

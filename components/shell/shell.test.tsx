@@ -5,7 +5,10 @@ import type { ReactNode } from "react";
 import { StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { queryKeys, type ActiveDelivery, type DriverDocument, type DriverProfile } from "@/lib/data/jobs";
+import type { DriverDocument } from "@/lib/data/account";
+import type { DriverProfile } from "@/lib/data/driver";
+import type { ActiveDelivery } from "@/lib/data/jobs";
+import { queryKeys } from "@/lib/data/keys";
 import { disconnectRealtime, useRealtimeState } from "@/lib/net/realtime";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 import { useDashboardUi } from "@/lib/data/driverWorkMode";

@@ -4,9 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { errorMessage } from "@/lib/errorMessage";
 import { dateTime } from "@/lib/format";
-import { useIncident, type IncidentEvent } from "@/lib/data/jobs";
 import { orderHref } from "@/lib/routes";
-import { useSendIncidentMessage } from "@/lib/data/support";
+import { useIncident, useSendIncidentMessage, type IncidentEvent } from "@/lib/data/support";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
 import { Button, Card, ErrorNote, ErrorState, Header, LoadingState, Screen, SectionTitle, Tag } from "../ui";

@@ -4,9 +4,8 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "rea
 
 import { ago } from "@/lib/format";
 import { useLoadMore } from "@/lib/loadMore";
-import { useNotifications, type DriverNotification } from "@/lib/data/jobs";
 import { orderHref } from "@/lib/routes";
-import { useMarkNotificationsRead } from "@/lib/data/support";
+import { useMarkNotificationsRead, useNotifications, type DriverNotification } from "@/lib/data/support";
 import { useTapGuard } from "@/lib/useTapGuard";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";

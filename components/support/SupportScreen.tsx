@@ -3,7 +3,7 @@ import { useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ago } from "@/lib/format";
-import { useIncidents, type IncidentScope, type IncidentSummary } from "@/lib/data/jobs";
+import { useIncidents, type IncidentScope, type IncidentSummary } from "@/lib/data/support";
 import { incidentHref } from "@/lib/routes";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";

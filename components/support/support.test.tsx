@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testi
 import type { ReactNode } from "react";
 import { Linking, Text } from "react-native";
 
-import type { DriverNotification, IncidentDetail } from "@/lib/data/jobs";
+import type { DriverNotification, IncidentDetail } from "@/lib/data/support";
 import { markOnline } from "@/lib/net/connectivity";
 import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";

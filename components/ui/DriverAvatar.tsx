@@ -1,7 +1,8 @@
 // The driver's round picture: the profile photo when there is one, else the initials of the name.
 import { Image, StyleSheet, Text, View } from "react-native";
 
-import { useDriver, useDriverAvatar } from "@/lib/data/jobs";
+import { useDriverAvatar } from "@/lib/data/accountPhoto";
+import { useDriver } from "@/lib/data/driver";
 
 import { colors, fontWeight } from "../theme";
 

@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
 import { money } from "@/lib/format";
-import type { WalletOverview } from "@/lib/data/jobs";
+import type { WalletOverview } from "@/lib/data/wallet";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
 import { Button, Card, Row } from "../ui";

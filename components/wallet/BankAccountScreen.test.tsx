@@ -1,9 +1,9 @@
-import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import type { PayoutAccountState } from "@/lib/data/jobs";
+import type { PayoutAccountState } from "@/lib/data/wallet";
 
 import { BankAccountScreen } from "./BankAccountScreen";
-import { bodies, harness, json, layout, refusal, setUpWalletTests } from "./testServer";
+import { bodies, harness, json, openWallet, refusal, setUpWalletTests } from "./testServer";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
@@ -32,10 +32,7 @@ beforeEach(() => {
 });
 
 const open = async (text: string) => {
-  renderRouter(
-    { _layout: layout, "wallet/bank-account": BankAccountScreen },
-    { initialUrl: "/wallet/bank-account" },
-  );
+  openWallet({ "wallet/bank-account": BankAccountScreen }, "/wallet/bank-account");
   await screen.findByText(text);
 };
 

@@ -5,13 +5,16 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { errorMessage } from "@/lib/errorMessage";
 import { dateTime } from "@/lib/format";
-import { useDriver, usePayoutAccount, type BankAccountType, type PayoutAccountState } from "@/lib/data/jobs";
+import { useDriver } from "@/lib/data/driver";
 import {
   accountFormReady,
   EMPTY_ACCOUNT_FORM,
   onlyDigits,
+  usePayoutAccount,
   useSubmitPayoutAccount,
+  type BankAccountType,
   type PayoutAccountForm,
+  type PayoutAccountState,
 } from "@/lib/data/wallet";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { canRequestDeposit, depositThreshold } from "@/rules";
 import { money } from "@/lib/format";
-import type { WalletOverview } from "@/lib/data/jobs";
+import type { WalletOverview } from "@/lib/data/wallet";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
 import { Button, Card } from "../ui";

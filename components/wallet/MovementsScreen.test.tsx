@@ -1,11 +1,11 @@
-import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { money } from "@/lib/format";
-import type { Movement } from "@/lib/data/jobs";
+import type { Movement } from "@/lib/data/wallet";
 
 import { colors } from "../theme";
 import { MovementsScreen } from "./MovementsScreen";
-import { colorOf, harness, json, layout, sent, setUpWalletTests } from "./testServer";
+import { colorOf, harness, json, openWallet, sent, setUpWalletTests } from "./testServer";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
@@ -23,8 +23,7 @@ const line = (id: string, fields: Partial<Movement> = {}): Movement => ({
   ...fields,
 });
 
-const open = () =>
-  renderRouter({ _layout: layout, "wallet/movements": MovementsScreen }, { initialUrl: "/wallet/movements" });
+const open = () => openWallet({ "wallet/movements": MovementsScreen }, "/wallet/movements");
 
 describe("a movement row", () => {
   it.each<[string, Partial<Movement>, string, string, string]>([

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 
 import { dateTime, money } from "@/lib/format";
 import { useLoadMore } from "@/lib/loadMore";
-import { useMovements, type Movement, type WalletVertical } from "@/lib/data/jobs";
+import { useMovements, type Movement, type WalletVertical } from "@/lib/data/wallet";
 
 import { colors, fontSize, fontWeight } from "../theme";
 import { Card, Chip, EmptyState, ErrorState, Header, Icon, LoadingState, Screen, Tag } from "../ui";

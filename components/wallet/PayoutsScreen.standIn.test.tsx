@@ -1,11 +1,9 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { Stack } from "expo-router";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import type { QueryClient } from "@tanstack/react-query";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import { nodeFetch } from "@/dev/stand-in/nodeFetch";
 import type { Misbehaviour } from "@/dev/stand-in/misbehaviour";
-import { startStandIn, type StandIn } from "@/dev/stand-in/server";
 import { controlStandIn } from "@/dev/stand-in/testClient";
+import { renderSignedIn, screenStandIn, signIn } from "@/lib/testing/screens";
 
 // The payouts screen against the stand-in when answers are lost after the platform acted, come back as 502, can't be
 // read, or are held while the screen refetches.
@@ -13,28 +11,15 @@ import { controlStandIn } from "@/dev/stand-in/testClient";
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("expo-crypto", () => ({ randomUUID: () => require("crypto").randomUUID() }));
 
-let standIn: StandIn;
+const standIn = screenStandIn();
 let client: QueryClient;
 let PayoutsScreen: typeof import("./PayoutsScreen").PayoutsScreen;
-const originalFetch = global.fetch;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  process.env.EXPO_PUBLIC_API_URL = standIn.url;
-  global.fetch = nodeFetch as unknown as typeof fetch;
+beforeAll(() => {
   ({ PayoutsScreen } = require("./PayoutsScreen"));
 });
-afterAll(async () => {
-  global.fetch = originalFetch;
-  await standIn.close();
-});
 beforeEach(async () => {
-  standIn.reset();
-  client = new QueryClient({
-    defaultOptions: { queries: { retry: false }, mutations: { networkMode: "always" } },
-  });
-  const { useSession } = require("@/lib/net/session") as typeof import("@/lib/net/session");
-  useSession.setState({ hydrated: true, session: standIn.session("driver", { modeConfirmed: true }) });
+  signIn(standIn.session("driver", { modeConfirmed: true }));
   // A verified account and no cash owed: the driver may withdraw.
   const { api } = require("@/lib/net/api") as typeof import("@/lib/net/api");
   await api.post("/driver/payout-account", {
@@ -46,23 +31,11 @@ beforeEach(async () => {
   });
   await controlStandIn(standIn.url, "/wallet", { review: "APPROVE", depositCash: true });
 });
-afterEach(() => {
-  client.clear();
-  (require("@/lib/net/connectivity") as typeof import("@/lib/net/connectivity")).markOnline();
-});
-
 function open() {
-  const layout = () => (
-    <QueryClientProvider client={client}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </QueryClientProvider>
-  );
-  renderRouter(
-    { _layout: layout, "wallet/payouts": PayoutsScreen, "wallet/bank-account": () => null },
-    { initialUrl: "/wallet/payouts" },
-  );
-  // The router's render turns fake timers on; the client's time limits and the sockets run on the real clock here.
-  jest.useRealTimers();
+  ({ client } = renderSignedIn(
+    { "wallet/payouts": PayoutsScreen, "wallet/bank-account": () => null },
+    { path: "/wallet/payouts", standIn, session: "keep" },
+  ));
 }
 
 const FALLBACK = "Algo salió mal. Inténtalo de nuevo.";

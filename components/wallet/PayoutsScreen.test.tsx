@@ -1,11 +1,11 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Modal } from "react-native";
 
 import { money } from "@/lib/format";
-import type { Payout, PayoutAccountState, PayoutQuote, PayoutTermsView } from "@/lib/data/jobs";
+import type { Payout, PayoutAccountState, PayoutQuote, PayoutTermsView } from "@/lib/data/wallet";
 
 import { PayoutsScreen } from "./PayoutsScreen";
-import { bodies, harness, json, layout, refusal, sent, setUpWalletTests } from "./testServer";
+import { bodies, harness, json, openWallet, refusal, sent, setUpWalletTests } from "./testServer";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
@@ -82,10 +82,7 @@ beforeEach(() => {
 });
 
 const open = async () => {
-  renderRouter(
-    { _layout: layout, "wallet/payouts": PayoutsScreen, "wallet/bank-account": () => null },
-    { initialUrl: "/wallet/payouts" },
-  );
+  openWallet({ "wallet/payouts": PayoutsScreen, "wallet/bank-account": () => null }, "/wallet/payouts");
   await screen.findByText("Pedir retiro");
 };
 
@@ -337,7 +334,7 @@ describe("the terms card and the list", () => {
   it("a failed first terms load leaves the error note, no amount card, and the list", async () => {
     harness.routes["GET /driver/payout-terms"] = () =>
       refusal(403, "FORBIDDEN", "No puedes ver tus condiciones.");
-    renderRouter({ _layout: layout, "wallet/payouts": PayoutsScreen }, { initialUrl: "/wallet/payouts" });
+    openWallet({ "wallet/payouts": PayoutsScreen }, "/wallet/payouts");
     expect(await screen.findByText("No puedes ver tus condiciones.")).toBeTruthy();
     expect(screen.queryByText("Pedir retiro")).toBeNull();
     expect(await screen.findByText("Todavía no has pedido retiros")).toBeTruthy();

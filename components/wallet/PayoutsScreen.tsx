@@ -7,15 +7,18 @@ import { bpsLabel, describePayoutTerms, PAYOUT_CYCLE_LABEL } from "@/rules";
 import { errorMessage } from "@/lib/errorMessage";
 import { calendarDay, money } from "@/lib/format";
 import {
+  amountOf,
+  amountText,
+  payoutLimits,
   usePayoutAccount,
   usePayoutQuote,
   usePayouts,
   usePayoutTerms,
+  useRequestPayout,
   type Payout,
   type PayoutQuote,
   type PayoutTermsView,
-} from "@/lib/data/jobs";
-import { amountOf, amountText, payoutLimits, useRequestPayout } from "@/lib/data/wallet";
+} from "@/lib/data/wallet";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
 import {

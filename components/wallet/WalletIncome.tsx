@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import type { PeriodKey } from "@/rules";
 import { money } from "@/lib/format";
-import { useWalletBreakdown, type WalletBreakdown, type WalletVertical } from "@/lib/data/jobs";
+import { useWalletBreakdown, type WalletBreakdown, type WalletVertical } from "@/lib/data/wallet";
 
 import { colors, fontSize, fontWeight } from "../theme";
 import { Card, Chip, Divider, Icon, Row, type IconName } from "../ui";

@@ -1,14 +1,16 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { money } from "@/lib/format";
 import { triggerPullRefresh } from "@/lib/pullRefresh";
-import type { DriverFleet, RewardsStatus, WalletBreakdown, WalletOverview } from "@/lib/data/jobs";
+import type { DriverFleet } from "@/lib/data/driver";
+import type { RewardsStatus } from "@/lib/data/rewards";
+import type { WalletBreakdown, WalletOverview } from "@/lib/data/wallet";
 
 import { mission, rewardsRecord } from "../rewards/testRecords";
 import { colors } from "../theme";
 import { WalletScreen } from "./WalletScreen";
-import { harness, json, layout, refusal, sent, setUpWalletTests } from "./testServer";
+import { harness, json, openWallet, refusal, sent, setUpWalletTests } from "./testServer";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
@@ -61,7 +63,6 @@ function target(name: string) {
   };
 }
 const ROUTES = {
-  _layout: layout,
   "(tabs)/wallet": WalletScreen,
   "wallet/movements": target("pantalla movimientos"),
   "wallet/cash": target("pantalla efectivo"),
@@ -72,7 +73,7 @@ const ROUTES = {
 };
 
 const open = async (text = "Disponible para retirar") => {
-  const view = renderRouter(ROUTES, { initialUrl: "/wallet" });
+  const view = openWallet(ROUTES, "/wallet");
   await screen.findByText(text);
   return view;
 };
@@ -361,7 +362,7 @@ describe("the tab", () => {
     ],
   ])("%s shows the error state and its retry", async (_, arrange, message) => {
     arrange();
-    renderRouter(ROUTES, { initialUrl: "/wallet" });
+    openWallet(ROUTES, "/wallet");
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByText("Tus ingresos")).toBeNull();
     harness.routes["GET /driver/wallet"] = () => json(WALLET);

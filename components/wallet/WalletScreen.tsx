@@ -5,18 +5,13 @@ import { useRouter, type Href } from "expo-router";
 import { useCallback } from "react";
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useFleet } from "@/lib/data/driver";
+import { useDriver, useFleet } from "@/lib/data/driver";
 import { money } from "@/lib/format";
 import { usePullRefresh } from "@/lib/pullRefresh";
-import {
-  keyRoots,
-  useActiveDelivery,
-  useDriver,
-  useRewards,
-  useWallet,
-  type RewardsStatus,
-  type WalletOverview,
-} from "@/lib/data/jobs";
+import { useActiveDelivery } from "@/lib/data/jobs";
+import { keyRoots } from "@/lib/data/keys";
+import { useRewards, type RewardsStatus } from "@/lib/data/rewards";
+import { useWallet, type WalletOverview } from "@/lib/data/wallet";
 
 import { CelebrationOverlay, MissionCard, TierCard, useCelebrations } from "../rewards";
 import { colors, fontSize, fontWeight } from "../theme";

@@ -1,57 +1,43 @@
-// What the wallet screens' tests share: a fake server of routes by "METHOD /path", a fresh cache, a signed-in driver.
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { Stack } from "expo-router";
-import type { ReactNode } from "react";
+// What the wallet screens' tests share: the screen harness's fake server, cache and signed-in driver, set up per test.
+import type { QueryClient } from "@tanstack/react-query";
 import { StyleSheet, type StyleProp, type TextStyle } from "react-native";
 
-import { markOnline } from "@/lib/net/connectivity";
-import { useSession } from "@/lib/net/session";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import {
+  fakeServer,
+  type FakeServer,
+  json,
+  refusal,
+  renderSignedIn,
+  type Screens,
+  type ServerRoutes,
+  signIn,
+  testClient,
+  testSession,
+} from "@/lib/testing/screens";
 
-export type Routes = Record<string, (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>>;
+export type Routes = ServerRoutes;
 
 export const harness = {
   client: undefined as unknown as QueryClient,
-  server: undefined as unknown as FakeFetch,
+  server: undefined as unknown as FakeServer,
   routes: {} as Routes,
 };
 
+/** Before each test a fresh cache, a server of no routes but "no active order", and the driver signed in. */
 export function setUpWalletTests() {
   beforeEach(() => {
-    harness.client = new QueryClient({
-      defaultOptions: { queries: { retry: false }, mutations: { networkMode: "always" } },
-    });
-    harness.routes = {};
-    harness.server = installFakeFetch((request) => {
-      const key = `${request.method} ${request.path.split("?")[0]}`;
-      const route = harness.routes[key];
-      if (route) return route(request);
-      if (key === "GET /driver/orders/active") return { status: 204 };
-      return { status: 404, body: { code: "NOT_FOUND", message: "x" } };
-    });
-    useSession.setState({
-      hydrated: true,
-      session: {
-        accessToken: "a",
-        refreshToken: "r",
-        user: { id: "u1", role: "DRIVER", fullName: "Carlos Méndez" },
-        modeConfirmed: true,
-      },
-    });
-  });
-  afterEach(() => {
-    markOnline();
-    harness.client.clear();
-    harness.server.restore();
-    jest.useRealTimers();
+    harness.client = testClient();
+    harness.server = fakeServer({ "GET /driver/orders/active": () => ({ status: 204 }) });
+    harness.routes = harness.server.routes;
+    signIn(testSession({ fullName: "Carlos Méndez" }));
   });
 }
 
-export const json = (body: unknown): FakeAnswer => ({ status: 200, body });
-export const refusal = (status: number, code: string, message: string): FakeAnswer => ({
-  status,
-  body: { code, message },
-});
+export { json, refusal };
+
+/** Renders the screens over the wallet tests' cache, as the driver signed in. */
+export const openWallet = (screens: Screens, path: string) =>
+  renderSignedIn(screens, { client: harness.client, path, session: "keep" });
 
 /** The requests sent to a path (query text included), in order. */
 export const sent = (method: string, path: string) =>
@@ -59,16 +45,6 @@ export const sent = (method: string, path: string) =>
 
 export const bodies = (method: string, path: string) =>
   sent(method, path).map((r) => JSON.parse(r.body ?? "null"));
-
-export function Providers({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={harness.client}>{children}</QueryClientProvider>;
-}
-
-export const layout = () => (
-  <Providers>
-    <Stack screenOptions={{ headerShown: false }} />
-  </Providers>
-);
 
 /** The colour a text is drawn in. */
 export const colorOf = (element: { props: { style?: StyleProp<TextStyle> } }) =>

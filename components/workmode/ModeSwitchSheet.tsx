@@ -10,8 +10,8 @@ import {
   useDashboardUi,
   useWorkMode,
   WORK_MODE_META,
-  type WorkMode,
 } from "@/lib/data/driverWorkMode";
+import type { WorkMode } from "@/lib/data/types";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";
 import { WorkModeList } from "./WorkModeList";

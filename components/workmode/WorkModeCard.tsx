@@ -2,14 +2,9 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Icon } from "@/components/ui/Icon";
-import type { VehicleType } from "@/lib/data/jobs";
-import {
-  blockedReason,
-  LOCKED_REASON,
-  WORK_MODE_META,
-  workModeTagline,
-  type WorkModeOption,
-} from "@/lib/data/driverWorkMode";
+import type { VehicleType } from "@/lib/data/types";
+import type { WorkModeOption } from "@/lib/data/driver";
+import { blockedReason, LOCKED_REASON, WORK_MODE_META, workModeTagline } from "@/lib/data/driverWorkMode";
 
 import { colors, DARK, fontSize, fontWeight, radius } from "../theme";
 

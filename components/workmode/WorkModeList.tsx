@@ -1,8 +1,8 @@
 // The radio group of the work modes, one card per option in the options' order.
 import { StyleSheet, View } from "react-native";
 
-import { useDriver } from "@/lib/data/jobs";
-import type { WorkMode, WorkModeOption } from "@/lib/data/driverWorkMode";
+import { useDriver, type WorkModeOption } from "@/lib/data/driver";
+import type { WorkMode } from "@/lib/data/types";
 
 import { WorkModeCard, type WorkModeTone } from "./WorkModeCard";
 

@@ -8,15 +8,10 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { Logo } from "@/components/brand/brandLogo";
 import { Icon } from "@/components/ui/Icon";
 import { errorMessage } from "@/lib/errorMessage";
-import { useDriver } from "@/lib/data/jobs";
+import { useDriver } from "@/lib/data/driver";
 import { useSignOut } from "@/lib/net/signOut";
-import {
-  useActiveService,
-  useChangeWorkMode,
-  useWorkMode,
-  WORK_MODE_META,
-  type WorkMode,
-} from "@/lib/data/driverWorkMode";
+import { useActiveService, useChangeWorkMode, useWorkMode, WORK_MODE_META } from "@/lib/data/driverWorkMode";
+import type { WorkMode } from "@/lib/data/types";
 
 import { colors, DARK, fontSize, fontWeight, radius } from "../theme";
 import { WorkModeList } from "./WorkModeList";

@@ -5,15 +5,10 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from "expo-rout
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
-import type { DriverProfile } from "@/lib/data/jobs";
+import type { DriverProfile, WorkModeOption } from "@/lib/data/driver";
 import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
-import {
-  DEFAULT_WORK_MODE_OPTIONS,
-  openModeSheet,
-  useDashboardUi,
-  type WorkModeOption,
-} from "@/lib/data/driverWorkMode";
+import { DEFAULT_WORK_MODE_OPTIONS, openModeSheet, useDashboardUi } from "@/lib/data/driverWorkMode";
 
 import { activeRide } from "../rides/testing";
 import { ModeSwitchSheet } from "./ModeSwitchSheet";

@@ -1,10 +1,61 @@
-// What the account screens change: the signed-in devices and the motorcycle's engine size.
-import { useMutation, useQueryClient } from "@tanstack/react-query";
-
-import { ENGINE_CC_LIMITS } from "@/rules";
+// The driver's account: the documents, the signed-in devices, and what the account screens change (the devices, the
+// motorcycle's engine size, the contact e-mail).
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
 import { api } from "@/lib/net/api";
-import { keyRoots } from "./jobs";
+import { ENGINE_CC_LIMITS } from "@/rules";
+
+import { keyRoots, queryKeys } from "./keys";
+import { id, list, record, refuse, texts } from "./recordChecks";
+import { getJson } from "./request";
+import type { IsoInstant } from "./types";
+
+export type DocumentState = "APPROVED" | "PENDING" | "REJECTED" | "EXPIRED";
+
+export interface DriverDocument {
+  id: string;
+  /** Display text. */
+  type: string;
+  state: DocumentState;
+  /** A date text, shown as received. */
+  expiresAt?: string | null;
+  expiringSoon: boolean;
+  rejectionReason?: string | null;
+}
+
+/** A signed-in device or browser of the driver's account. */
+export interface DeviceSession {
+  id: string;
+  userAgent: string | null;
+  lastUsedAt: IsoInstant;
+  /** The session of this phone. */
+  current: boolean;
+}
+
+export function useDocuments() {
+  return useQuery({
+    queryKey: queryKeys.documents,
+    queryFn: () => getJson<DriverDocument[]>("/driver/documents"),
+  });
+}
+
+export function useSessions() {
+  return useQuery({
+    queryKey: queryKeys.sessions,
+    queryFn: () => getJson<DeviceSession[] | null>("/me/sessions"),
+    select: checkSessions,
+  });
+}
+
+export function checkSessions(data: DeviceSession[] | null): DeviceSession[] | null {
+  for (const item of data === null ? [] : list(data, "sesiones")) {
+    const session = record(item, "sesión");
+    id(session, "sesión");
+    texts(session, "sesión", ["lastUsedAt"], ["userAgent"]);
+    if (typeof session.current !== "boolean") refuse("sesión.current");
+  }
+  return data;
+}
 
 /** The name a signed-in device goes by, from its user agent; tested in this order. */
 export function deviceName(userAgent: string | null | undefined): string {

@@ -1,14 +1,19 @@
-// The driver's public photo: taken or picked as a square, sent inside JSON for review, or removed.
+// The driver's public photo: the approved one, and the one under review, taken or picked as a square, sent inside
+// JSON, or removed.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
-import { api } from "@/lib/net/api";
-import { ApiError } from "@/lib/net/apiError";
 import { camera } from "@/lib/device/camera";
-import { queryKeys, type InlinePhoto } from "./jobs";
-import { askedIn, setAnswerData } from "@/lib/net/sessionAnswers";
 import { readBytes } from "@/lib/device/readBytes";
+import { api } from "@/lib/net/api";
+import { ApiError, isApiError } from "@/lib/net/apiError";
 import { sessionGeneration } from "@/lib/net/session";
+import { askedIn, setAnswerData } from "@/lib/net/sessionAnswers";
 
+import { queryKeys } from "./keys";
+import { getJson } from "./request";
+import type { InlinePhoto, PhotoDataUrl } from "./types";
+
+export const AVATAR_FRESH_MS = 600000;
 export const AVATAR_REVIEW_FRESH_MS = 60_000;
 const PHOTO_QUALITY = 0.6;
 
@@ -62,6 +67,23 @@ export async function pickDriverPhoto(source: PhotoSource): Promise<InlinePhoto 
   const mimeType = photoTypeOf(data);
   if (!mimeType) throw refusal("IMAGE_TYPE", "Esa foto no se puede usar. Elige una en JPG o PNG.");
   return { mimeType, data };
+}
+
+// A driver without a photo is a successful, cached answer (null), not a failure; nothing is retried.
+export function useDriverAvatar() {
+  return useQuery({
+    queryKey: queryKeys.meAvatar,
+    queryFn: async () => {
+      try {
+        return await getJson<PhotoDataUrl | null>("/driver/me/avatar");
+      } catch (error) {
+        if (isApiError(error) && error.status === 404) return null;
+        throw error;
+      }
+    },
+    staleTime: AVATAR_FRESH_MS,
+    retry: false,
+  });
 }
 
 export function useDriverPhoto() {

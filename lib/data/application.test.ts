@@ -1,7 +1,9 @@
-import type { VehicleType } from "@/rules";
-
 import { setCamera, type Camera, type PhotoOptions } from "@/lib/device/camera";
 import { markOnline } from "@/lib/net/connectivity";
+import { useSession } from "@/lib/net/session";
+import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { VehicleType } from "@/rules";
+
 import {
   applicationForm,
   applicationProblem,
@@ -10,8 +12,6 @@ import {
   uploadApplicationPhoto,
   type ApplicationDraft,
 } from "./application";
-import { useSession } from "@/lib/net/session";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("expo-crypto", () => ({

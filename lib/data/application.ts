@@ -2,6 +2,13 @@
 // the document photos through the signed upload, sending it for review, and the switch to a driver session.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
+import { camera } from "@/lib/device/camera";
+import { readBytes } from "@/lib/device/readBytes";
+import { api } from "@/lib/net/api";
+import { ApiError } from "@/lib/net/apiError";
+import { sessionGeneration, useSession, type AuthResult } from "@/lib/net/session";
+import { askedIn, setAnswerData, type AskedIn } from "@/lib/net/sessionAnswers";
+import { uploadSigned } from "@/lib/net/upload";
 import {
   normalizeCedula,
   type DriverApplicationStatus,
@@ -9,15 +16,9 @@ import {
   type VehicleType,
 } from "@/rules";
 
-import { api } from "@/lib/net/api";
-import { ApiError } from "@/lib/net/apiError";
-import { camera } from "@/lib/device/camera";
 import { CAMERA_DENIED_MESSAGE } from "./jobsErrandEvidence";
-import { getJson, queryKeys } from "./jobs";
-import { askedIn, setAnswerData, type AskedIn } from "@/lib/net/sessionAnswers";
-import { readBytes } from "@/lib/device/readBytes";
-import { sessionGeneration, useSession, type AuthResult } from "@/lib/net/session";
-import { uploadSigned } from "@/lib/net/upload";
+import { queryKeys } from "./keys";
+import { getJson } from "./request";
 
 export interface DriverApplication {
   status: DriverApplicationStatus;

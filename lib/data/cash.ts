@@ -1,6 +1,189 @@
-// Readers of the cash records the server sends. A record that can't be read throws, which fails its query: the
-// screen then shows its error state rather than an amount it cannot print.
-import type { CashPoint, CashSettlement, DepositReceipt, DepositRequest } from "./jobs";
+// The cash the driver collects and hands in: the balance against the cash caps, the settlement, the deposit request,
+// the cash points, the company bank accounts and the receipts. Each record is read as it arrives: one that can't be
+// read throws, which fails its query, so the screen shows its error state rather than an amount it cannot print.
+import { useQuery } from "@tanstack/react-query";
+
+import type { CashCapStatus, CashPointType, DepositRequestStatus, Shift } from "@/rules";
+
+import { queryKeys } from "./keys";
+import { getJson, segment, withParams } from "./request";
+import type { Centavos, GeoPoint, IsoInstant, Position } from "./types";
+import type { BankAccountType } from "./wallet";
+
+/** The cash from customers that the driver holds, against the cash caps. */
+export interface CashBalance {
+  cashStatus: CashCapStatus;
+  cashHeld: Centavos;
+  /** A "BLOCKED" driver is released once cashHeld falls below it. */
+  softCap: Centavos;
+  hardCap: Centavos;
+  /** What may still be collected before the hard cap. */
+  cashRoomBeforeCap: Centavos;
+}
+
+// Records that a single screen area reads: the hooks pass them on unchanged, and their members are that area's.
+type ScreenRecord = { [member: string]: unknown };
+
+/** A platform account that takes the drivers' cash deposits. */
+export interface CompanyBankAccount {
+  id: string;
+  bankName: string;
+  accountType: BankAccountType;
+  accountNumber: string;
+  holderName: string;
+  /** The holder's tax number. */
+  holderRnc?: string | null;
+}
+
+// The cash the driver collects and hands in: the settlement, the deposit request, the cash points, the receipts.
+export interface CashSettlement {
+  held: Centavos;
+  status: CashCapStatus;
+  softCap: Centavos;
+  hardCap: Centavos;
+  thisMonth: { collected: Centavos; yourShare: Centavos; nettedWithEarnings: Centavos; deposited: Centavos };
+  orders: {
+    orderId: string;
+    code: string;
+    deliveredAt: IsoInstant;
+    collected: Centavos;
+    yourShare: Centavos;
+    /** What the driver owes for the order. */
+    toSettle: Centavos;
+  }[];
+  /** Confirmed deposits; `id` names the receipt. */
+  deposits: {
+    id: string;
+    amount: Centavos;
+    receiptNumber: string;
+    collectionPoint: string;
+    createdAt: IsoInstant;
+  }[];
+}
+
+export type DepositMethod = "POINT" | "BANK";
+
+/** The driver's active deposit request, as the app reads it. */
+export interface DepositRequest {
+  id: string;
+  number: string;
+  method: DepositMethod;
+  status: DepositRequestStatus;
+  requestedAmount: Centavos;
+  expiresAt: IsoInstant;
+  point?: { name: string; addressLine?: string | null } | null;
+  account?: ScreenRecord | null;
+  bankReference?: string | null;
+  submittedAt?: IsoInstant | null;
+  /** Only in the answer that creates a point request. */
+  code?: string;
+  qr?: string;
+}
+
+/** A cash point as the driver's list gives it: every listed point receives now. */
+export interface CashPoint {
+  id: string;
+  name: string;
+  type: CashPointType;
+  merchantKind?: string | null;
+  addressLine?: string | null;
+  sector?: string | null;
+  /** Weekly receiving hours; empty means any time. */
+  shifts: Shift[];
+  distanceMeters: number | null;
+  location: GeoPoint | null;
+}
+
+export interface DepositReceipt {
+  receiptNumber: string;
+  requestNumber?: string | null;
+  driverName: string;
+  createdAt: IsoInstant;
+  requestedAmount: Centavos;
+  amount: Centavos;
+  /** Requested minus received; above 0 means less was handed in. */
+  difference: Centavos;
+  differenceReason?: string | null;
+  pendingAfter: Centavos | null;
+  cashierName: string;
+  verificationCode?: string | null;
+  bank?: { bankName: string; accountNumberLast4: string; reference?: string | null } | null;
+  point?: { name: string } | null;
+}
+
+export const DEPOSIT_REQUEST_POLL_MS = 10000;
+export const BANK_ACCOUNTS_FRESH_MS = 300000;
+
+// ---------------------------------------------------------------------------------------------------------------
+// Hooks.
+
+export function useBalance() {
+  return useQuery({ queryKey: queryKeys.balance, queryFn: () => getJson<CashBalance>("/driver/balance") });
+}
+
+export function useCashSettlement() {
+  return useQuery({
+    queryKey: queryKeys.cash,
+    queryFn: () => getJson<unknown>("/driver/cash"),
+    // A record that can't be read fails the query, so the screen shows its error state instead of throwing.
+    select: readCashSettlement,
+  });
+}
+
+// The key rounds the position; the request carries it whole.
+export function useCashPoints(position?: Position | null) {
+  return useQuery({
+    queryKey: queryKeys.cashPoints(position),
+    queryFn: async () => {
+      const path = position
+        ? withParams("/driver/cash/points", [
+            ["lat", String(position.latitude)],
+            ["lng", String(position.longitude)],
+          ])
+        : "/driver/cash/points";
+      const answer = await getJson<{ points?: unknown } | null>(path);
+      return answer?.points ?? [];
+    },
+    select: readCashPoints,
+  });
+}
+
+export function useActiveDepositRequest() {
+  return useQuery({
+    queryKey: queryKeys.depositRequest,
+    queryFn: async () => {
+      const answer = await getJson<{ request?: unknown } | null>("/driver/cash/deposit-requests/active");
+      return answer?.request ?? null;
+    },
+    select: readDepositRequest,
+    // Decided again after every answer: polled only while a request exists.
+    refetchInterval: (query) => (query.state.data ? DEPOSIT_REQUEST_POLL_MS : false),
+  });
+}
+
+export function useBankAccounts() {
+  return useQuery({
+    queryKey: queryKeys.bankAccounts,
+    queryFn: async () => {
+      const answer = await getJson<{ accounts?: unknown } | null>("/driver/cash/bank-accounts");
+      return answer?.accounts ?? [];
+    },
+    select: readBankAccounts,
+    staleTime: BANK_ACCOUNTS_FRESH_MS,
+  });
+}
+
+export function useDepositReceipt(id: string | null | undefined) {
+  return useQuery({
+    queryKey: queryKeys.depositReceipt(id ?? ""),
+    queryFn: () => getJson<unknown>(`/driver/cash/deposits/${segment(id ?? "")}/receipt`),
+    select: readDepositReceipt,
+    enabled: !!id,
+  });
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Readers.
 
 type Rec = Record<string, unknown>;
 
@@ -176,4 +359,46 @@ export function readDepositReceipt(data: unknown): DepositReceipt {
       : null,
     point: point ? { name: str(point, "name", "receipt.point") } : null,
   };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The company bank accounts.
+
+const ACCOUNT_TYPES = ["SAVINGS", "CHECKING"];
+
+function text(r: Rec, field: string): string {
+  const value = r[field];
+  if (typeof value !== "string") throw new RecordError(`account.${field}`);
+  return value;
+}
+
+export function readCompanyBankAccount(data: unknown): CompanyBankAccount {
+  if (typeof data !== "object" || data === null || Array.isArray(data)) throw new RecordError("account");
+  const r = data as Rec;
+  const accountType = text(r, "accountType");
+  if (!ACCOUNT_TYPES.includes(accountType)) throw new RecordError("account.accountType");
+  const holderRnc = r.holderRnc === null || r.holderRnc === undefined ? null : text(r, "holderRnc");
+  return {
+    id: text(r, "id"),
+    bankName: text(r, "bankName"),
+    accountType: accountType as CompanyBankAccount["accountType"],
+    accountNumber: text(r, "accountNumber"),
+    holderName: text(r, "holderName"),
+    holderRnc,
+  };
+}
+
+export function readBankAccounts(data: unknown): CompanyBankAccount[] {
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) throw new RecordError("accounts");
+  return data.map(readCompanyBankAccount);
+}
+
+/** The account of a bank request, or null when it has none or one that can't be read. */
+export function requestAccount(data: unknown): CompanyBankAccount | null {
+  try {
+    return readCompanyBankAccount(data);
+  } catch {
+    return null;
+  }
 }

@@ -1,12 +1,13 @@
 // The bank's receipt of a deposit: taken or picked, stored through a signed upload address and held by the screen.
 // Nothing is registered here; the screen sends the stored file later, together with the bank's reference.
-import { ApiError } from "@/lib/net/apiError";
 import { camera, type Photo } from "@/lib/device/camera";
-import { CAMERA_DENIED_MESSAGE } from "./jobsErrandEvidence";
-import { UNREADABLE_PHOTO_MESSAGE } from "./jobsEvidence";
 import { readBytes } from "@/lib/device/readBytes";
+import { ApiError } from "@/lib/net/apiError";
 import { sessionGeneration } from "@/lib/net/session";
 import { uploadSigned, type StoredUpload } from "@/lib/net/upload";
+
+import { CAMERA_DENIED_MESSAGE } from "./jobsErrandEvidence";
+import { UNREADABLE_PHOTO_MESSAGE } from "./jobsEvidence";
 
 export type ReceiptSource = "camera" | "library";
 

@@ -13,8 +13,19 @@ import { seededJob } from "@/dev/stand-in/world/driverData";
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("@/lib/push", () => ({ unregisterPush: async () => undefined }));
 
+// The hooks of every domain, read through one name as the screens' catalogue.
+type Catalogue = typeof import("./driver") &
+  typeof import("./jobs") &
+  typeof import("./history") &
+  typeof import("./wallet") &
+  typeof import("./cash") &
+  typeof import("./rewards") &
+  typeof import("./account") &
+  typeof import("./accountPhoto") &
+  typeof import("./support");
+
 type Modules = {
-  q: typeof import("./jobs");
+  q: Catalogue;
   workMode: typeof import("./driverWorkMode");
   realtime: typeof import("@/lib/net/realtime");
   evidence: typeof import("./jobsErrandEvidence");
@@ -32,7 +43,17 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_URL = standIn.url;
   global.fetch = nodeFetch as unknown as typeof fetch;
   m = {
-    q: require("./jobs"),
+    q: {
+      ...require("./driver"),
+      ...require("./jobs"),
+      ...require("./history"),
+      ...require("./wallet"),
+      ...require("./cash"),
+      ...require("./rewards"),
+      ...require("./account"),
+      ...require("./accountPhoto"),
+      ...require("./support"),
+    },
     workMode: require("./driverWorkMode"),
     realtime: require("@/lib/net/realtime"),
     evidence: require("./jobsErrandEvidence"),

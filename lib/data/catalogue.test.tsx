@@ -3,8 +3,32 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
 import { shouldRetryQuery } from "@/lib/net/queryClient";
-import * as q from "./jobs";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+
+import * as account from "./account";
+import * as accountPhoto from "./accountPhoto";
+import * as cash from "./cash";
+import * as driver from "./driver";
+import * as history from "./history";
+import * as jobs from "./jobs";
+import * as keys from "./keys";
+import * as rewards from "./rewards";
+import * as support from "./support";
+import * as wallet from "./wallet";
+
+// Every domain's hooks and the keys, under one name.
+const q = {
+  ...keys,
+  ...driver,
+  ...jobs,
+  ...history,
+  ...wallet,
+  ...cash,
+  ...rewards,
+  ...account,
+  ...accountPhoto,
+  ...support,
+};
 
 let client: QueryClient;
 let server: FakeFetch;

@@ -1,5 +1,4 @@
-import { fleetInfo, paidByBrivanto } from "./driver";
-import type { DriverFleet } from "./jobs";
+import { fleetInfo, paidByBrivanto, type DriverFleet } from "./driver";
 
 describe("paidByBrivanto", () => {
   it.each([

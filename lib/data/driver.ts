@@ -1,5 +1,59 @@
-// Who pays the driver's earnings: the platform on the open network, or the driver's fleet.
-import { useDriver, type DriverFleet, type EarningPayer } from "./jobs";
+// The driver's profile, and who pays the driver's earnings: the platform on the open network, or the driver's fleet.
+import { useQuery } from "@tanstack/react-query";
+
+import type { AccountStatus, DriverAvailability, WorkModeBlock } from "@/rules";
+
+import { queryKeys } from "./keys";
+import { getJson } from "./request";
+import type { EarningPayer, FleetType, IsoInstant, VehicleType, WorkMode } from "./types";
+
+export interface WorkModeOption {
+  mode: WorkMode;
+  label: string;
+  authorized: boolean;
+  blockedBy: WorkModeBlock | null;
+  /** False while the mode has no approved fare yet. */
+  live: boolean;
+}
+
+export interface DriverFleet {
+  name: string;
+  /** "LOCAL_MERCHANT_FLEET" is a merchant's own riders; any other type is a delivery company. */
+  type: FleetType;
+  /** Display name of who pays the driver. */
+  payer: string;
+}
+
+export interface DriverProfile {
+  fullName: string;
+  /** E.164 Dominican number. */
+  phone: string;
+  cedulaLast4: string;
+  email: string | null;
+  memberSince: IsoInstant;
+  status: AccountStatus;
+  /** Missing counts as "OFFLINE". */
+  availability?: DriverAvailability;
+  /** Missing counts as "DELIVERY". */
+  workMode?: WorkMode;
+  workModes?: WorkModeOption[];
+  vehicleType: VehicleType;
+  vehicleBrand?: string | null;
+  vehicleModel?: string | null;
+  vehiclePlate?: string | null;
+  engineCc?: number | null;
+  /** Missing, or an average of 0, means no ratings yet. */
+  rating?: { average: number; count: number } | null;
+  /** Null is the open network, paid by the platform. */
+  fleet: DriverFleet | null;
+}
+
+export function useDriver() {
+  return useQuery({ queryKey: queryKeys.me, queryFn: () => getJson<DriverProfile>("/driver/me") });
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Who pays.
 
 export interface FleetInfo {
   fleet: DriverFleet | null;

@@ -3,10 +3,10 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
 import { activeRide } from "@/components/rides/testing";
-
-import type { ActiveDelivery, ActiveErrand, ActiveRide, DriverProfile } from "./jobs";
 import { useSession } from "@/lib/net/session";
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeHandler } from "@/lib/testing/fakeFetch";
+
+import type { DriverProfile } from "./driver";
 import {
   activeServiceOf,
   blockedReason,
@@ -19,6 +19,7 @@ import {
   useWorkMode,
   workModeTagline,
 } from "./driverWorkMode";
+import type { ActiveDelivery, ActiveErrand, ActiveRide } from "./jobs";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("@/lib/push", () => ({ unregisterPush: jest.fn(async () => undefined) }));

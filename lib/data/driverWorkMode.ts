@@ -5,30 +5,22 @@ import { useMemo } from "react";
 import { create } from "zustand";
 
 import type { IconName } from "@/components/ui/Icon";
+import { api } from "@/lib/net/api";
+import { useSession } from "@/lib/net/session";
+import { askedIn, setAnswerData } from "@/lib/net/sessionAnswers";
 import type { WorkModeBlock } from "@/rules";
 
-import { api } from "@/lib/net/api";
+import { useDriver, type DriverProfile, type WorkModeOption } from "./driver";
 import {
-  keyRoots,
-  queryKeys,
   useActiveDelivery,
   useActiveErrand,
   useActiveRide,
-  useDriver,
   type ActiveDelivery,
   type ActiveErrand,
   type ActiveRide,
-  type DriverProfile,
-  type VehicleType,
-  type WorkMode,
-  type WorkModeOption,
 } from "./jobs";
-import { askedIn, setAnswerData } from "@/lib/net/sessionAnswers";
-import { useSession } from "@/lib/net/session";
-
-export type { WorkMode, WorkModeOption } from "./jobs";
-// The ride history is read beside the work mode by the history tab, the home tab and the ride screen.
-export { useRideHistory } from "./jobs";
+import { keyRoots, queryKeys } from "./keys";
+import type { VehicleType, WorkMode } from "./types";
 
 export interface WorkModeMeta {
   label: string;

@@ -7,25 +7,25 @@ import type { ReactNode } from "react";
 
 import { ErrandScreen } from "@/components/errands/ErrandScreen";
 import { activeErrand } from "@/components/errands/testing";
-import { RideScreen } from "@/components/rides/RideScreen";
-import { activeRide } from "@/components/rides/testing";
-
 import { useAcceptErrand } from "@/components/errands/useAcceptErrand";
 import { useShiftToggle } from "@/components/home/shift";
 import { useAcceptOrder } from "@/components/offers/useAcceptOrder";
 import { useReach } from "@/components/reach/useReach";
+import { RideScreen } from "@/components/rides/RideScreen";
+import { activeRide } from "@/components/rides/testing";
 import { useAcceptRide } from "@/components/rides/useAcceptRide";
-
-import { useRevokeSession, useSaveEmail, useSaveEngine } from "./account";
 import { setCamera } from "@/lib/device/camera";
-import { useDriverPhotoMutations } from "./accountPhoto";
-import { keyRoots, queryKeys, type DeliveryOffer, type PayoutQuote } from "./jobs";
-import { useCreateIncident, useMarkNotificationsRead, useSendIncidentMessage } from "./support";
 import { installFakeFetch, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 import { recordingClient, type RecordingClient } from "@/lib/testing/recordingClient";
-import { useClaimDelivery, useLeaveVelta } from "./velta";
-import { useRequestPayout, useSubmitPayoutAccount } from "./wallet";
+
+import { useRevokeSession, useSaveEmail, useSaveEngine } from "./account";
+import { useDriverPhotoMutations } from "./accountPhoto";
 import { useChangeWorkMode } from "./driverWorkMode";
+import type { DeliveryOffer } from "./jobs";
+import { keyRoots, queryKeys } from "./keys";
+import { useCreateIncident, useMarkNotificationsRead, useSendIncidentMessage } from "./support";
+import { useClaimDelivery, useLeaveVelta } from "./velta";
+import { useRequestPayout, useSubmitPayoutAccount, type PayoutQuote } from "./wallet";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), useRouter: () => mockRouter }));

@@ -1,13 +1,14 @@
-import { ApiError } from "@/lib/net/apiError";
 import { setCamera, type Camera, type Photo } from "@/lib/device/camera";
+import { readBytes } from "@/lib/device/readBytes";
+import { ApiError } from "@/lib/net/apiError";
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
+
 import {
   CAMERA_DENIED_MESSAGE,
   inlinePhoto,
   PHOTO_UNREADABLE_MESSAGE,
   uploadErrandEvidence,
 } from "./jobsErrandEvidence";
-import { readBytes } from "@/lib/device/readBytes";
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
 
 jest.mock("@/lib/device/readBytes", () => ({ readBytes: jest.fn() }));
 

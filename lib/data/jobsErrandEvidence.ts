@@ -1,10 +1,11 @@
 // The errand's evidence photo: one camera shot, sent inside a JSON body.
+import { camera } from "@/lib/device/camera";
+import { readBytes } from "@/lib/device/readBytes";
 import { api } from "@/lib/net/api";
 import { ApiError } from "@/lib/net/apiError";
-import { camera } from "@/lib/device/camera";
-import type { InlinePhoto } from "./jobs";
-import { readBytes } from "@/lib/device/readBytes";
 import { sessionGeneration } from "@/lib/net/session";
+
+import type { InlinePhoto } from "./types";
 
 export const CAMERA_DENIED_MESSAGE =
   "Activa el permiso de cámara en los ajustes del teléfono para tomar la foto.";

@@ -1,10 +1,11 @@
 import * as Location from "expo-location";
 
-import { ApiError } from "@/lib/net/apiError";
 import { setCamera, type Camera, type Photo } from "@/lib/device/camera";
-import { captureEvidence, positionFix } from "./jobsEvidence";
 import { INITIAL_LOCATION_STATE, useLocationState } from "@/lib/location/reporter";
+import { ApiError } from "@/lib/net/apiError";
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
+
+import { captureEvidence, positionFix } from "./jobsEvidence";
 
 jest.mock("expo-crypto", () => ({
   CryptoDigestAlgorithm: { SHA256: "SHA-256" },

@@ -2,14 +2,15 @@
 // moment it was taken and, when one can be had, a fresh position.
 import * as Location from "expo-location";
 
+import { camera } from "@/lib/device/camera";
+import { readBytes } from "@/lib/device/readBytes";
+import { useLocationState } from "@/lib/location/reporter";
 import { api } from "@/lib/net/api";
 import { ApiError } from "@/lib/net/apiError";
-import { camera } from "@/lib/device/camera";
-import { CAMERA_DENIED_MESSAGE } from "./jobsErrandEvidence";
-import { useLocationState } from "@/lib/location/reporter";
-import { readBytes } from "@/lib/device/readBytes";
 import { sessionGeneration } from "@/lib/net/session";
 import { uploadSigned, type UploadIntent } from "@/lib/net/upload";
+
+import { CAMERA_DENIED_MESSAGE } from "./jobsErrandEvidence";
 
 export type EvidenceKind = "PICKUP_SEAL" | "DELIVERY_HANDOFF";
 

@@ -3,6 +3,8 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Linking } from "react-native";
 
+import { shareText, type ShareOutcome } from "@/lib/device/share";
+import { api } from "@/lib/net/api";
 import type {
   ShadowMode,
   VeltaBonusStatus,
@@ -12,9 +14,8 @@ import type {
   VeltaReferralStatus,
 } from "@/rules";
 
-import { api } from "@/lib/net/api";
-import { getJson, keyRoots, queryKeys } from "./jobs";
-import { shareText, type ShareOutcome } from "@/lib/device/share";
+import { keyRoots, queryKeys } from "./keys";
+import { getJson } from "./request";
 
 export interface VeltaReferral {
   id: string;

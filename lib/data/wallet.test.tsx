@@ -2,9 +2,16 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import type { PayoutQuote, PayoutTermsView } from "./jobs";
 import { installFakeFetch, type FakeFetch } from "@/lib/testing/fakeFetch";
-import { amountOf, amountText, payoutLimits, useRequestPayout } from "./wallet";
+
+import {
+  amountOf,
+  amountText,
+  payoutLimits,
+  useRequestPayout,
+  type PayoutQuote,
+  type PayoutTermsView,
+} from "./wallet";
 
 const VIEW: PayoutTermsView = {
   terms: {

@@ -7,7 +7,7 @@ import { create } from "zustand";
 
 import { refreshSession } from "./api";
 import { API_URL } from "./config";
-import { keyRoots as k } from "@/lib/data/jobs";
+import { keyRoots as k } from "@/lib/data/keys";
 import { loadedSocketIo, loadSocketIo, type SocketIo } from "./socketIo";
 import { useSession } from "./session";
 

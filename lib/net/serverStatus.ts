@@ -3,7 +3,7 @@
 import { useQuery } from "@tanstack/react-query";
 
 import { API_URL } from "./config";
-import { queryKeys } from "@/lib/data/jobs";
+import { queryKeys } from "@/lib/data/keys";
 import { withinTimeLimit } from "./timeLimit";
 
 export type ServerStatus = "checking" | "online" | "offline";

@@ -1,6 +1,9 @@
 // What the signed-in loop derives from the profile, the jobs and the offer feeds, on every change.
-import type { TrackingProfile } from "./location/types";
-import type { DeliveryOfferFeed, DriverProfile, ErrandOffer, RideOffer, WorkMode } from "@/lib/data/jobs";
+import type { TrackingProfile } from "@/lib/location/types";
+
+import type { DriverProfile } from "./driver";
+import type { DeliveryOfferFeed, ErrandOffer, RideOffer } from "./jobs";
+import type { WorkMode } from "./types";
 
 /** The shortest spacing of two self-healing restarts of tracking. */
 export const SELF_HEAL_SPACING_MS = 60000;
