@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { ApiError } from "@/lib/net/apiError";
 import type { FakeAnswer } from "@/lib/testing/fakeFetch";
-import { fakeServer } from "@/lib/testing/screens";
+import { fakeServer, type FakeServer } from "@/lib/testing/screens";
 
 import { ResendCode, retryAfterSeconds } from "./ResendCode";
+
+let server: FakeServer | undefined;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -16,7 +18,7 @@ const tick = (seconds: number) => {
 };
 
 function show(answer: FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>)) {
-  fakeServer(typeof answer === "function" ? answer : () => answer);
+  server = fakeServer(typeof answer === "function" ? answer : () => answer);
   const onSent = jest.fn();
   const onError = jest.fn();
   render(<ResendCode phone="+18095551234" onSent={onSent} onError={onError} />);
