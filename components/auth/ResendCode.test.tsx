@@ -10,6 +10,7 @@ let server: FakeServer | undefined;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
+  server = undefined;
   jest.useRealTimers();
 });
 
