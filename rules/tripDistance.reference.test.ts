@@ -435,6 +435,37 @@ describe("computeTripDistance beside a plain re-implementation", () => {
     expectSame({ ...trip, points });
   });
 
+  it("gives the same result on stops drifting a hair's breadth from the standing limit", () => {
+    // Stopped, speed 0: each fix lies on the meridian about 0.8 × the accuracy from the first, off by a relative
+    // 1e-13 to 1e-6 either way, where a shortcut on the way to the distance could decide otherwise than the distance.
+    const rnd = seeded(55);
+    for (let i = 0; i < 300; i++) {
+      const accuracy = rnd.pick([3, 8, 10, 25, 35, 60, 100]);
+      const points: TripTrackPoint[] = [0, 1, 2, 3, 4].map((k) => {
+        const off = (rnd.next() < 0.5 ? -1 : 1) * 10 ** -(6 + 7 * rnd.next());
+        const meters = k === 0 ? 0 : (rnd.next() < 0.5 ? -1 : 1) * 0.8 * accuracy * (1 + off);
+        return {
+          seq: k,
+          lat: 18.47 + meters / M_PER_DEG,
+          lng: -69.9,
+          recordedAt: new Date(T0 + k * 1000),
+          accuracyM: accuracy,
+          speedMps: 0,
+          mocked: false,
+          source: "BACKGROUND",
+        };
+      });
+      expectSame({
+        openedAt: new Date(T0),
+        closedAt: new Date(T0 + 4000),
+        points,
+        vehicleType: "MOTORCYCLE",
+        loadedFrom: null,
+        expectedMeters: null,
+      });
+    }
+  });
+
   it("keeps the farthest point of a long straight stretch when a nearer one sits at its middle", () => {
     // Along a meridian at 8 m/s, one point 20 m aside at the middle and one 30 m aside further on: the farthest
     // must be found although its neighbours lie on the line.

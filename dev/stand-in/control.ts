@@ -3,18 +3,12 @@
 import { errorBody, noContent, ok, record, type Reply } from "./http";
 import type { Misbehaviour } from "./misbehaviour";
 import { postAchievement } from "./routes/achievements";
-import { availabilityOf, type Availability } from "./routes/availability";
+import { availabilityOf, type Availability } from "./world/availability";
 import { controlBankDeposits } from "./routes/bankDeposits";
 import { controlDeposits } from "./routes/cash";
 import { controlDriverData } from "./routes/driverData";
 import { controlCash } from "./routes/balance";
-import {
-  addOffer,
-  removeOffer,
-  seedOrderOffers,
-  setUnavailableReason,
-  type OfferKind,
-} from "./routes/offers";
+import { addOffer, removeOffer, seedOrderOffers, setUnavailableReason, type OfferKind } from "./world/offers";
 import { reviewApplication } from "./routes/application";
 import { controlRewards } from "./routes/rewards";
 import { controlOrders, DEFAULT_OTP } from "./routes/orders";
@@ -24,11 +18,24 @@ import { DEMO_DRIVER, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
 import { controlRide, RIDE_PIN } from "./routes/rides";
 import { reviewPhoto } from "./routes/profile";
 import { supportReply } from "./routes/support";
-import { trackOf, trackSummary } from "./routes/track";
+import { trackSummary } from "./routes/track";
+import { trackOf } from "./world/track";
 import { controlWallet } from "./routes/wallet";
-import type { StandIn } from "./server";
+import type { World } from "./world/world";
+import type { LogEntry } from "./log";
 
-export function handleControl(method: string, path: string, body: unknown, standIn: StandIn): Reply {
+/** What the switches reach of the running stand-in (the server hands itself in). */
+export type Controlled = {
+  world: () => World;
+  log: () => LogEntry[];
+  clearLog: () => void;
+  misbehave: (rule: Misbehaviour) => number;
+  behave: () => void;
+  session: (account: string, options: { modeConfirmed: boolean }) => unknown;
+  reset: () => void;
+};
+
+export function handleControl(method: string, path: string, body: unknown, standIn: Controlled): Reply {
   const input = body === undefined ? {} : record(body);
   const userId = typeof input.userId === "string" ? input.userId : undefined;
   switch (`${method} ${path.slice("/__stand-in".length)}`) {

@@ -1,7 +1,7 @@
 // The small HTTP vocabulary of the stand-in: routes, replies and the platform's {code, message, details} errors.
 import type { IncomingHttpHeaders } from "node:http";
 
-import type { Account, World } from "./world";
+import type { Account, World } from "./world/world";
 
 export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
@@ -35,6 +35,14 @@ export type Route = {
   /** Null leaves the request to the next route that matches: an area answers only for the records it holds. */
   handle: (request: StandInRequest, world: World) => Reply | null | Promise<Reply | null>;
 };
+
+/** A route in one line, for the areas that list many. */
+export const route = (method: Method, path: string, access: Access, handle: Route["handle"]): Route => ({
+  method,
+  path,
+  access,
+  handle,
+});
 
 /** One area of the platform: its routes and, optionally, what a reset of the world drops. */
 export type Area = { name: string; routes: Route[] };

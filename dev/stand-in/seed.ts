@@ -1,7 +1,7 @@
 // The demo world: one driver and one account that is not a driver yet.
 import { normalizeDominicanPhone } from "../../rules";
 
-import type { Account } from "./world";
+import type { Account } from "./world/world";
 
 export const DEMO_PASSWORD = "brivanto123";
 

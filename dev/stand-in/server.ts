@@ -12,7 +12,7 @@ import { IDEMPOTENCY_HEADER } from "./idempotency";
 import { createRequestLog, type LogEntry } from "./log";
 import { createMisbehaviours, type Misbehaviour } from "./misbehaviour";
 import { seedAccounts, SEEDED_ACCOUNTS, type SeededAccount } from "./seed";
-import { createWorld, type Account, type World, type WorldOptions } from "./world";
+import { createWorld, type Account, type World, type WorldOptions } from "./world/world";
 
 // Sessions a test asks for stand for the driver's phone.
 const PHONE_USER_AGENT = "Mozilla/5.0 (Linux; Android 14; SM-A546E) Brivanto Motoristas/1.0";

@@ -3,9 +3,10 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
 import { nodeFetch } from "@/dev/stand-in/nodeFetch";
-import { controlDriverData, seededJob } from "@/dev/stand-in/routes/driverData";
+import { controlDriverData } from "@/dev/stand-in/routes/driverData";
 import { putReferencePhoto } from "@/dev/stand-in/routes/errands";
 import { startStandIn, type StandIn } from "@/dev/stand-in/server";
+import { seededJob } from "@/dev/stand-in/world/driverData";
 
 // The app's data hooks, the realtime channel and the work-mode change against the platform stand-in.
 

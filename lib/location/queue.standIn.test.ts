@@ -2,7 +2,8 @@
 // stand-in over loopback HTTP, which checks each batch with the rules the server runs.
 import { nodeFetch } from "@/dev/stand-in/nodeFetch";
 import { startStandIn, type StandIn } from "@/dev/stand-in/server";
-import { trackOf, trackSummary } from "@/dev/stand-in/routes/track";
+import { trackSummary } from "@/dev/stand-in/routes/track";
+import { trackOf } from "@/dev/stand-in/world/track";
 
 import type { LocationReading } from "./types";
 

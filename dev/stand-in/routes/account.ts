@@ -1,9 +1,8 @@
 // The driver's account: the signed-in devices with closing one of them, and the motorcycle's engine size.
 import { ENGINE_CC_LIMITS } from "../../../rules";
 import { fail, noContent, ok, record, type Area } from "../http";
-import type { Account, World } from "../world";
-
-import { patchProfile } from "./driverData";
+import { patchProfile } from "../world/driverData";
+import type { Account, World } from "../world/world";
 
 const HOUR = 3_600_000;
 

@@ -1,6 +1,6 @@
 // Achievements the platform granted a driver, listed as pending until the driver has seen them.
 import { fail, noContent, ok, type Area } from "../http";
-import type { World } from "../world";
+import type { World } from "../world/world";
 
 export type Achievement = { id: string; title: string; body: string; icon: string };
 

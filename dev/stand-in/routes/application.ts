@@ -11,8 +11,8 @@ import {
   type VehicleType,
 } from "../../../rules";
 import { fail, ok, record, type Area, type StandInRequest } from "../http";
-import type { Account, World } from "../world";
-import { issueUpload, registeredUpload, uploadIntent } from "./uploads";
+import { issueUpload, registeredUpload, uploadIntent } from "../world/uploads";
+import type { Account, World } from "../world/world";
 
 const VEHICLE_TYPES: VehicleType[] = ["MOTORCYCLE", "BICYCLE", "CAR", "TRUCK"];
 

@@ -1,15 +1,9 @@
 import { fail, ok, record, type Area } from "../http";
-import type { World } from "../world";
-
-import { cashOf } from "./balance";
-import { driverData } from "./driverData";
+import { availabilityOf, type Availability } from "../world/availability";
+import { cashOf } from "../world/balance";
+import { driverData } from "../world/driverData";
 
 export const AVAILABILITIES = ["ONLINE", "OFFLINE"] as const;
-export type Availability = "ONLINE" | "OFFLINE" | "ON_DELIVERY";
-
-/** Each driver's availability; "OFFLINE" until the driver sets one. */
-export const availabilityOf = (world: World) =>
-  world.state("availability", () => new Map<string, Availability>());
 
 export const availability: Area = {
   name: "availability",

@@ -1,22 +1,13 @@
 // The driver's cash against the cash caps, and today's summary, both read from the driver's book: the cash held is
 // the ledger's cash owed, and its cap status moves with it as the platform moves it (`nextCashCapStatus`). A test
 // sets the cash held, or the status itself, through the "/cash" switch.
-import { DEFAULT_CASH_CAP_LIMITS, type CashCapStatus } from "../../../rules";
-import { adjustCashHeld, bookOf, cashHeld, todaySummary } from "../book/book";
+import type { CashCapStatus } from "../../../rules";
 import { fail, ok, type Area } from "../http";
-import type { World } from "../world";
-
-export type DriverCash = { cashHeld: number; status: CashCapStatus };
+import { cashLimits, cashOf, type DriverCash } from "../world/balance";
+import { adjustCashHeld, bookOf, todaySummary } from "../world/book/book";
+import type { World } from "../world/world";
 
 const STATUSES: readonly CashCapStatus[] = ["OK", "SOFT_LIMIT", "BLOCKED"];
-
-/** The cash the driver holds now and its cap status. */
-export function cashOf(world: World, driverId: string): DriverCash {
-  const book = bookOf(world, driverId);
-  return { cashHeld: cashHeld(book), status: book.capStatus };
-}
-
-export const cashLimits = () => ({ ...DEFAULT_CASH_CAP_LIMITS });
 
 /** The "/cash" switch: {cashHeld} moves the status by the rules; {status} forces one. Tells the app, as the server does. */
 export function controlCash(world: World, driverId: string, input: Record<string, unknown>): DriverCash {

@@ -4,12 +4,10 @@
 import { randomUUID } from "node:crypto";
 
 import { BANK_DEPOSIT_TTL_MINUTES } from "../../../rules";
-import { bookOf, recordDeposit } from "../book/book";
-import { created, fail, ok, record, type Area, type Route, type StandInRequest } from "../http";
-import type { Account, World } from "../world";
-
-import { activeRequest, capsOf, cashOf, checkNewRequest, type CashState } from "./cash";
-import { issueUpload, registeredUpload, uploadIntent } from "./uploads";
+import { created, fail, ok, record, route, type Area } from "../http";
+import { activeRequest, capsOf, cashOf, checkNewRequest, settleRequest, type CashState } from "../world/cash";
+import { issueUpload, registeredUpload, uploadIntent } from "../world/uploads";
+import type { Account, World } from "../world/world";
 
 type Rec = Record<string, unknown>;
 
@@ -109,41 +107,29 @@ function approve(world: World, account: Account, cash: CashState, request: Rec):
   const declared = request.requestedAmount as number;
   const debt = capsOf(world, account).held;
   const bank = record(request.account);
-  const id = recordDeposit(bookOf(world, account.id), {
+  return settleRequest(world, account, cash, request, {
     amount: Math.min(declared, debt),
-    at: world.now(),
     bank: {
       bankName: String(bank.bankName),
       accountNumberLast4: String(bank.accountNumber).replace(/\D/g, "").slice(-4),
       reference: (request.bankReference as string | null | undefined) ?? null,
     },
-    requestNumber: String(request.number),
     requestedAmount: declared,
     differenceReason: null,
     cashierName: FINANCE,
-    driverName: account.fullName,
   });
-  cash.request = null;
-  world.emit(account.id, "driver.cash_deposited");
-  return id;
 }
 
 // ---------------------------------------------------------------------------------------------------------------
 // The routes.
 
-const route = (
-  method: Route["method"],
-  path: string,
-  handle: (request: StandInRequest, world: World) => ReturnType<Route["handle"]>,
-): Route => ({ method, path, access: "driver", handle });
-
 export const bankDeposits: Area = {
   name: "bank-deposits",
   routes: [
-    route("GET", "/driver/cash/bank-accounts", (request, world) =>
+    route("GET", "/driver/cash/bank-accounts", "driver", (request, world) =>
       ok({ accounts: bankOf(world, request.account!).accounts }),
     ),
-    route("POST", "/driver/cash/bank-deposits", (request, world) => {
+    route("POST", "/driver/cash/bank-deposits", "driver", (request, world) => {
       const body = record(request.body);
       const account = request.account!;
       const cash = cashOf(world, account);
@@ -169,14 +155,14 @@ export const bankDeposits: Area = {
       cash.request = created_;
       return created(created_);
     }),
-    route("POST", "/driver/cash/bank-deposits/:id/receipt-upload-url", (request, world) => {
+    route("POST", "/driver/cash/bank-deposits/:id/receipt-upload-url", "driver", (request, world) => {
       const body = record(request.body);
       if ("kind" in body) fail(400, "VALIDATION_ERROR", "El comprobante no lleva tipo.", { field: "kind" });
       const cash = cashOf(world, request.account!);
       bankRequest(world, cash, request.params.id, "PENDING");
       return ok(issueUpload(world, request, ownerOf(request.params.id), uploadIntent(body)));
     }),
-    route("POST", "/driver/cash/bank-deposits/:id/submit", (request, world) => {
+    route("POST", "/driver/cash/bank-deposits/:id/submit", "driver", (request, world) => {
       const body = record(request.body);
       const cash = cashOf(world, request.account!);
       const active = bankRequest(world, cash, request.params.id, "PENDING");

@@ -1,148 +1,37 @@
 // The cash a driver collects and hands in: the settlement against the cash caps, the cash points that receive now,
 // the deposit request with its counter code, and the receipts of confirmed deposits. The cash jobs, the deposits and
-// the cash owed are the driver's book (book/book.ts), so that every screen reads one figure.
+// the cash owed are the driver's book (world/book/book.ts), so that every screen reads one figure.
 // A test stands for the cashier through `controlDeposits`: it marks the request received, partly received or lapsed.
-import { randomInt, randomUUID } from "node:crypto";
-
 import {
   CASH_POINT_UNAVAILABLE_LABELS,
-  DEPOSIT_REQUEST_TTL_MINUTES,
   RECEPTION_ERROR_MESSAGES,
-  canRequestDeposit,
   cashPointAvailability,
-  depositQrPayload,
-  depositThreshold,
   formatDOP,
-  generateDepositCode,
   metersBetween,
   receptionOutcome,
   validateReception,
-  type CashPoint as RulesCashPoint,
 } from "../../../rules";
+import { created, fail, noContent, ok, record, route, type Area, type StandInRequest } from "../http";
+import { DEPOSIT_CASHIER, bookOf, settlementOf, type CashJob, type Deposit } from "../world/book/book";
 import {
-  DEPOSIT_CASHIER,
-  bookOf,
-  recordDeposit,
-  settlementOf,
-  type CashJob,
-  type Deposit,
-} from "../book/book";
-import { created, fail, noContent, ok, record, type Area, type Route, type StandInRequest } from "../http";
-import type { Account, World } from "../world";
-
-import { cashLimits, cashOf as balanceOf } from "./balance";
+  activeRequest,
+  capsOf,
+  cashOf,
+  checkNewRequest,
+  issueRequest,
+  setDepositRequest,
+  settleRequest,
+  type CashState,
+  type PointRecord,
+} from "../world/cash";
+import type { Account, World } from "../world/world";
 
 type Rec = Record<string, unknown>;
 
-type PointRecord = RulesCashPoint & { location: { lat: number; lng: number } };
-
-type CashState = {
-  /** The active request as the active read answers it: without its code. */
-  request: Rec | null;
-  /** The codes the counter matches, by request id; the phone gets each once, in the answer that creates it. */
-  codes: Map<string, string>;
-  points: PointRecord[];
-  issued: number;
-};
-
-const MINUTE = 60_000;
-const iso = (ms: number) => new Date(ms).toISOString();
 const CASHIER = DEPOSIT_CASHIER;
 const SHORT_REASON = "El efectivo contado no completaba el monto.";
 
-const stateOf = (world: World) => world.state("cash", () => new Map<string, CashState>());
-
-export const SEEDED_POINTS: readonly PointRecord[] = [
-  {
-    id: "cp-1",
-    name: "Oficina Brivanto Naco",
-    type: "OFFICIAL_KAVENTO",
-    status: "ACTIVE",
-    merchantKind: null,
-    addressLine: "Calle Fantino Falco 21",
-    sector: "Naco",
-    expiresAt: null,
-    shifts: [],
-    custodyLimit: 10_000_000,
-    custody: 1_250_000,
-    location: { lat: 18.4765, lng: -69.9224 },
-  },
-  {
-    id: "cp-2",
-    name: "Farmacia Los Prados",
-    type: "AUTHORIZED_PARTNER",
-    status: "ACTIVE",
-    merchantKind: "PHARMACY",
-    addressLine: "Av. Núñez de Cáceres 301",
-    sector: "Los Prados",
-    expiresAt: "2030-12-31T04:00:00.000Z",
-    shifts: [1, 2, 3, 4, 5, 6].map((weekday) => ({ weekday, opensMinute: 480, closesMinute: 1260 })),
-    custodyLimit: 2_000_000,
-    custody: 1_900_000,
-    location: { lat: 18.4897, lng: -69.9532 },
-  },
-  {
-    id: "cp-3",
-    name: "Colmado La Esquina",
-    type: "AUTHORIZED_PARTNER",
-    status: "ACTIVE",
-    merchantKind: "GROCERY",
-    addressLine: "Calle José Contreras 88",
-    sector: "Gazcue",
-    expiresAt: null,
-    shifts: [0, 1, 2, 3, 4, 5, 6].flatMap((weekday) => [
-      { weekday, opensMinute: 420, closesMinute: 780 },
-      { weekday, opensMinute: 900, closesMinute: 1380 },
-    ]),
-    custodyLimit: 1_500_000,
-    custody: 200_000,
-    location: { lat: 18.4655, lng: -69.9061 },
-  },
-];
-
-function cashOf(world: World, account: Account): CashState {
-  const all = stateOf(world);
-  let cash = all.get(account.id);
-  if (!cash) {
-    cash = { request: null, codes: new Map(), points: SEEDED_POINTS.map((p) => ({ ...p })), issued: 140 };
-    all.set(account.id, cash);
-  }
-  return cash;
-}
-
 const mine = (request: StandInRequest, world: World) => cashOf(world, request.account!);
-
-/** The cash held against the caps: {held, status, softCap, hardCap}. */
-function capsOf(world: World, account: Account) {
-  const { cashHeld, status } = balanceOf(world, account.id);
-  return { held: cashHeld, status, ...cashLimits() };
-}
-
-/** The active request, once its lapse has passed: a request past `expiresAt` is no longer active. */
-function activeRequest(world: World, cash: CashState): Rec | null {
-  const request = cash.request;
-  if (request && Date.parse(String(request.expiresAt)) <= world.now()) cash.request = null;
-  return cash.request;
-}
-
-function issueRequest(world: World, cash: CashState, point: PointRecord, amount: number) {
-  cash.issued += 1;
-  const id = randomUUID();
-  const code = generateDepositCode((n) => randomInt(n));
-  const request: Rec = {
-    id,
-    number: `DEP-${String(cash.issued).padStart(6, "0")}`,
-    method: "POINT",
-    status: "PENDING",
-    requestedAmount: amount,
-    createdAt: iso(world.now()),
-    expiresAt: iso(world.now() + DEPOSIT_REQUEST_TTL_MINUTES * MINUTE),
-    point: { id: point.id, name: point.name, addressLine: point.addressLine },
-  };
-  cash.request = request;
-  cash.codes.set(id, code);
-  return { ...request, code, qr: depositQrPayload(code) };
-}
 
 function pointView(point: PointRecord, here: { lat: number; lng: number } | null): Rec {
   const { id, name, type, merchantKind, addressLine, sector, shifts, location } = point;
@@ -182,12 +71,6 @@ export type DepositControl = {
   /** Replaces the cash points. */
   points?: Rec[];
 };
-
-export function setDepositRequest(world: World, account: Account, value: true | Rec | null) {
-  const cash = cashOf(world, account);
-  if (value === true) issueRequest(world, cash, cash.points[0], capsOf(world, account).held);
-  else cash.request = value;
-}
 
 export function controlDeposits(world: World, defaultUserId: string, input: Rec) {
   const control = input as DepositControl;
@@ -245,64 +128,29 @@ function answerDeposit(
   if (outcome !== answer.outcome)
     fail(422, "OUTCOME_MISMATCH", `Con ${formatDOP(received)} recibidos la solicitud queda ${outcome}.`);
   point.custody += received;
-  const id = recordDeposit(bookOf(world, account.id), {
+  return settleRequest(world, account, cash, request, {
     amount: received,
-    at: world.now(),
     point: { id: point.id, name: point.name },
-    requestNumber: String(request.number),
     requestedAmount: requested,
     differenceReason,
     cashierName: CASHIER,
-    driverName: account.fullName,
   });
-  cash.request = null;
-  world.emit(account.id, "driver.cash_deposited");
-  return id;
-}
-
-/** What any new deposit request must meet, whatever its method: an amount the driver owes, and none active. */
-export function checkNewRequest(world: World, account: Account, cash: CashState, amount: unknown): void {
-  const { held, hardCap } = capsOf(world, account);
-  if (typeof amount !== "number" || !Number.isSafeInteger(amount) || amount <= 0)
-    fail(400, "VALIDATION_ERROR", "El monto debe ser un número entero de centavos mayor que cero.", {
-      field: "amount",
-    });
-  if (activeRequest(world, cash))
-    fail(
-      409,
-      "DEPOSIT_REQUEST_ACTIVE",
-      "Ya tienes una solicitud de depósito activa. Cancélala para crear otra.",
-    );
-  if (!canRequestDeposit(held, hardCap))
-    fail(
-      422,
-      "DEPOSIT_NOT_ALLOWED",
-      `Podrás depositar cuando lleves ${formatDOP(depositThreshold(hardCap))}.`,
-    );
-  if ((amount as number) > held)
-    fail(422, "AMOUNT_EXCEEDS_DEBT", `No puede pasar de lo que debes (${formatDOP(held)}).`);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
 // The routes.
 
-const route = (
-  method: Route["method"],
-  path: string,
-  handle: (request: StandInRequest, world: World) => ReturnType<Route["handle"]>,
-): Route => ({ method, path, access: "driver", handle });
-
 export const cash: Area = {
   name: "cash",
   routes: [
-    route("GET", "/driver/cash", (request, world) =>
+    route("GET", "/driver/cash", "driver", (request, world) =>
       ok({
         ...capsOf(world, request.account!),
         ...settlementOf(bookOf(world, request.account!.id), world.now()),
       }),
     ),
     // Only the points that receive now, nearest first when the phone sends its position.
-    route("GET", "/driver/cash/points", (request, world) => {
+    route("GET", "/driver/cash/points", "driver", (request, world) => {
       const lat = coordinate(request, "lat", 90);
       const lng = coordinate(request, "lng", 180);
       if ((lat === null) !== (lng === null))
@@ -314,10 +162,10 @@ export const cash: Area = {
       if (here) points.sort((a, b) => (a.distanceMeters as number) - (b.distanceMeters as number));
       return ok({ points });
     }),
-    route("GET", "/driver/cash/deposit-requests/active", (request, world) =>
+    route("GET", "/driver/cash/deposit-requests/active", "driver", (request, world) =>
       ok({ request: activeRequest(world, mine(request, world)) }),
     ),
-    route("POST", "/driver/cash/deposit-requests", (request, world) => {
+    route("POST", "/driver/cash/deposit-requests", "driver", (request, world) => {
       const body = record(request.body);
       const c = mine(request, world);
       const { pointId, amount } = body;
@@ -331,7 +179,7 @@ export const cash: Area = {
         fail(409, "CASH_POINT_UNAVAILABLE", CASH_POINT_UNAVAILABLE_LABELS[availability.reason]);
       return created(issueRequest(world, c, point, amount as number));
     }),
-    route("POST", "/driver/cash/deposit-requests/:id/cancel", (request, world) => {
+    route("POST", "/driver/cash/deposit-requests/:id/cancel", "driver", (request, world) => {
       record(request.body);
       const c = mine(request, world);
       const active = activeRequest(world, c);
@@ -341,12 +189,9 @@ export const cash: Area = {
       c.codes.delete(request.params.id);
       return noContent();
     }),
-    route("GET", "/driver/cash/deposits/:id/receipt", (request, world) => {
+    route("GET", "/driver/cash/deposits/:id/receipt", "driver", (request, world) => {
       const receipt = bookOf(world, request.account!.id).receipts.get(request.params.id);
       return receipt ? ok(receipt) : fail(404, "NOT_FOUND", "No encontramos ese depósito.");
     }),
   ],
 };
-
-// For the bank deposits' area, which keeps its requests in the same one-active-request slot.
-export { activeRequest, capsOf, cashOf, type CashState };

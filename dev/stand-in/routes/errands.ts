@@ -14,13 +14,12 @@ import {
   type ErrandTransitionContext,
   type ErrandTransitionErrorCode,
 } from "../../../rules";
-import { bookOf, finishJob } from "../book/book";
-import { fail, ok, record, text, type Area, type StandInRequest } from "../http";
-import type { Account, World } from "../world";
-
-import { availabilityOf } from "./availability";
-import { driverData } from "./driverData";
-import { addOffer, findOffer, removeOffer } from "./offers";
+import { fail, ok, record, route, text, type Area, type StandInRequest } from "../http";
+import { availabilityOf } from "../world/availability";
+import { bookOf, finishJob } from "../world/book/book";
+import { driverData } from "../world/driverData";
+import { addOffer, findOffer, removeOffer } from "../world/offers";
+import type { Account, World } from "../world/world";
 
 type Rec = Record<string, unknown>;
 
@@ -180,16 +179,9 @@ function completionOf(body: Rec): { productsCost?: number; code?: string; except
   };
 }
 
-const post = (path: string, handle: (request: StandInRequest, world: World) => ReturnType<typeof ok>) => ({
-  method: "POST" as const,
-  path,
-  access: "driver" as const,
-  handle,
-});
-
 /** A step of the errand that moves it to `to` and asks nothing more. */
 const step = (action: string, to: ErrandStatus) =>
-  post(`/driver/errands/:id/${action}`, (request, world) => {
+  route("POST", `/driver/errands/:id/${action}`, "driver", (request, world) => {
     const { errand, file, account } = held(request, world);
     move(ruleView(errand, file, account.id), to, driverOf(account));
     errand.status = to;
@@ -200,7 +192,7 @@ const step = (action: string, to: ErrandStatus) =>
 export const errands: Area = {
   name: "errands",
   routes: [
-    post("/driver/errands/:id/accept", (request, world) => {
+    route("POST", "/driver/errands/:id/accept", "driver", (request, world) => {
       const account = request.account!;
       const data = driverData(world, account);
       const offer = findOffer(world, account.id, "ERRAND", request.params.id);
@@ -221,7 +213,7 @@ export const errands: Area = {
     }),
     step("start", "IN_PROGRESS"),
     step("on-the-way", "ON_THE_WAY"),
-    post("/driver/errands/:id/release", (request, world) => {
+    route("POST", "/driver/errands/:id/release", "driver", (request, world) => {
       const { errand, file, account } = held(request, world);
       // A driver gives the errand back to the feed, where it is offered again.
       move(ruleView(errand, file, account.id), "REQUESTED", driverOf(account));
@@ -229,7 +221,7 @@ export const errands: Area = {
       if (file.offer) addOffer(world, account.id, "ERRAND", file.offer);
       return ok({ id: errand.id, status: "REQUESTED" });
     }),
-    post("/driver/errands/:id/evidence", (request, world) => {
+    route("POST", "/driver/errands/:id/evidence", "driver", (request, world) => {
       const { errand, file } = held(request, world);
       const body = record(request.body);
       const mimeType = text(body, "mimeType");
@@ -249,7 +241,7 @@ export const errands: Area = {
       if (confirm) confirm.evidenceCount = file.evidence.length;
       return ok({ photoId: id, evidenceCount: file.evidence.length });
     }),
-    post("/driver/errands/:id/complete", (request, world) => {
+    route("POST", "/driver/errands/:id/complete", "driver", (request, world) => {
       const { errand, file, account } = held(request, world);
       const sent = completionOf(record(request.body));
       const confirm = errand.confirm as Rec | null | undefined;

@@ -1,11 +1,10 @@
 // The driver's finished jobs as the history tab reads them: orders in cursor pages with filters, totals and each
 // order's detail, and the ride and errand histories by period. The jobs themselves are the driver's book.
 import { dateKeyRange, periodRange } from "../../../rules";
-import { bookOf } from "../book/book";
 import { fail, ok, type Area, type StandInRequest } from "../http";
-import type { World } from "../world";
-
-import { incidentsByOrder } from "./support";
+import { bookOf } from "../world/book/book";
+import { incidentsByOrder } from "../world/support";
+import type { World } from "../world/world";
 
 type Rec = Record<string, unknown>;
 

@@ -7,14 +7,13 @@ import {
   type OrderStatus,
   type OrderTransitionErrorCode,
 } from "../../../rules";
-import { bookOf, finishOrder } from "../book/book";
 import { created, fail, ok, record, type Area, type StandInRequest } from "../http";
-import type { World } from "../world";
-
-import { availabilityOf } from "./availability";
-import { controlDriverData, seededJob } from "./driverData";
-import { offers, removeOffer } from "./offers";
-import { issueUpload, registeredUpload, uploadIntent } from "./uploads";
+import { availabilityOf } from "../world/availability";
+import { bookOf, finishOrder } from "../world/book/book";
+import { driverData, seededJob } from "../world/driverData";
+import { deliveryFeed, removeOffer } from "../world/offers";
+import { issueUpload, registeredUpload, uploadIntent } from "../world/uploads";
+import type { World } from "../world/world";
 
 type Rec = Record<string, unknown>;
 
@@ -48,12 +47,16 @@ const REFUSAL_STATUS: Record<OrderTransitionErrorCode, number> = {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+// A test switch may name any driver: an unknown one is refused as the driver-data switch refuses it.
+const accountOf = (world: World, driverId: string) =>
+  world.accounts.get(driverId) ?? fail(404, "NOT_FOUND", "No hay esa cuenta.");
+
 function activeJob(world: World, driverId: string): Rec | null {
-  return (controlDriverData(world, driverId, { userId: driverId }).jobs.delivery as Rec | null) ?? null;
+  return driverData(world, accountOf(world, driverId)).jobs.delivery ?? null;
 }
 
 function setActiveJob(world: World, driverId: string, job: Rec | null): void {
-  controlDriverData(world, driverId, { userId: driverId, jobs: { delivery: job } });
+  driverData(world, accountOf(world, driverId)).jobs.delivery = job;
 }
 
 /** The order the driver holds now; a job put in place by a test switch is taken on as it stands. */
@@ -101,12 +104,9 @@ function walk(
   walked.timeline.push({ status: to, at: iso(world.now()), by: actor.role });
 }
 
-/** The driver's feed as the offers area answers it now. */
-async function currentOffers(request: StandInRequest, world: World): Promise<Rec[]> {
-  const feed = offers.routes.find((r) => r.method === "GET" && r.path === "/driver/offers")!;
-  const reply = await feed.handle(request, world);
-  return ((reply?.body as { offers?: Rec[] } | undefined)?.offers ?? []) as Rec[];
-}
+/** The driver's order feed as the driver reads it now. */
+const currentOffers = (request: StandInRequest, world: World) =>
+  deliveryFeed(world, request.account!).offers as Rec[];
 
 /** The active order made from the offer taken: what the offer says, and a customer and items of the demo. */
 function jobFromOffer(offer: Rec, now: number): Rec {
@@ -252,11 +252,11 @@ export const orders: Area = {
       method: "POST",
       path: "/driver/orders/:id/accept",
       access: "driver",
-      handle: async (request, world) => {
+      handle: (request, world) => {
         record(request.body);
         const driverId = request.account!.id;
         if (activeJob(world, driverId)) fail(409, "DELIVERY_IN_PROGRESS", "Ya tienes una entrega en curso.");
-        const offer = (await currentOffers(request, world)).find((o) => o.orderId === request.params.id);
+        const offer = currentOffers(request, world).find((o) => o.orderId === request.params.id);
         if (!offer)
           return fail(409, "OFFER_GONE", "Otro motorista tomó este pedido o el comercio lo canceló.");
         if (offer.canAccept === false)

@@ -1,9 +1,8 @@
 // The driver's public photo under review and the contact e-mail. A test stands for the reviewer through
 // `reviewPhoto`, which publishes or refuses the photo under review.
 import { fail, noContent, ok, record, type Area } from "../http";
-import type { Account, World } from "../world";
-
-import { driverData, patchProfile } from "./driverData";
+import { driverData, patchProfile } from "../world/driverData";
+import type { Account, World } from "../world/world";
 
 type Submission = { status: "PENDING" | "REJECTED"; dataUrl: string; rejectionReason: string | null };
 

@@ -9,9 +9,8 @@ import {
   snapReach,
 } from "../../../rules";
 import { fail, ok, record, type Area } from "../http";
-import type { World } from "../world";
-
-import { waitingOffers } from "./offers";
+import { waitingOffers } from "../world/offers";
+import type { World } from "../world/world";
 
 /** Each driver's personal reach; a driver missing here uses the service default. */
 const reachOf = (world: World) => world.state("reach", () => new Map<string, number>());

@@ -11,7 +11,7 @@ import {
   type DriverTierCode,
 } from "../../../rules";
 import { fail, noContent, ok, record, type Area } from "../http";
-import type { World } from "../world";
+import type { World } from "../world/world";
 
 type Rec = Record<string, unknown>;
 

@@ -18,13 +18,12 @@ import {
   type RideTransitionErrorCode,
   type ServiceFarePolicy,
 } from "../../../rules";
-import { bookOf, finishJob } from "../book/book";
-import { fail, ok, record, type Area, type StandInRequest } from "../http";
-import type { Account, World } from "../world";
-
-import { availabilityOf } from "./availability";
-import { driverData } from "./driverData";
-import { addOffer, findOffer, removeOffer } from "./offers";
+import { fail, ok, record, route, type Area, type StandInRequest } from "../http";
+import { availabilityOf } from "../world/availability";
+import { bookOf, finishJob } from "../world/book/book";
+import { driverData } from "../world/driverData";
+import { addOffer, findOffer, removeOffer } from "../world/offers";
+import type { Account, World } from "../world/world";
 
 type Rec = Record<string, unknown>;
 
@@ -206,17 +205,10 @@ const northOf = (place: { lat: number; lng: number }, meters: number) => ({
   lng: place.lng,
 });
 
-const post = (path: string, handle: (request: StandInRequest, world: World) => ReturnType<typeof ok>) => ({
-  method: "POST" as const,
-  path,
-  access: "driver" as const,
-  handle,
-});
-
 export const rides: Area = {
   name: "rides",
   routes: [
-    post("/driver/rides/:id/accept", (request, world) => {
+    route("POST", "/driver/rides/:id/accept", "driver", (request, world) => {
       const account = request.account!;
       const data = driverData(world, account);
       const offer = findOffer(world, account.id, "RIDE", request.params.id);
@@ -256,14 +248,14 @@ export const rides: Area = {
       announce(world, account.id, "ride.status_changed", String(offer.id));
       return ok({ id: offer.id, status: "ASSIGNED" });
     }),
-    post("/driver/rides/:id/arrived", (request, world) => {
+    route("POST", "/driver/rides/:id/arrived", "driver", (request, world) => {
       const { ride, file, account } = held(request, world);
       move(ride, file, "ARRIVED", driverOf(account));
       Object.assign(ride, { status: "ARRIVED", arrivedAt: iso(world.now()) });
       announce(world, account.id, "ride.status_changed", String(ride.id));
       return ok({ status: ride.status });
     }),
-    post("/driver/rides/:id/board", (request, world) => {
+    route("POST", "/driver/rides/:id/board", "driver", (request, world) => {
       const { ride, file, account } = held(request, world);
       const pin = record(request.body).pin;
       if (typeof pin !== "string" || !/^\d{4}$/.test(pin))
@@ -286,7 +278,7 @@ export const rides: Area = {
       announce(world, account.id, "ride.status_changed", String(ride.id));
       return ok({ status: ride.status });
     }),
-    post("/driver/rides/:id/arrived-dropoff", (request, world) => {
+    route("POST", "/driver/rides/:id/arrived-dropoff", "driver", (request, world) => {
       const { ride } = held(request, world);
       if (ride.status !== "ON_BOARD")
         fail(409, "INVALID_TRANSITION", "Ese paso no corresponde al estado del viaje.");
@@ -295,7 +287,7 @@ export const rides: Area = {
       announce(world, request.account!.id, "ride.status_changed", String(ride.id));
       return ok({ status: ride.status });
     }),
-    post("/driver/rides/:id/release", (request, world) => {
+    route("POST", "/driver/rides/:id/release", "driver", (request, world) => {
       const { ride, file, account } = held(request, world);
       move(ride, file, "REQUESTED", driverOf(account));
       const state = ridesOf(world);
@@ -307,7 +299,7 @@ export const rides: Area = {
       announce(world, account.id, "ride.status_changed", String(ride.id));
       return ok({ status: "REQUESTED" });
     }),
-    post("/driver/rides/:id/no-show", (request, world) => {
+    route("POST", "/driver/rides/:id/no-show", "driver", (request, world) => {
       const { ride, file, account } = held(request, world);
       move(ride, file, "CANCELLED", driverOf(account), { now: world.now() });
       endRide(world, account, ride, {
@@ -318,7 +310,7 @@ export const rides: Area = {
       });
       return ok({ status: "CANCELLED" });
     }),
-    post("/driver/rides/:id/complete", (request, world) => {
+    route("POST", "/driver/rides/:id/complete", "driver", (request, world) => {
       const { ride, file, account } = held(request, world);
       const now = world.now();
       const fix = deviceFix(record(request.body), now);

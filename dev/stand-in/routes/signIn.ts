@@ -4,7 +4,7 @@ import { randomBytes, randomInt } from "node:crypto";
 
 import { normalizeDominicanPhone } from "../../../rules";
 import { fail, ok, record, type Area, type Reply, type StandInRequest } from "../http";
-import type { Account, World } from "../world";
+import type { Account, World } from "../world/world";
 
 /** How long a sent code stays good. */
 export const CODE_TTL_MS = 10 * 60_000;

@@ -2,47 +2,12 @@
 // A test stands for support staff through `supportReply`, which answers a thread and tells the app by realtime.
 import { randomUUID } from "node:crypto";
 
-import { formatDOP } from "../../../rules";
-import { CASH_LIMITS, bookOf, cashHeld, type Book } from "../book/book";
-import { created, fail, noContent, ok, record, type Area, type Route, type StandInRequest } from "../http";
-import type { Account, World } from "../world";
-
-import { orderCodeOf } from "./driverData";
+import { created, fail, noContent, ok, record, route, type Area, type StandInRequest } from "../http";
+import { orderCodeOf } from "../world/driverData";
+import { inboxOf, type Incident, type IncidentEvent, type Inbox, type Notice } from "../world/support";
+import type { Account, World } from "../world/world";
 
 type Rec = Record<string, unknown>;
-
-type Notice = {
-  id: string;
-  type: string;
-  tone?: string;
-  title: string;
-  body: string;
-  createdAt: string;
-  readAt: string | null;
-  orderId?: string;
-};
-
-type IncidentEvent = {
-  id: string;
-  actorRole: string;
-  createdAt: string;
-  kind: "STATUS_CHANGED" | "MESSAGE";
-  toStatus?: string;
-  message: string;
-};
-
-type Incident = {
-  id: string;
-  category: string;
-  status: string;
-  createdAt: string;
-  updatedAt: string;
-  orderId: string | null;
-  order: { code: string } | null;
-  events: IncidentEvent[];
-};
-
-type Inbox = { notices: Notice[]; incidents: Incident[]; next: number };
 
 export const INCIDENT_CATEGORIES = [
   "CUSTOMER_UNRESPONSIVE",
@@ -61,176 +26,7 @@ const TEXT_LIMIT = 2000;
 const REPORT_MIN = 5;
 const PAGE_SIZE = 10;
 
-const MINUTE = 60_000;
 const iso = (ms: number) => new Date(ms).toISOString();
-
-const HOUR = 60 * MINUTE;
-/** The order the seeded payment incident is about. */
-const INCIDENT_ORDER = "ord-h3";
-
-/** Notices about what is in the driver's book: each names the order, payout or cash it is about, as it stands. */
-function seededNotices(book: Book, at: number): Notice[] {
-  const orders = book.orders;
-  const delivered = orders.filter((o) => o.item.status === "DELIVERED");
-  const cancelled = orders.filter((o) => o.item.status !== "DELIVERED");
-  const paid = book.payouts.filter((p) => p.status === "PAID");
-  const incidentOrder = orders.find((o) => o.item.id === INCIDENT_ORDER);
-  const notices: Omit<Notice, "id" | "readAt">[] = [];
-  for (const k of [0, 1, 2]) {
-    const order = delivered[k * 2 + 1];
-    if (order)
-      notices.push({
-        type: "ORDER",
-        tone: "INFO",
-        title: "Nuevo pedido asignado",
-        body: `${String(order.item.merchant)} te espera.`,
-        orderId: String(order.item.id),
-        createdAt: iso(order.closedMs - 40 * MINUTE),
-      });
-    const earned = delivered[k];
-    if (earned)
-      notices.push({
-        type: "EARNING",
-        tone: "SUCCESS",
-        title: `Ganaste ${formatDOP(earned.item.earning as number)}`,
-        body: `Por el pedido ${String(earned.item.code)}${earned.tip > 0 ? ", propina incluida" : ""}.`,
-        orderId: String(earned.item.id),
-        createdAt: iso(earned.closedMs),
-      });
-    const gone = cancelled[k];
-    if (gone)
-      notices.push({
-        type: "CANCELLATION",
-        tone: "DANGER",
-        title: "Pedido cancelado",
-        body: `Se canceló el pedido ${String(gone.item.code)}.`,
-        orderId: String(gone.item.id),
-        createdAt: iso(gone.closedMs),
-      });
-    const payout = paid[k];
-    if (payout)
-      notices.push({
-        type: "PAYOUT",
-        tone: "SUCCESS",
-        title: "Retiro transferido",
-        body: `${formatDOP(payout.netTransferred)} llegaron a tu cuenta.`,
-        createdAt: iso(Date.parse(payout.requestedAt) + 6 * HOUR),
-      });
-    notices.push({
-      type: "rewards.mission_completed",
-      title: "Misión cumplida",
-      body: "Completaste 10 pedidos esta semana.",
-      createdAt: iso(at - (2 + 7 * k) * 24 * HOUR),
-    });
-  }
-  if (incidentOrder)
-    notices.push({
-      type: "SUPPORT",
-      tone: "INFO",
-      title: "Soporte respondió",
-      body: `Revisamos tu reporte del pedido ${String(incidentOrder.item.code)}.`,
-      orderId: INCIDENT_ORDER,
-      createdAt: iso(at - 3 * HOUR),
-    });
-  const held = cashHeld(book);
-  if (held > 0)
-    notices.push({
-      type: "CASH",
-      tone: "WARNING",
-      title: "Efectivo por depositar",
-      body: `Llevas ${formatDOP(held)} de ${formatDOP(CASH_LIMITS.hardCap)}.`,
-      createdAt: iso(at - HOUR),
-    });
-  return notices
-    .filter((n) => Date.parse(n.createdAt) <= at)
-    .sort((x, y) => y.createdAt.localeCompare(x.createdAt))
-    .slice(0, 14)
-    .map((n, i) => ({
-      ...n,
-      id: `ntf-${i + 1}`,
-      readAt: i < 3 ? null : iso(Date.parse(n.createdAt) + MINUTE),
-    }));
-}
-
-function seededIncidents(book: Book, at: number): Incident[] {
-  const code = book.orders.find((o) => o.item.id === INCIDENT_ORDER)?.item.code;
-  return [
-    {
-      id: "7f3a2c91-5d2e-4b8a-9c1f-2a6b8e4d0c13",
-      category: "PAYMENT_PROBLEM",
-      status: "WAITING_INFO",
-      createdAt: iso(at - 26 * 60 * MINUTE),
-      updatedAt: iso(at - 3 * 60 * MINUTE),
-      orderId: INCIDENT_ORDER,
-      order: { code: String(code ?? INCIDENT_ORDER) },
-      events: [
-        {
-          id: "ev-1",
-          actorRole: "DRIVER",
-          createdAt: iso(at - 26 * 60 * MINUTE),
-          kind: "MESSAGE",
-          message: "El cliente pagó con tarjeta pero la app me lo marcó como efectivo.",
-        },
-        {
-          id: "ev-2",
-          actorRole: "ADMIN",
-          createdAt: iso(at - 3 * 60 * MINUTE),
-          kind: "STATUS_CHANGED",
-          toStatus: "WAITING_INFO",
-          message: "Estado cambiado",
-        },
-        {
-          id: "ev-3",
-          actorRole: "ADMIN",
-          createdAt: iso(at - 3 * 60 * MINUTE),
-          kind: "MESSAGE",
-          message: "¿Puedes enviarnos la hora aproximada de la entrega?",
-        },
-      ],
-    },
-    {
-      id: "2b9d04e5-81c7-4f0a-b3d2-6e5f9a1c7b48",
-      category: "TECHNICAL",
-      status: "CLOSED",
-      createdAt: iso(at - 12 * 24 * 60 * MINUTE),
-      updatedAt: iso(at - 11 * 24 * 60 * MINUTE),
-      orderId: null,
-      order: null,
-      events: [
-        {
-          id: "ev-1",
-          actorRole: "DRIVER",
-          createdAt: iso(at - 12 * 24 * 60 * MINUTE),
-          kind: "MESSAGE",
-          message: "La app se cerró al abrir el mapa.",
-        },
-        {
-          id: "ev-2",
-          actorRole: "ADMIN",
-          createdAt: iso(at - 11 * 24 * 60 * MINUTE),
-          kind: "STATUS_CHANGED",
-          toStatus: "CLOSED",
-          message: "Corregido en la última versión.",
-        },
-      ],
-    },
-  ];
-}
-
-function inboxOf(world: World, account: Account): Inbox {
-  const all = world.state("support", () => new Map<string, Inbox>());
-  let inbox = all.get(account.id);
-  if (!inbox) {
-    const book = bookOf(world, account.id);
-    inbox = {
-      notices: seededNotices(book, world.now()),
-      incidents: seededIncidents(book, world.now()),
-      next: 1,
-    };
-    all.set(account.id, inbox);
-  }
-  return inbox;
-}
 
 function page(notices: Notice[], request: StandInRequest): { items: Notice[]; nextCursor: string | null } {
   const cursor = request.query.get("cursor");
@@ -262,17 +58,15 @@ const summary = ({ id, category, status, updatedAt, order }: Incident) => ({
 });
 const detail = ({ updatedAt: _, ...incident }: Incident) => incident;
 
-function incidentOf(inbox: Inbox, id: string): Incident {
-  return inbox.incidents.find((i) => i.id === id) ?? fail(404, "NOT_FOUND", "No encontramos esa incidencia.");
+/** Adds an event to an incident's thread, numbered after the ones before it. Gives the event. */
+function addEvent(incident: Incident, event: Omit<IncidentEvent, "id">): IncidentEvent {
+  const added = { id: `ev-${incident.events.length + 1}`, ...event };
+  incident.events.push(added);
+  return added;
 }
 
-/** The driver's incidents by the order they are about, as an order's detail lists them. */
-export function incidentsByOrder(world: World, account: Account): Map<string, Rec[]> {
-  const byOrder = new Map<string, Rec[]>();
-  for (const { id, category, status, orderId } of inboxOf(world, account).incidents) {
-    if (orderId) byOrder.set(orderId, [...(byOrder.get(orderId) ?? []), { id, category, status }]);
-  }
-  return byOrder;
+function incidentOf(inbox: Inbox, id: string): Incident {
+  return inbox.incidents.find((i) => i.id === id) ?? fail(404, "NOT_FOUND", "No encontramos esa incidencia.");
 }
 
 /** Support staff answer a thread (the newest open one when no id is given), optionally changing its status. */
@@ -288,8 +82,7 @@ export function supportReply(world: World, account: Account, input: Rec): Rec {
     typeof input.status === "string" && INCIDENT_STATUSES.includes(input.status) ? input.status : null;
   if (status && status !== incident.status) {
     incident.status = status;
-    incident.events.push({
-      id: `ev-${incident.events.length + 1}`,
+    addEvent(incident, {
       actorRole: "ADMIN",
       createdAt: iso(at),
       kind: "STATUS_CHANGED",
@@ -299,13 +92,7 @@ export function supportReply(world: World, account: Account, input: Rec): Rec {
   }
   const message = typeof input.message === "string" && input.message.trim() ? input.message.trim() : null;
   if (message) {
-    incident.events.push({
-      id: `ev-${incident.events.length + 1}`,
-      actorRole: "ADMIN",
-      createdAt: iso(at),
-      kind: "MESSAGE",
-      message,
-    });
+    addEvent(incident, { actorRole: "ADMIN", createdAt: iso(at), kind: "MESSAGE", message });
   }
   incident.updatedAt = iso(at);
   inbox.notices.unshift({
@@ -322,27 +109,14 @@ export function supportReply(world: World, account: Account, input: Rec): Rec {
   return detail(incident);
 }
 
-const get = (path: string, access: Route["access"], handle: Route["handle"]): Route => ({
-  method: "GET",
-  path,
-  access,
-  handle,
-});
-const post = (path: string, access: Route["access"], handle: Route["handle"]): Route => ({
-  method: "POST",
-  path,
-  access,
-  handle,
-});
-
 export const support: Area = {
   name: "support",
   routes: [
-    get("/me/notifications", "user", (request, world) => {
+    route("GET", "/me/notifications", "user", (request, world) => {
       const notices = inboxOf(world, request.account!).notices;
       return ok({ ...page(notices, request), unread: notices.filter((n) => !n.readAt).length });
     }),
-    post("/me/notifications/read", "user", (request, world) => {
+    route("POST", "/me/notifications/read", "user", (request, world) => {
       const body = record(request.body);
       const notices = inboxOf(world, request.account!).notices;
       if (
@@ -356,7 +130,7 @@ export const support: Area = {
         if (!notice.readAt && (!ids || ids.includes(notice.id))) notice.readAt = at;
       return noContent();
     }),
-    get("/driver/incidents", "driver", (request, world) => {
+    route("GET", "/driver/incidents", "driver", (request, world) => {
       const scope = request.query.get("scope") ?? "all";
       if (!["open", "closed", "all"].includes(scope))
         fail(400, "VALIDATION_ERROR", "El alcance no es válido.", { field: "scope" });
@@ -365,10 +139,10 @@ export const support: Area = {
       );
       return ok([...incidents].sort((a, b) => b.updatedAt.localeCompare(a.updatedAt)).map(summary));
     }),
-    get("/driver/incidents/:id", "driver", (request, world) =>
+    route("GET", "/driver/incidents/:id", "driver", (request, world) =>
       ok(detail(incidentOf(inboxOf(world, request.account!), request.params.id))),
     ),
-    post("/driver/incidents", "driver", (request, world) => {
+    route("POST", "/driver/incidents", "driver", (request, world) => {
       const body = record(request.body);
       if (typeof body.category !== "string" || !INCIDENT_CATEGORIES.includes(body.category))
         fail(400, "VALIDATION_ERROR", "Elige qué pasó.", { field: "category" });
@@ -391,21 +165,15 @@ export const support: Area = {
       inbox.incidents.unshift(incident);
       return created(detail(incident));
     }),
-    post("/driver/incidents/:id/messages", "driver", (request, world) => {
+    route("POST", "/driver/incidents/:id/messages", "driver", (request, world) => {
       const incident = incidentOf(inboxOf(world, request.account!), request.params.id);
       if (incident.status === "CLOSED")
         fail(409, "INCIDENT_CLOSED", "Esta incidencia está cerrada. Reporta una nueva.");
       const message = limitedText(record(request.body), "message", 1);
       const at = iso(world.now());
-      incident.events.push({
-        id: `ev-${incident.events.length + 1}`,
-        actorRole: "DRIVER",
-        createdAt: at,
-        kind: "MESSAGE",
-        message,
-      });
+      const event = addEvent(incident, { actorRole: "DRIVER", createdAt: at, kind: "MESSAGE", message });
       incident.updatedAt = at;
-      return created(incident.events[incident.events.length - 1]);
+      return created(event);
     }),
   ],
 };

@@ -1,19 +1,8 @@
 // Location tracks: batches checked the way the platform checks them, single positions, and what was kept.
 import { TRACK_BATCH_MAX_POINTS, validateTrackBatch, type StoredTrackPoint } from "../../../rules";
 import { fail, ok, record, text, type Area } from "../http";
-import type { World } from "../world";
-
-export type TrackState = {
-  /** Accepted points per driver and stream, keyed by seq: a resent point keeps the first one stored. */
-  streams: Map<string, Map<string, Map<number, StoredTrackPoint>>>;
-  /** Single positions (PUT /driver/location), newest last. */
-  singles: Map<string, Record<string, unknown>[]>;
-  /** For tests: acknowledge this many fewer points than the batch settles (a partial acknowledgement). */
-  ackShort: number;
-};
-
-export const trackOf = (world: World) =>
-  world.state<TrackState>("track", () => ({ streams: new Map(), singles: new Map(), ackShort: 0 }));
+import { trackOf } from "../world/track";
+import type { World } from "../world/world";
 
 /** What a driver's phone delivered, for tests: per stream the kept seqs in order, and the single positions. */
 export function trackSummary(world: World, userId: string) {

@@ -16,7 +16,7 @@ import {
   type VeltaCategory,
 } from "../../../rules";
 import { fail, noContent, ok, record, type Area } from "../http";
-import type { Account, World } from "../world";
+import type { Account, World } from "../world/world";
 
 type Referral = {
   id: string;

@@ -21,6 +21,9 @@ import {
   type PayoutTerms,
   type WalletVertical,
 } from "../../../rules";
+import { created, fail, ok, record, type Area, type StandInRequest } from "../http";
+import { oncePerKey } from "../idempotency";
+import { cashLimits, cashOf as capsOf } from "../world/balance";
 import {
   PAYOUT_BANK_FEE,
   availableBalance,
@@ -38,12 +41,8 @@ import {
   type Line,
   type Payout,
   type PayoutStatus,
-} from "../book/book";
-import { created, fail, ok, record, type Area, type StandInRequest } from "../http";
-import { oncePerKey } from "../idempotency";
-import type { Account, World } from "../world";
-
-import { cashLimits, cashOf as capsOf } from "./balance";
+} from "../world/book/book";
+import type { Account, World } from "../world/world";
 
 type Rec = Record<string, unknown>;
 

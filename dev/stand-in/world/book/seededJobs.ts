@@ -9,7 +9,7 @@ import {
   type OrderParties,
   type OrderStatus,
   type PaymentMethod,
-} from "../../../rules";
+} from "../../../../rules";
 
 type Rec = Record<string, unknown>;
 

@@ -31,7 +31,7 @@ import {
   type PaymentMethod,
   type Posting,
   type WalletVertical,
-} from "../../../rules";
+} from "../../../../rules";
 import type { World } from "../world";
 
 import { seededJobs, seededOrders, type SeededJob, type SeededOrder } from "./seededJobs";

@@ -1,6 +1,6 @@
-import { dominicanDateKey } from "../../../rules";
-import { startStandIn, type StandIn } from "../server";
-import { callStandIn, controlStandIn } from "../testClient";
+import { dominicanDateKey } from "../../../../rules";
+import { startStandIn, type StandIn } from "../../server";
+import { callStandIn, controlStandIn } from "../../testClient";
 
 // One book per driver: every screen's figure read from it agrees with the others, moves as the driver works, and the
 // seeds sit around the day the world starts.
