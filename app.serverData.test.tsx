@@ -10,7 +10,8 @@ import type { ActiveRide } from "@/lib/data/jobs";
 import { queryClient } from "@/lib/net/queryClient";
 import { disconnectRealtime } from "@/lib/net/realtime";
 import { SESSION_KEY, useSession } from "@/lib/net/session";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
+import { fakeServer, type FakeServer } from "@/lib/testing/screens";
 
 // The app's screens, through the real router, fed records a misbehaving server could send: a record a screen can't
 // draw is that screen's error state (never the rescue screen), and an id that looks like a path opens the screen of
@@ -107,7 +108,7 @@ const deposit = (id: string) => ({
 
 type Answers = Record<string, FakeAnswer | ((request: FakeRequest) => FakeAnswer)>;
 
-let server: FakeFetch;
+let server: FakeServer;
 let answers: Answers;
 let profile: DriverProfile;
 
@@ -140,12 +141,11 @@ beforeEach(() => {
   queryClient.clear();
   answers = {};
   profile = PROFILE;
-  server = installFakeFetch(handle);
+  server = fakeServer(handle);
   tracking.startTracking.mockClear();
   jest.spyOn(Linking, "openURL").mockResolvedValue(true);
 });
 afterEach(() => {
-  server.restore();
   jest.restoreAllMocks();
 });
 afterAll(() => {

@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
 import { useLoadMore } from "./loadMore";
+import { testClient } from "@/lib/testing/screens";
 
 type Page = { version: number; cursor: string | null; nextCursor: string | null };
 
@@ -27,7 +28,7 @@ beforeEach(() => {
   version = 1;
   held = [];
   calls = [];
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testClient();
 });
 afterEach(() => client.clear());
 

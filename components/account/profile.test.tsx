@@ -1,20 +1,16 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { Stack } from "expo-router";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { QueryClient } from "@tanstack/react-query";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import * as ImagePicker from "expo-image-picker";
 import * as Location from "expo-location";
-import type { ReactNode } from "react";
 import { Linking, Text } from "react-native";
 
 import { setCamera, type Camera } from "@/lib/device/camera";
-import { markOnline } from "@/lib/net/connectivity";
 import { pickDriverPhoto, photoTypeOf, stripDataPrefix } from "@/lib/data/accountPhoto";
 import { answerDisclosure, useDisclosure } from "@/lib/location/consent";
 import { useLocationState } from "@/lib/location/reporter";
 import type { DriverProfile } from "@/lib/data/driver";
 import type { PayoutTermsView } from "@/lib/data/wallet";
-import { useSession } from "@/lib/net/session";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import { fakeServer, type FakeServer, renderSignedIn, signIn, testClient } from "@/lib/testing/screens";
 
 import { contractDay, earlyText, isValidEmail, maskedCedula, ProfileScreen } from "./ProfileScreen";
 import { SettingsScreen, sharingLine } from "./SettingsScreen";
@@ -58,8 +54,7 @@ const TERMS: PayoutTermsView = {
 };
 
 let client: QueryClient;
-let server: FakeFetch;
-let routes: Record<string, (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>>;
+let server: FakeServer;
 
 const fakeCamera = (photo: { uri: string } | null, granted = true): Camera => ({
   requestPermission: jest.fn(async () => granted),
@@ -69,44 +64,20 @@ const fakeCamera = (photo: { uri: string } | null, granted = true): Camera => ({
 });
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  routes = {
+  client = testClient();
+  server = fakeServer({
     "GET /driver/me": () => ({ status: 200, body: PROFILE }),
     "GET /driver/payout-terms": () => ({ status: 200, body: TERMS }),
     "GET /driver/me/avatar": () => ({ status: 404, body: { code: "NOT_FOUND", message: "x" } }),
     "GET /driver/me/avatar/review": () => ({ status: 200, body: { approved: false, submission: null } }),
-  };
-  server = installFakeFetch((request) => {
-    const key = `${request.method} ${request.path.split("?")[0]}`;
-    return routes[key]?.(request) ?? { status: 404, body: { code: "NOT_FOUND", message: "x" } };
   });
-  useSession.setState({
-    hydrated: true,
-    session: {
-      accessToken: "a",
-      refreshToken: "r",
-      user: { id: "u1", role: "DRIVER", fullName: "Carlos" },
-      modeConfirmed: true,
-    },
-  });
+  signIn();
 });
 afterEach(() => {
   setCamera(null);
-  markOnline();
-  client.clear();
-  server.restore();
-  jest.useRealTimers();
 });
 
-function Providers({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
 const ROUTES = {
-  _layout: () => (
-    <Providers>
-      <Stack screenOptions={{ headerShown: false }} />
-    </Providers>
-  ),
   "account/profile": ProfileScreen,
   "account/settings": SettingsScreen,
   "wallet/payouts": () => <Text>Retiros</Text>,
@@ -210,7 +181,7 @@ describe("picking the driver's photo", () => {
 
 describe("the profile screen", () => {
   const open = async () => {
-    renderRouter(ROUTES, { initialUrl: "/account/profile" });
+    renderSignedIn(ROUTES, { client, path: "/account/profile", session: "keep" });
     await screen.findByText("Mi contrato");
   };
 
@@ -228,7 +199,7 @@ describe("the profile screen", () => {
   it("uploads once on a double tap, shows the review, and removes the photo after the in-app confirmation", async () => {
     setCamera(fakeCamera({ uri: `data:image/jpeg;base64,${JPEG}` }));
     let release: () => void = () => undefined;
-    routes["PUT /driver/me/avatar"] = () =>
+    server.routes["PUT /driver/me/avatar"] = () =>
       new Promise((resolve) => {
         release = () =>
           resolve({
@@ -239,7 +210,7 @@ describe("the profile screen", () => {
             },
           });
       });
-    routes["DELETE /driver/me/avatar"] = () => ({ status: 204 });
+    server.routes["DELETE /driver/me/avatar"] = () => ({ status: 204 });
     await open();
     fireEvent.press(screen.getByLabelText("Tomar foto"));
     fireEvent.press(screen.getByLabelText("Tomar foto"));
@@ -255,7 +226,7 @@ describe("the profile screen", () => {
 
     fireEvent.press(screen.getByLabelText("Quitar foto"));
     await screen.findByText("¿Quitar tu foto?");
-    routes["GET /driver/me/avatar/review"] = () => ({
+    server.routes["GET /driver/me/avatar/review"] = () => ({
       status: 200,
       body: { approved: false, submission: null },
     });
@@ -277,7 +248,10 @@ describe("the profile screen", () => {
     ],
     ["another status", { status: "ARCHIVED", dataUrl: "data:x" }, null],
   ])("review panel for %s", async (_, submission, text) => {
-    routes["GET /driver/me/avatar/review"] = () => ({ status: 200, body: { approved: false, submission } });
+    server.routes["GET /driver/me/avatar/review"] = () => ({
+      status: 200,
+      body: { approved: false, submission },
+    });
     await open();
     await screen.findByLabelText("Elegir otra de la galería");
     expect(screen.getByLabelText("Quitar foto")).toBeTruthy();
@@ -286,7 +260,7 @@ describe("the profile screen", () => {
   });
 
   it("a blank e-mail saves as none; the current one can't be saved again", async () => {
-    routes["PATCH /driver/me"] = () => ({ status: 200, body: {} });
+    server.routes["PATCH /driver/me"] = () => ({ status: 200, body: {} });
     await open();
     const field = screen.getByLabelText("Correo electrónico");
     const save = () => screen.getByLabelText("Guardar correo");
@@ -301,7 +275,7 @@ describe("the profile screen", () => {
   });
 
   it("a double tap on Guardar correo in one tick sends one request", async () => {
-    routes["PATCH /driver/me"] = () => ({ status: 200, body: {} });
+    server.routes["PATCH /driver/me"] = () => ({ status: 200, body: {} });
     await open();
     fireEvent.changeText(screen.getByLabelText("Correo electrónico"), "ana@correo.do");
     act(() => {
@@ -327,7 +301,7 @@ describe("the settings screen", () => {
 
   it("shows each permission, a failing service as unavailable, and no background button once granted", async () => {
     permissions(status("granted"), status("granted"), async () => Promise.reject(new Error("no")));
-    renderRouter(ROUTES, { initialUrl: "/account/settings" });
+    renderSignedIn(ROUTES, { client, path: "/account/settings", session: "keep" });
     await screen.findByLabelText("Cámara: No disponible");
     expect(screen.getByLabelText("Ubicación: Permitido")).toBeTruthy();
     expect(screen.queryByLabelText("Compartir también con la app cerrada")).toBeNull();
@@ -335,7 +309,7 @@ describe("the settings screen", () => {
 
   it("a refusal in the disclosure asks the system nothing; an acceptance asks and reads again", async () => {
     permissions(status("granted"), status("denied"), status("undetermined"));
-    renderRouter(ROUTES, { initialUrl: "/account/settings" });
+    renderSignedIn(ROUTES, { client, path: "/account/settings", session: "keep" });
     await screen.findByLabelText("Ubicación en segundo plano: Denegado");
     fireEvent.press(screen.getByLabelText("Compartir también con la app cerrada"));
     await waitFor(() => expect(useDisclosure.getState().open).toBe(true));
@@ -363,7 +337,7 @@ describe("the settings screen", () => {
   ])("the settings button where the platform %s: a note %p", async (_, openSettings, note) => {
     permissions(status("granted"), status("granted"), status("granted"));
     const spy = jest.spyOn(Linking, "openSettings").mockImplementation(openSettings);
-    renderRouter(ROUTES, { initialUrl: "/account/settings" });
+    renderSignedIn(ROUTES, { client, path: "/account/settings", session: "keep" });
     fireEvent.press(await screen.findByRole("button", { name: "Abrir ajustes del teléfono" }));
     await waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
     const text =
@@ -384,7 +358,7 @@ describe("the settings screen", () => {
 
   it("the sharing line follows the location state live", async () => {
     permissions(status("granted"), status("granted"), status("granted"));
-    renderRouter(ROUTES, { initialUrl: "/account/settings" });
+    renderSignedIn(ROUTES, { client, path: "/account/settings", session: "keep" });
     await screen.findByText("Tu ubicación no se comparte mientras estás desconectado.");
     act(() => useLocationState.setState({ mode: "foreground" }));
     expect(screen.getByText("Ahora mismo compartes tu ubicación solo con la app abierta.")).toBeTruthy();

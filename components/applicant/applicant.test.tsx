@@ -1,15 +1,21 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import { Stack } from "expo-router";
+import { QueryClient } from "@tanstack/react-query";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import ApplicantLayout from "@/app/(applicant)/_layout";
 import { setCamera } from "@/lib/device/camera";
-import { markOnline } from "@/lib/net/connectivity";
 import type { DriverApplication, DriverApplicationState } from "@/lib/data/application";
 import { queryKeys } from "@/lib/data/keys";
 import { useSession } from "@/lib/net/session";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
+import {
+  fakeServer,
+  type FakeServer,
+  renderSignedIn,
+  signIn,
+  testClient,
+  testSession,
+} from "@/lib/testing/screens";
 
 import { ApplicationDataScreen } from "./ApplicationDataScreen";
 import { ApplicationScreen } from "./ApplicationScreen";
@@ -49,16 +55,11 @@ const stateOf = (
 });
 
 let client: QueryClient;
-let server: FakeFetch;
+let server: FakeServer;
 let current: DriverApplicationState;
 let routes: Record<string, (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>>;
 
 const ROUTES = () => ({
-  _layout: () => (
-    <QueryClientProvider client={client}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </QueryClientProvider>
-  ),
   "(applicant)/_layout": ApplicantLayout,
   "(applicant)/solicitud/index": ApplicationScreen,
   "(applicant)/solicitud/datos": ApplicationDataScreen,
@@ -67,42 +68,33 @@ const ROUTES = () => ({
 });
 
 function signInAs(role: string) {
-  useSession.setState({
-    hydrated: true,
-    session: {
-      accessToken: "a",
-      refreshToken: "refresh-1",
-      user: { id: "u1", role, fullName: "Laura Gómez" },
-      modeConfirmed: false,
-    },
+  signIn({
+    ...testSession({ role, fullName: "Laura Gómez" }),
+    refreshToken: "refresh-1",
+    modeConfirmed: false,
   });
 }
 
-const open = (url: string) => renderRouter(ROUTES(), { initialUrl: url });
+const open = (url: string) => renderSignedIn(ROUTES(), { client, path: url, session: "keep" });
 const button = (name: string) => screen.getByRole("button", { name });
 const sent = (method: string, path: string) =>
   server.requests.filter((r) => r.method === method && r.path === path);
 
 beforeEach(() => {
-  client = new QueryClient({
-    defaultOptions: { queries: { retry: false }, mutations: { networkMode: "always" } },
-  });
+  client = testClient();
   current = stateOf(APPLICATION);
   routes = {
     "GET /me/driver-application": () => ({ status: 200, body: current }),
     "GET /me/velta/delivery-claim": () => ({ status: 200, body: { open: false } }),
   };
-  server = installFakeFetch((request) => {
+  server = fakeServer((request) => {
     const answer = routes[`${request.method} ${request.path}`];
     return answer ? answer(request) : { status: 404, body: { code: "NOT_FOUND", message: "x" } };
   });
   signInAs("CUSTOMER");
 });
 afterEach(() => {
-  client.clear();
-  server.restore();
   setCamera(null);
-  markOnline();
 });
 
 describe("the applicant area's guard", () => {

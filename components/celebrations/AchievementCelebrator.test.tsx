@@ -4,7 +4,8 @@ import type { ReactNode } from "react";
 import { AccessibilityInfo } from "react-native";
 
 import { installFakeAppState, type FakeAppState } from "@/lib/testing/appState";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
+import { fakeServer, type FakeServer, testClient } from "@/lib/testing/screens";
 
 import { AchievementCelebrator } from "./AchievementCelebrator";
 
@@ -13,7 +14,7 @@ jest.mock("@/lib/device/celebrationSound", () => ({ playCelebrationSound: jest.f
 describe("AchievementCelebrator", () => {
   const PATH = "/driver/achievements";
   let client: QueryClient;
-  let server: FakeFetch;
+  let server: FakeServer;
   let app: FakeAppState;
   let pending: { id: string; title: string; body: string; icon: string }[];
   let seenAnswer: FakeAnswer;
@@ -39,8 +40,8 @@ describe("AchievementCelebrator", () => {
 
   beforeEach(() => {
     jest.useFakeTimers({ now: new Date("2025-03-01T12:00:00Z") });
-    client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    server = installFakeFetch(handler);
+    client = testClient();
+    server = fakeServer(handler);
     app = installFakeAppState();
     reduce = jest.spyOn(AccessibilityInfo, "isReduceMotionEnabled").mockResolvedValue(true);
     pending = [first, second];

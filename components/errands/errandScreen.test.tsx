@@ -1,21 +1,21 @@
-import { notifyManager, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import type { ReactNode } from "react";
+import { notifyManager } from "@tanstack/react-query";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { setCamera, type Photo } from "@/lib/device/camera";
 import { useLocationState } from "@/lib/location/reporter";
 import type { ActiveErrand, ErrandConfirmRule } from "@/lib/data/jobs";
 import { queryClient } from "@/lib/net/queryClient";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
 import { setVibrator } from "@/lib/device/vibration";
+import { fakeServer, type FakeServer, renderSignedIn } from "@/lib/testing/screens";
 
 import { ErrandScreen } from "./ErrandScreen";
 import { activeErrand } from "./testing";
 
 jest.mock("@/lib/device/celebrationSound", () => ({ playCelebrationSound: jest.fn() }));
 
-let server: FakeFetch;
+let server: FakeServer;
 let errand: ActiveErrand | null;
 /** Replaces the active errand's answer when set. */
 let activeAnswer: FakeAnswer | null;
@@ -48,24 +48,19 @@ beforeEach(() => {
   });
   setVibrator(() => undefined);
   useLocationState.setState({ position: null, accuracyM: null, readAt: null });
-  server = installFakeFetch(handler);
+  server = fakeServer(handler);
 });
 
 afterEach(() => {
   queryClient.clear();
-  server.restore();
   setCamera(null);
   setVibrator(null);
 });
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
-
 function open() {
-  return renderRouter(
+  return renderSignedIn(
     { index: () => <Text>inicio</Text>, errand: ErrandScreen },
-    { initialUrl: "/errand", wrapper },
+    { client: queryClient, path: "/errand", wrapper: true, session: "keep" },
   );
 }
 

@@ -1,12 +1,12 @@
-import { notifyManager, QueryClientProvider } from "@tanstack/react-query";
+import { notifyManager } from "@tanstack/react-query";
 import { render } from "@testing-library/react-native";
-import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import type { ReactNode } from "react";
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { readActiveErrand, readErrandOffers, type ActiveErrand, type ErrandOffer } from "@/lib/data/jobs";
 import { queryClient } from "@/lib/net/queryClient";
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer } from "@/lib/testing/fakeFetch";
+import { fakeServer, type FakeServer, renderSignedIn } from "@/lib/testing/screens";
 
 import { ActiveErrandCard } from "./ActiveErrandCard";
 import { ErrandOfferCard } from "./ErrandOfferCard";
@@ -80,20 +80,16 @@ describe("errandStep", () => {
 beforeAll(() => notifyManager.setScheduler((callback) => callback()));
 afterAll(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0)));
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
-
 describe("ActiveErrandCard", () => {
   afterEach(() => queryClient.clear());
 
   const show = (errand: ActiveErrand) =>
-    renderRouter(
+    renderSignedIn(
       {
         index: () => <ActiveErrandCard errand={errand} />,
         errand: () => <Text>pantalla mandado</Text>,
       },
-      { initialUrl: "/", wrapper },
+      { client: queryClient, path: "/", wrapper: true, session: "keep" },
     );
 
   it.each([
@@ -121,11 +117,11 @@ describe("ActiveErrandCard", () => {
 });
 
 describe("ErrandOfferList", () => {
-  let server: FakeFetch;
+  let server: FakeServer;
   let accept: FakeAnswer | "hang";
   beforeEach(() => {
     accept = { status: 200, body: {} };
-    server = installFakeFetch((request) => {
+    server = fakeServer((request) => {
       if (request.path.endsWith("/accept")) return accept;
       if (request.path === "/driver/errands/active") return { status: 200, body: activeErrand() };
       return { status: 200, body: {} };
@@ -137,12 +133,12 @@ describe("ErrandOfferList", () => {
   });
 
   const list = () =>
-    renderRouter(
+    renderSignedIn(
       {
         index: () => <ErrandOfferList offers={[errandOffer("a"), errandOffer("b")]} />,
         errand: () => <Text>pantalla mandado</Text>,
       },
-      { initialUrl: "/", wrapper },
+      { client: queryClient, path: "/", wrapper: true, session: "keep" },
     );
   const posts = () => server.requests.filter((r) => r.method === "POST").map((r) => [r.path, r.body]);
 

@@ -1,6 +1,4 @@
-import { QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, renderRouter, screen, waitFor, within } from "expo-router/testing-library";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import { RefreshControl, Text } from "react-native";
 
 import { colors } from "@/components/theme";
@@ -9,7 +7,8 @@ import { triggerPullRefresh } from "@/lib/pullRefresh";
 import type { DeliveryHistoryItem } from "@/lib/data/history";
 import { queryKeys } from "@/lib/data/keys";
 import { queryClient } from "@/lib/net/queryClient";
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer } from "@/lib/testing/fakeFetch";
+import { fakeServer, type FakeServer, renderSignedIn } from "@/lib/testing/screens";
 
 import { HistoryScreen } from "./HistoryScreen";
 
@@ -42,7 +41,7 @@ const page = (items: DeliveryHistoryItem[], nextCursor: string | null = null, to
 
 type History = (query: string) => FakeAnswer | Promise<FakeAnswer>;
 
-let server: FakeFetch;
+let server: FakeServer;
 let profile: Record<string, unknown>;
 let history: History;
 let other: (path: string) => FakeAnswer;
@@ -55,7 +54,7 @@ beforeEach(() => {
   profile = { ...PROFILE };
   history = () => page([order(1)]);
   other = () => ({ status: 404, body: { code: "NOT_FOUND", message: "No encontrado" } });
-  server = installFakeFetch((request) => {
+  server = fakeServer((request) => {
     if (request.path === "/driver/me") return { status: 200, body: profile };
     if (request.path.startsWith(HISTORY)) return history(request.path.slice(HISTORY.length));
     return other(request.path);
@@ -64,25 +63,20 @@ beforeEach(() => {
 
 afterEach(() => {
   queryClient.clear();
-  server.restore();
 });
 
 const historyQueries = () =>
   server.requests.filter((r) => r.path.startsWith(HISTORY)).map((r) => r.path.slice(HISTORY.length));
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
-
 function open() {
-  return renderRouter(
+  return renderSignedIn(
     {
       history: HistoryScreen,
       "order/[id]": function OrderStub() {
         return <Text>detalle del pedido</Text>;
       },
     },
-    { initialUrl: "/history", wrapper },
+    { client: queryClient, path: "/history", wrapper: true, session: "keep" },
   );
 }
 
@@ -452,7 +446,7 @@ describe("the tab", () => {
   it("shows only the loading state until the driver's record loads", async () => {
     let answer: (a: FakeAnswer) => void = () => undefined;
     server.restore();
-    server = installFakeFetch((request) =>
+    server = fakeServer((request) =>
       request.path === "/driver/me" ? new Promise((resolve) => (answer = resolve)) : history(""),
     );
     open();

@@ -1,11 +1,11 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import type { ReactNode } from "react";
+import { QueryClient } from "@tanstack/react-query";
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { colors } from "@/components/theme";
 import type { OrderDetail } from "@/lib/data/history";
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer } from "@/lib/testing/fakeFetch";
+import { fakeServer, type FakeServer, renderSignedIn, testClient } from "@/lib/testing/screens";
 
 import { OrderDetailScreen } from "./OrderDetailScreen";
 
@@ -41,28 +41,19 @@ const DELIVERED: OrderDetail = {
   incidents: [],
 };
 
-let server: FakeFetch;
+let server: FakeServer;
 let answer: () => FakeAnswer;
 let client: QueryClient;
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testClient();
   answer = () => ({ status: 200, body: DELIVERED });
-  server = installFakeFetch((request) =>
+  server = fakeServer((request) =>
     request.path === "/driver/orders/o1"
       ? answer()
       : { status: 404, body: { code: "NOT_FOUND", message: "No" } },
   );
 });
-
-afterEach(() => {
-  client.clear();
-  server.restore();
-});
-
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={client}>{children}</QueryClientProvider>
-);
 
 const stub = (name: string) =>
   function Stub() {
@@ -71,13 +62,13 @@ const stub = (name: string) =>
 
 function open(order: Partial<OrderDetail> = {}, first?: FakeAnswer) {
   answer = () => first ?? { status: 200, body: { ...DELIVERED, ...order } };
-  return renderRouter(
+  return renderSignedIn(
     {
       "order/[id]": OrderDetailScreen,
       "support/new": stub("nueva incidencia"),
       "support/[id]": stub("incidencia"),
     },
-    { initialUrl: "/order/o1", wrapper },
+    { client, path: "/order/o1", wrapper: true, session: "keep" },
   );
 }
 

@@ -1,6 +1,5 @@
-import { notifyManager, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import type { ReactNode } from "react";
+import { notifyManager } from "@tanstack/react-query";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { useDismissedOffers } from "@/lib/data/jobsDismissedOffers";
@@ -12,9 +11,10 @@ import type { DriverProfile } from "@/lib/data/driver";
 import type { DeliveryOffer, DeliveryOfferFeed } from "@/lib/data/jobs";
 import { queryClient } from "@/lib/net/queryClient";
 import { useRealtimeState } from "@/lib/net/realtime";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
 import { cameraMoves } from "@/lib/testing/maplibreNative";
 import { radarBounds } from "@/components/map/radar";
+import { fakeServer, type FakeServer, renderSignedIn } from "@/lib/testing/screens";
 
 import { HomeScreen } from "./HomeScreen";
 
@@ -43,7 +43,7 @@ const offer = (orderId: string, fields: Partial<DeliveryOffer> = {}): DeliveryOf
   ...fields,
 });
 
-let server: FakeFetch;
+let server: FakeServer;
 let me: DriverProfile | FakeAnswer;
 let feed: DeliveryOfferFeed;
 let balance: CashBalance;
@@ -125,20 +125,15 @@ beforeEach(() => {
   };
   useLocationState.setState({ ...INITIAL_LOCATION_STATE });
   cameraMoves.length = 0;
-  server = installFakeFetch(handler);
+  server = fakeServer(handler);
 });
 
 afterEach(() => {
   queryClient.clear();
-  server.restore();
 });
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
-
 function open() {
-  return renderRouter(
+  return renderSignedIn(
     {
       "(tabs)/index": HomeScreen,
       "offer/[id]": () => <Text>pantalla oferta</Text>,
@@ -146,7 +141,7 @@ function open() {
       delivery: () => <Text>pantalla entrega</Text>,
       ride: () => <Text>pantalla viaje</Text>,
     },
-    { initialUrl: "/", wrapper },
+    { client: queryClient, path: "/", wrapper: true, session: "keep" },
   );
 }
 

@@ -1,6 +1,5 @@
-import { notifyManager, QueryClientProvider } from "@tanstack/react-query";
-import { renderRouter, screen } from "expo-router/testing-library";
-import type { ReactNode } from "react";
+import { notifyManager } from "@tanstack/react-query";
+import { screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { activeErrand, errandOffer } from "@/components/errands/testing";
@@ -8,7 +7,8 @@ import { startTracking, stopTracking } from "@/lib/location/tracking";
 import type { DriverProfile } from "@/lib/data/driver";
 import { queryClient } from "@/lib/net/queryClient";
 import { useRealtimeState } from "@/lib/net/realtime";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
+import { fakeServer, type FakeServer, renderSignedIn } from "@/lib/testing/screens";
 
 import { HomeScreen } from "./HomeScreen";
 
@@ -20,7 +20,7 @@ jest.mock("@/lib/device/updates", () => ({
   useUpdateState: () => ({ downloading: false, waiting: false, progress: null }),
 }));
 
-let server: FakeFetch;
+let server: FakeServer;
 let me: DriverProfile;
 let offers: unknown;
 let errand: unknown;
@@ -75,22 +75,17 @@ beforeEach(() => {
   } as unknown as DriverProfile;
   offers = [];
   errand = null;
-  server = installFakeFetch(handler);
+  server = fakeServer(handler);
 });
 
 afterEach(() => {
   queryClient.clear();
-  server.restore();
 });
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
-
 const open = () =>
-  renderRouter(
+  renderSignedIn(
     { "(tabs)/index": HomeScreen, errand: () => <Text>pantalla mandado</Text> },
-    { initialUrl: "/", wrapper },
+    { client: queryClient, path: "/", wrapper: true, session: "keep" },
   );
 
 describe("HomeScreen in errand mode", () => {

@@ -5,7 +5,8 @@ import type { ReactNode } from "react";
 import { startTracking, stopTracking } from "@/lib/location/tracking";
 import type { DriverProfile } from "@/lib/data/driver";
 import type { ActiveDelivery } from "@/lib/data/jobs";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
+import { fakeServer, type FakeServer, testClient } from "@/lib/testing/screens";
 
 import { shiftStateOf, useShiftToggle, type Availability } from "./shift";
 
@@ -42,7 +43,7 @@ describe("shiftStateOf", () => {
 
 describe("useShiftToggle", () => {
   let client: QueryClient;
-  let server: FakeFetch;
+  let server: FakeServer;
   let me: DriverProfile;
   let delivery: ActiveDelivery | null;
   let ride: object | null;
@@ -67,8 +68,8 @@ describe("useShiftToggle", () => {
   beforeEach(() => {
     jest.mocked(startTracking).mockReset().mockResolvedValue("background");
     jest.mocked(stopTracking).mockReset().mockResolvedValue(undefined);
-    client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    server = installFakeFetch(handler);
+    client = testClient();
+    server = fakeServer(handler);
     me = profile();
     delivery = null;
     ride = null;
@@ -171,7 +172,7 @@ describe("useShiftToggle", () => {
       me = profile({ availability: "OFFLINE" });
       const serverHolds = held;
       server.restore();
-      server = installFakeFetch((request) =>
+      server = fakeServer((request) =>
         request.path === "/driver/me" && server.requests.some((r) => r.path === "/driver/availability")
           ? { status: 200, body: { ...me, availability: serverHolds } }
           : handler(request),
@@ -194,7 +195,7 @@ describe("useShiftToggle", () => {
       })();
       // The profile read after the failure is held until the second toggle has begun.
       server.restore();
-      server = installFakeFetch((request) =>
+      server = fakeServer((request) =>
         request.path === "/driver/me"
           ? new Promise<FakeAnswer>((resolve) => (release = () => resolve({ status: 200, body: me })))
           : handler(request),

@@ -4,7 +4,8 @@ import { driverRoutes, newClient, signIn } from "@/components/delivery/testing";
 import { markOnline } from "@/lib/net/connectivity";
 import type { DriverProfile } from "@/lib/data/driver";
 import type { DeliveryOffer } from "@/lib/data/jobs";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
+import { fakeServer, type FakeServer } from "@/lib/testing/screens";
 
 import { OfferScreen } from "./OfferScreen";
 
@@ -35,7 +36,7 @@ const OFFER: DeliveryOffer = {
 };
 
 let client: ReturnType<typeof newClient>;
-let server: FakeFetch;
+let server: FakeServer;
 let profile: Partial<DriverProfile>;
 let feed: DeliveryOffer[];
 let active: unknown;
@@ -47,7 +48,7 @@ beforeEach(() => {
   feed = [OFFER];
   active = null;
   handler = () => undefined;
-  server = installFakeFetch(async (r) => {
+  server = fakeServer(async (r) => {
     const own = await handler(r);
     if (own) return own;
     if (r.path === "/driver/me") return { status: 200, body: profile };
@@ -57,11 +58,6 @@ beforeEach(() => {
   });
   signIn();
   markOnline();
-});
-afterEach(() => {
-  client.clear();
-  server.restore();
-  jest.useRealTimers();
 });
 
 const open = async (id = OFFER.orderId) => {

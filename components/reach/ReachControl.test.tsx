@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { useEffect } from "react";
 
 import { keyRoots } from "@/lib/data/keys";
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer } from "@/lib/testing/fakeFetch";
 import { setVibrator } from "@/lib/device/vibration";
 import { reachLabel } from "@/rules";
+import { fakeServer, type FakeServer, testClient } from "@/lib/testing/screens";
 
 import { ReachControl } from "./ReachControl";
 import { useReach, type DriverReach, type ReachHandle } from "./useReach";
@@ -18,7 +19,7 @@ const RECORD: DriverReach = {
   waitingMeters: [],
 };
 
-let server: FakeFetch;
+let server: FakeServer;
 let client: QueryClient;
 let vibrations: number[][];
 /** The hook's handle of the last draw, for the pinch the radar would feed. */
@@ -59,19 +60,17 @@ const pinch = (...moves: [phase: "start" | "move" | "end", scale: number][]) => 
 };
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testClient();
   vibrations = [];
   setVibrator((pattern) => vibrations.push(pattern));
   answerPut = taken;
-  server = installFakeFetch((request) => {
+  server = fakeServer((request) => {
     if (request.path !== "/driver/reach") return { status: 404, body: { code: "NOT_FOUND" } };
     if (request.method === "GET") return { status: 200, body: reach };
     return answerPut((JSON.parse(request.body ?? "{}") as { meters: number | null }).meters);
   });
 });
 afterEach(() => {
-  client.clear();
-  server.restore();
   setVibrator(null);
 });
 
@@ -167,7 +166,7 @@ describe("ReachControl steps", () => {
 
   it("stays hidden while the reach cannot be read", async () => {
     server.restore();
-    server = installFakeFetch(() => ({ status: 500, body: { code: "INTERNAL" } }));
+    server = fakeServer(() => ({ status: 500, body: { code: "INTERNAL" } }));
     render(
       <QueryClientProvider client={client}>
         <Harness />

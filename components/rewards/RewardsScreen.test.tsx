@@ -1,14 +1,11 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { Stack } from "expo-router";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import type { ReactNode } from "react";
+import { QueryClient } from "@tanstack/react-query";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { AccessibilityInfo } from "react-native";
 
-import { markOnline } from "@/lib/net/connectivity";
 import type { RewardsStatus } from "@/lib/data/rewards";
 import { triggerPullRefresh } from "@/lib/pullRefresh";
-import { useSession } from "@/lib/net/session";
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer } from "@/lib/testing/fakeFetch";
+import { fakeServer, type FakeServer, renderSignedIn, signIn, testClient } from "@/lib/testing/screens";
 
 import { RewardsScreen } from "./RewardsScreen";
 import { mission, rewardsRecord, topTier } from "./testRecords";
@@ -17,18 +14,18 @@ jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fak
 jest.mock("@/lib/device/celebrationSound", () => ({ playCelebrationSound: jest.fn() }));
 
 let client: QueryClient;
-let server: FakeFetch;
+let server: FakeServer;
 let record: RewardsStatus;
 let rewardsAnswer: () => FakeAnswer;
 let activeAnswer: () => FakeAnswer | Promise<FakeAnswer>;
 let reduce: jest.SpyInstance;
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testClient();
   record = rewardsRecord();
   rewardsAnswer = () => ({ status: 200, body: record });
   activeAnswer = () => ({ status: 204 });
-  server = installFakeFetch((request) => {
+  server = fakeServer((request) => {
     const key = `${request.method} ${request.path}`;
     if (key === "GET /driver/rewards") return rewardsAnswer();
     if (key === "GET /driver/orders/active") return activeAnswer();
@@ -36,38 +33,19 @@ beforeEach(() => {
     return { status: 404, body: { code: "NOT_FOUND", message: "x" } };
   });
   reduce = jest.spyOn(AccessibilityInfo, "isReduceMotionEnabled").mockResolvedValue(true);
-  useSession.setState({
-    hydrated: true,
-    session: {
-      accessToken: "a",
-      refreshToken: "r",
-      user: { id: "u1", role: "DRIVER", fullName: "Carlos" },
-      modeConfirmed: true,
-    },
-  });
+  signIn();
 });
 afterEach(() => {
-  markOnline();
-  client.clear();
-  server.restore();
   reduce.mockRestore();
 });
 
-function Providers({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
 const ROUTES = {
-  _layout: () => (
-    <Providers>
-      <Stack screenOptions={{ headerShown: false }} />
-    </Providers>
-  ),
   "wallet/rewards": RewardsScreen,
 };
 
 async function open(fields: Partial<RewardsStatus> = {}) {
   record = { ...record, ...fields };
-  renderRouter(ROUTES, { initialUrl: "/wallet/rewards" });
+  renderSignedIn(ROUTES, { client, path: "/wallet/rewards", session: "keep" });
   await screen.findByText(/^Tu desempeño/);
 }
 const texts = () =>
@@ -181,7 +159,7 @@ describe("the rewards screen", () => {
 describe("loading and failures", () => {
   it("a failed first load offers a retry that reads the record again", async () => {
     rewardsAnswer = () => ({ status: 503, body: { code: "UNAVAILABLE", message: "x" } });
-    renderRouter(ROUTES, { initialUrl: "/wallet/rewards" });
+    renderSignedIn(ROUTES, { client, path: "/wallet/rewards", session: "keep" });
     expect(screen.getByText("Cargando…")).toBeTruthy();
     await screen.findByText("Reintentar");
     rewardsAnswer = () => ({ status: 200, body: record });

@@ -3,7 +3,8 @@ import { act, renderHook } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
 import type { RewardsStatus } from "@/lib/data/rewards";
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer } from "@/lib/testing/fakeFetch";
+import { fakeServer, type FakeServer, testClient } from "@/lib/testing/screens";
 
 import { acknowledgement, celebrationQueue, useCelebrations } from "./celebrations";
 import { rewardsRecord, tierOf } from "./testRecords";
@@ -70,12 +71,12 @@ describe("celebration queue", () => {
 
 describe("useCelebrations", () => {
   let client: QueryClient;
-  let server: FakeFetch;
+  let server: FakeServer;
   let answer: FakeAnswer;
   beforeEach(() => {
-    client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    client = testClient();
     answer = { status: 204 };
-    server = installFakeFetch(() => answer);
+    server = fakeServer(() => answer);
   });
   afterEach(() => {
     client.clear();

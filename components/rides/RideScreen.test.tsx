@@ -1,17 +1,16 @@
-import { notifyManager, QueryClientProvider } from "@tanstack/react-query";
+import { notifyManager } from "@tanstack/react-query";
 import { render } from "@testing-library/react-native";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Dimensions, Linking, ScrollView, Text } from "react-native";
 
-import { markOnline } from "@/lib/net/connectivity";
 import { emitKeyboard } from "@/lib/device/keyboard";
 import { INITIAL_LOCATION_STATE, useLocationState } from "@/lib/location/reporter";
 import type { ActiveRide } from "@/lib/data/jobs";
 import { queryClient } from "@/lib/net/queryClient";
 import { useRealtimeState } from "@/lib/net/realtime";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
 import { cameraMoves } from "@/lib/testing/maplibreNative";
+import { fakeServer, type FakeServer, renderSignedIn } from "@/lib/testing/screens";
 
 import { WaitingPassenger } from "./RideParts";
 import { RideScreen } from "./RideScreen";
@@ -46,7 +45,7 @@ const rideOf = (fields: Partial<ActiveRide> = {}): ActiveRide => ({
   ...fields,
 });
 
-let server: FakeFetch;
+let server: FakeServer;
 let ride: ActiveRide | null | FakeAnswer;
 let answers: Record<string, FakeAnswer>;
 let history: unknown;
@@ -81,30 +80,24 @@ beforeEach(() => {
   useLocationState.setState({ ...INITIAL_LOCATION_STATE });
   cameraMoves.length = 0;
   useRealtimeState.setState({ connected: true, everConnected: true });
-  server = installFakeFetch(handler);
+  server = fakeServer(handler);
   jest.spyOn(Linking, "openURL").mockResolvedValue(true);
 });
 
 afterEach(() => {
   // A request that got no answer marks the app offline, which would hold the next test's queries.
-  markOnline();
   queryClient.clear();
-  server.restore();
   jest.restoreAllMocks();
 });
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
-
 function open() {
-  return renderRouter(
+  return renderSignedIn(
     {
       index: () => <Text>inicio</Text>,
       ride: RideScreen,
       "support/new": () => <Text>nuevo reporte</Text>,
     },
-    { initialUrl: "/ride", wrapper },
+    { client: queryClient, path: "/ride", wrapper: true, session: "keep" },
   );
 }
 

@@ -1,13 +1,12 @@
-import { notifyManager, QueryClientProvider } from "@tanstack/react-query";
+import { notifyManager } from "@tanstack/react-query";
 import { render, within } from "@testing-library/react-native";
-import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import type { ReactNode } from "react";
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
-import { markOnline } from "@/lib/net/connectivity";
 import { readActiveRide, readRideOffers, type ActiveRide, type RideOffer } from "@/lib/data/jobs";
 import { queryClient } from "@/lib/net/queryClient";
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer } from "@/lib/testing/fakeFetch";
+import { fakeServer, type FakeServer, renderSignedIn } from "@/lib/testing/screens";
 
 import { ActiveRideCard } from "./ActiveRideCard";
 import { RideOfferCard } from "./RideOfferCard";
@@ -89,33 +88,26 @@ describe("rideStep and ActiveRideCard", () => {
 });
 
 describe("RideOfferList", () => {
-  let server: FakeFetch;
+  let server: FakeServer;
   let answer: FakeAnswer | Promise<FakeAnswer>;
 
   beforeAll(() => notifyManager.setScheduler((callback) => callback()));
   afterAll(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0)));
   beforeEach(() => {
     answer = { status: 200, body: { ok: true } };
-    server = installFakeFetch((request) =>
-      request.method === "POST" ? answer : { status: 200, body: null },
-    );
+    server = fakeServer((request) => (request.method === "POST" ? answer : { status: 200, body: null }));
   });
   afterEach(() => {
-    markOnline();
     queryClient.clear();
-    server.restore();
   });
 
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
   const open = () =>
-    renderRouter(
+    renderSignedIn(
       {
         index: () => <RideOfferList offers={[offer("a"), offer("b")]} />,
         ride: () => <Text>pantalla viaje</Text>,
       },
-      { initialUrl: "/", wrapper },
+      { client: queryClient, path: "/", wrapper: true, session: "keep" },
     );
   const posts = () => server.requests.filter((r) => r.method === "POST");
 

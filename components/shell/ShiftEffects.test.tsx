@@ -9,7 +9,8 @@ import type { DriverProfile } from "@/lib/data/driver";
 import type { ActiveDelivery, ActiveRide, DeliveryOfferFeed, RideOffer } from "@/lib/data/jobs";
 import { queryKeys } from "@/lib/data/keys";
 import { useDriverRealtime } from "@/lib/net/realtime";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
+import { fakeServer, type FakeServer, testClient } from "@/lib/testing/screens";
 
 import { AchievementCelebrator } from "../celebrations/AchievementCelebrator";
 import { activeRide, rideOffer } from "../rides/testing";
@@ -33,7 +34,7 @@ jest.mock("@/components/celebrations/AchievementCelebrator", () => ({
 const player = { seekTo: jest.fn(async () => undefined), play: jest.fn(), remove: jest.fn() };
 
 let client: QueryClient;
-let server: FakeFetch;
+let server: FakeServer;
 let me: Partial<DriverProfile> | "fail";
 let delivery: Partial<ActiveDelivery> | null;
 let ride: Partial<ActiveRide> | null;
@@ -69,8 +70,8 @@ afterAll(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0))
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date("2025-03-01T12:00:00Z") });
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 5000 } } });
-  server = installFakeFetch(handler);
+  client = testClient({ queries: { retry: false, staleTime: 5000 } });
+  server = fakeServer(handler);
   me = { fullName: "Ana Pérez", availability: "ONLINE", workMode: "DELIVERY", fleet: null };
   delivery = null;
   ride = null;
@@ -86,12 +87,6 @@ beforeEach(() => {
   player.play.mockClear();
   jest.mocked(activateKeepAwakeAsync).mockReset().mockResolvedValue(undefined);
   jest.mocked(deactivateKeepAwake).mockReset().mockResolvedValue(undefined);
-});
-
-afterEach(() => {
-  client.clear();
-  server.restore();
-  jest.useRealTimers();
 });
 
 const wrapper = ({ children }: { children: ReactNode }) => (
@@ -259,12 +254,12 @@ describe("DriverCelebrations", () => {
     expect(lastProps()?.enabled).toBe(false);
     // A failed read keeps the delivery it knew: still held back.
     server.restore();
-    server = installFakeFetch(() => ({ status: 503, body: { code: "DOWN" } }));
+    server = fakeServer(() => ({ status: 503, body: { code: "DOWN" } }));
     await advance(20000);
     expect(lastProps()?.enabled).toBe(false);
     server.restore();
     delivery = null;
-    server = installFakeFetch(handler);
+    server = fakeServer(handler);
     await advance(20000);
     expect(lastProps()?.enabled).toBe(true);
     expect(enabledSeen()[0]).toBe(false);

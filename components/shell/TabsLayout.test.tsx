@@ -1,12 +1,12 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import type { ReactElement, ReactNode } from "react";
+import { QueryClient } from "@tanstack/react-query";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import type { ReactElement } from "react";
 import { Text } from "react-native";
 
 import TabsLayout from "@/app/(app)/(tabs)/_layout";
 import HomeTab from "@/app/(app)/(tabs)/index";
-import { installFakeFetch, type FakeFetch } from "@/lib/testing/fakeFetch";
 import { openMainMenu, openModeSheet, useDashboardUi } from "@/lib/data/driverWorkMode";
+import { fakeServer, renderSignedIn, testClient } from "@/lib/testing/screens";
 
 // A downloaded update waits for a restart.
 jest.mock("@/lib/device/updates", () => ({
@@ -17,11 +17,10 @@ jest.mock("@/lib/device/updates", () => ({
 }));
 
 let client: QueryClient;
-let server: FakeFetch;
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  server = installFakeFetch((request) =>
+  client = testClient();
+  fakeServer((request) =>
     request.path === "/driver/me"
       ? {
           status: 200,
@@ -32,14 +31,6 @@ beforeEach(() => {
   useDashboardUi.setState({ menu: false, modeSheet: false });
 });
 
-afterEach(() => {
-  client.clear();
-  server.restore();
-});
-
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={client}>{children}</QueryClientProvider>
-);
 function screenOf(title: string) {
   return function TabScreen() {
     return <Text>{`pantalla ${title}`}</Text>;
@@ -47,7 +38,7 @@ function screenOf(title: string) {
 }
 
 function start(url = "/", home: () => ReactElement = screenOf("inicio")) {
-  return renderRouter(
+  return renderSignedIn(
     {
       "(tabs)/_layout": TabsLayout,
       "(tabs)/index": home,
@@ -55,7 +46,7 @@ function start(url = "/", home: () => ReactElement = screenOf("inicio")) {
       "(tabs)/wallet": screenOf("ingresos"),
       "(tabs)/account": screenOf("cuenta"),
     },
-    { initialUrl: url, wrapper },
+    { client, path: url, wrapper: true, session: "keep" },
   );
 }
 

@@ -10,8 +10,9 @@ import type { DriverProfile } from "@/lib/data/driver";
 import type { ActiveDelivery } from "@/lib/data/jobs";
 import { queryKeys } from "@/lib/data/keys";
 import { disconnectRealtime, useRealtimeState } from "@/lib/net/realtime";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
 import { useDashboardUi } from "@/lib/data/driverWorkMode";
+import { fakeServer, type FakeServer, testClient } from "@/lib/testing/screens";
 
 import { ActiveDeliveryBanner } from "./ActiveDeliveryBanner";
 import { ConnectivityBanner } from "./ConnectivityBanner";
@@ -23,7 +24,7 @@ jest.mock("expo-router", () => ({ usePathname: jest.fn(() => "/"), useRouter: ()
 jest.mock("@/lib/location/tracking", () => ({ stopTracking: jest.fn(async () => undefined) }));
 
 let client: QueryClient;
-let server: FakeFetch;
+let server: FakeServer;
 let answers: Record<string, FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>)>;
 
 const PROFILE: Partial<DriverProfile> = {
@@ -47,7 +48,7 @@ beforeAll(() => notifyManager.setScheduler((callback) => callback()));
 afterAll(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0)));
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testClient();
   answers = {
     "GET health": { status: 200, body: { status: "ready" } },
     "GET /driver/me": { status: 200, body: PROFILE },
@@ -56,16 +57,11 @@ beforeEach(() => {
     "GET /driver/incidents?scope=open": { status: 200, body: [] },
     "GET /driver/me/avatar": { status: 404, body: { code: "NOT_FOUND", message: "Sin foto" } },
   };
-  server = installFakeFetch(handler);
+  server = fakeServer(handler);
   Object.values(mockRouter).forEach((fn) => fn.mockClear());
   jest.mocked(usePathname).mockReturnValue("/");
   useDashboardUi.setState({ menu: false, modeSheet: false });
   disconnectRealtime();
-});
-
-afterEach(() => {
-  client.clear();
-  server.restore();
 });
 
 const wrapper = ({ children }: { children: ReactNode }) => (

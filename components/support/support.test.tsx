@@ -1,13 +1,10 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { Stack } from "expo-router";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import type { ReactNode } from "react";
+import { QueryClient } from "@tanstack/react-query";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Linking, Text } from "react-native";
 
 import type { DriverNotification, IncidentDetail } from "@/lib/data/support";
 import { markOnline } from "@/lib/net/connectivity";
-import { useSession } from "@/lib/net/session";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import { fakeServer, type FakeServer, renderSignedIn, signIn, testClient } from "@/lib/testing/screens";
 
 import { HelpScreen, HELP_ENTRIES } from "./HelpScreen";
 import { IncidentScreen } from "./IncidentScreen";
@@ -19,8 +16,7 @@ jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fak
 jest.mock("@/lib/location/tracking", () => ({ stopTracking: jest.fn(async () => undefined) }));
 
 let client: QueryClient;
-let server: FakeFetch;
-let routes: Record<string, (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>>;
+let server: FakeServer;
 
 const notice = (id: string, fields: Partial<DriverNotification> = {}): DriverNotification => ({
   id,
@@ -67,46 +63,13 @@ const INCIDENT: IncidentDetail = {
   ],
 };
 
-function handle(request: FakeRequest): FakeAnswer | Promise<FakeAnswer> {
-  const path = request.path.split("?")[0];
-  const key = `${request.method} ${path}`;
-  if (routes[key]) return routes[key](request);
-  if (key === "GET /driver/orders/active") return { status: 204 };
-  return { status: 404, body: { code: "NOT_FOUND", message: "x" } };
-}
-
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  routes = {};
-  server = installFakeFetch(handle);
-  useSession.setState({
-    hydrated: true,
-    session: {
-      accessToken: "a",
-      refreshToken: "r",
-      user: { id: "u1", role: "DRIVER", fullName: "Carlos" },
-      modeConfirmed: true,
-    },
-  });
+  client = testClient();
+  server = fakeServer({ "GET /driver/orders/active": () => ({ status: 204 }) });
+  signIn();
 });
-afterEach(() => {
-  // A send that found no network marks the app offline; the next test starts online.
-  markOnline();
-  client.clear();
-  server.restore();
-  jest.useRealTimers();
-});
-
-function Providers({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
 
 const ROUTES = {
-  _layout: () => (
-    <Providers>
-      <Stack screenOptions={{ headerShown: false }} />
-    </Providers>
-  ),
   notifications: NotificationsScreen,
   "support/index": SupportScreen,
   "support/new": NewIncidentScreen,
@@ -137,11 +100,11 @@ describe("the notifications inbox", () => {
       }),
     ];
     read = [notice("n3", { readAt: new Date().toISOString(), orderId: "ord-3" })];
-    routes["GET /me/notifications"] = () => ({
+    server.routes["GET /me/notifications"] = () => ({
       status: 200,
       body: { items: [...unread, ...read], unread: unread.length, nextCursor: null },
     });
-    routes["POST /me/notifications/read"] = (request) => {
+    server.routes["POST /me/notifications/read"] = (request) => {
       const ids: string[] | undefined = JSON.parse(request.body ?? "{}").ids;
       const marked = unread.filter((n) => !ids || ids.includes(n.id));
       unread = unread.filter((n) => !marked.includes(n));
@@ -151,7 +114,7 @@ describe("the notifications inbox", () => {
   });
 
   const openInbox = async () => {
-    const view = renderRouter(ROUTES, { initialUrl: "/notifications" });
+    const view = renderSignedIn(ROUTES, { client, path: "/notifications", session: "keep" });
     await screen.findByText("Aviso n1");
     return view;
   };
@@ -202,7 +165,7 @@ describe("the notifications inbox", () => {
     // Two pages; once a notice is marked, the next answer of the first page waits until the end has been reached.
     let gate: Promise<void> | null = null;
     let open: () => void = () => undefined;
-    routes["GET /me/notifications"] = async (request) => {
+    server.routes["GET /me/notifications"] = async (request) => {
       if (request.path.includes("cursor=p2"))
         return { status: 200, body: { items: [notice("n9", { readAt: "2026-12-01T10:00:00.000Z" })] } };
       if (gate) await gate;
@@ -222,8 +185,8 @@ describe("the notifications inbox", () => {
   });
 
   it("a failed first page offers a retry", async () => {
-    routes["GET /me/notifications"] = () => ({ status: 503, body: { code: "DOWN", message: "x" } });
-    renderRouter(ROUTES, { initialUrl: "/notifications" });
+    server.routes["GET /me/notifications"] = () => ({ status: 503, body: { code: "DOWN", message: "x" } });
+    renderSignedIn(ROUTES, { client, path: "/notifications", session: "keep" });
     await screen.findByText("Reintentar");
   });
 });
@@ -232,9 +195,13 @@ describe("reporting a problem", () => {
   let active: unknown;
   beforeEach(() => {
     active = null;
-    routes["GET /driver/orders/active"] = () => (active ? { status: 200, body: active } : { status: 204 });
-    routes["POST /driver/incidents"] = () => ({ status: 201, body: { ...INCIDENT, id: "inc-new" } });
-    routes["GET /driver/incidents/inc-new"] = () => ({ status: 200, body: { ...INCIDENT, id: "inc-new" } });
+    server.routes["GET /driver/orders/active"] = () =>
+      active ? { status: 200, body: active } : { status: 204 };
+    server.routes["POST /driver/incidents"] = () => ({ status: 201, body: { ...INCIDENT, id: "inc-new" } });
+    server.routes["GET /driver/incidents/inc-new"] = () => ({
+      status: 200,
+      body: { ...INCIDENT, id: "inc-new" },
+    });
   });
 
   const send = () => screen.getByLabelText("Enviar a soporte");
@@ -246,14 +213,14 @@ describe("reporting a problem", () => {
     ["four characters and blanks", "  abcd   ", true],
     ["five characters", " abcde ", false],
   ])("%s: send disabled %p", async (_, text, expected) => {
-    renderRouter(ROUTES, { initialUrl: "/support/new?category=OTHER" });
+    renderSignedIn(ROUTES, { client, path: "/support/new?category=OTHER", session: "keep" });
     await screen.findByText("¿Qué pasó?");
     type(text);
     expect(disabled()).toBe(expected);
   });
 
   it("an unknown category chooses none; without order or delivery the body carries no order", async () => {
-    const view = renderRouter(ROUTES, { initialUrl: "/support/new?category=LOST" });
+    const view = renderSignedIn(ROUTES, { client, path: "/support/new?category=LOST", session: "keep" });
     await screen.findByText("¿Qué pasó?");
     type("No carga el mapa");
     expect(disabled()).toBe(true);
@@ -278,13 +245,13 @@ describe("reporting a problem", () => {
     ],
   ])("attaches %s", async (_, url, line) => {
     active = { id: "ord-active-1", code: "B-2417", status: "PICKED_UP" };
-    renderRouter(ROUTES, { initialUrl: url });
+    renderSignedIn(ROUTES, { client, path: url, session: "keep" });
     await screen.findByText(line);
   });
 
   it("shows the 911 card only while the emergency is chosen", async () => {
     const open = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
-    renderRouter(ROUTES, { initialUrl: "/support/new?category=ACCIDENT_EMERGENCY" });
+    renderSignedIn(ROUTES, { client, path: "/support/new?category=ACCIDENT_EMERGENCY", session: "keep" });
     await screen.findByText("Si hay heridos o peligro, llama primero al 911");
     fireEvent.press(screen.getByLabelText("Llamar al 911"));
     expect(open).toHaveBeenCalledWith("tel:911");
@@ -293,15 +260,19 @@ describe("reporting a problem", () => {
   });
 
   it("a failed send keeps what was typed and says so; the retry sends once", async () => {
-    routes["POST /driver/incidents"] = () => new Error("offline");
-    renderRouter(ROUTES, { initialUrl: "/support/new?orderId=ord-7&category=WRONG_ADDRESS" });
+    server.routes["POST /driver/incidents"] = () => new Error("offline");
+    renderSignedIn(ROUTES, {
+      client,
+      path: "/support/new?orderId=ord-7&category=WRONG_ADDRESS",
+      session: "keep",
+    });
     await screen.findByText("¿Qué pasó?");
     type("La dirección no existe");
     fireEvent.press(send());
     await screen.findByText("Sin conexión. Revisa tu internet e inténtalo de nuevo.");
     expect(screen.getByLabelText("Descripción del problema").props.value).toBe("La dirección no existe");
     // The network comes back.
-    routes["POST /driver/incidents"] = () => ({ status: 201, body: { ...INCIDENT, id: "inc-new" } });
+    server.routes["POST /driver/incidents"] = () => ({ status: 201, body: { ...INCIDENT, id: "inc-new" } });
     markOnline();
     fireEvent.press(send());
     fireEvent.press(send());
@@ -317,10 +288,10 @@ describe("an incident's thread", () => {
   let incident: IncidentDetail;
   beforeEach(() => {
     incident = { ...INCIDENT };
-    routes[`GET /driver/incidents/${INCIDENT.id}`] = () => ({ status: 200, body: incident });
+    server.routes[`GET /driver/incidents/${INCIDENT.id}`] = () => ({ status: 200, body: incident });
   });
   const openThread = async () => {
-    const view = renderRouter(ROUTES, { initialUrl: `/support/${INCIDENT.id}` });
+    const view = renderSignedIn(ROUTES, { client, path: `/support/${INCIDENT.id}`, session: "keep" });
     await screen.findByText("Historial");
     return view;
   };
@@ -352,7 +323,7 @@ describe("an incident's thread", () => {
 
   it("a message that fails stays in the field with its error, and is sent once on retry", async () => {
     let fail = true;
-    routes[`POST /driver/incidents/${INCIDENT.id}/messages`] = () =>
+    server.routes[`POST /driver/incidents/${INCIDENT.id}/messages`] = () =>
       fail ? { status: 500, body: { code: "X", message: "x" } } : { status: 201, body: {} };
     await openThread();
     const field = () => screen.getByLabelText("Mensaje para soporte");
@@ -375,7 +346,7 @@ describe("an incident's thread", () => {
 
 describe("the support list and help", () => {
   it("lists by scope with the order's code", async () => {
-    routes["GET /driver/incidents"] = (request) => ({
+    server.routes["GET /driver/incidents"] = (request) => ({
       status: 200,
       body: request.path.includes("scope=open")
         ? [
@@ -389,7 +360,7 @@ describe("the support list and help", () => {
           ]
         : [],
     });
-    const view = renderRouter(ROUTES, { initialUrl: "/support" });
+    const view = renderSignedIn(ROUTES, { client, path: "/support", session: "keep" });
     await screen.findByText(/^Pedido B-1 · /);
     fireEvent.press(screen.getByText("Anteriores"));
     await screen.findByText("Sin incidencias anteriores");
@@ -398,7 +369,7 @@ describe("the support list and help", () => {
   });
 
   it("opens one answer at a time; tapping the open one closes all", async () => {
-    renderRouter(ROUTES, { initialUrl: "/support/help" });
+    renderSignedIn(ROUTES, { client, path: "/support/help", session: "keep" });
     await screen.findByText(HELP_ENTRIES[0].answer);
     const expanded = () => HELP_ENTRIES.filter((e) => screen.queryByText(e.answer) !== null).length;
     expect(expanded()).toBe(1);

@@ -1,7 +1,8 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render, screen } from "@testing-library/react-native";
 
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer } from "@/lib/testing/fakeFetch";
+import { fakeServer, type FakeServer, testClient } from "@/lib/testing/screens";
 
 import { DriverAvatar, firstName, initials } from "./DriverAvatar";
 
@@ -36,7 +37,7 @@ describe("initials", () => {
 });
 
 describe("DriverAvatar", () => {
-  let server: FakeFetch;
+  let server: FakeServer;
   let client: QueryClient;
   afterEach(() => {
     client.clear();
@@ -44,8 +45,8 @@ describe("DriverAvatar", () => {
   });
 
   function show(avatar: FakeAnswer, size?: number) {
-    client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    server = installFakeFetch((request) =>
+    client = testClient();
+    server = fakeServer((request) =>
       request.path === "/driver/me/avatar"
         ? avatar
         : { status: 200, body: { fullName: "1er Rosa María Tavárez" } },

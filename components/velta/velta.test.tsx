@@ -2,12 +2,10 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Linking, Share } from "react-native";
 
-import { markOnline } from "@/lib/net/connectivity";
 import { triggerPullRefresh } from "@/lib/pullRefresh";
-import { useSession } from "@/lib/net/session";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
 import { shareOnWhatsApp, type VeltaStatus } from "@/lib/data/velta";
 import { VELTA_SHADOW_NOTICE } from "@/rules";
+import { fakeServer, type FakeServer, signIn, testClient, testSession } from "@/lib/testing/screens";
 
 import { milestoneFill, milestoneValue, nextLevelLine, percentOfBps, VeltaScreen } from "./VeltaScreen";
 
@@ -45,42 +43,26 @@ const STATUS: VeltaStatus = {
 };
 
 let client: QueryClient;
-let server: FakeFetch;
-let routes: Record<string, (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>>;
+let server: FakeServer;
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  routes = {
+  client = testClient();
+  server = fakeServer({
     "GET /driver/velta": () => ({ status: 200, body: STATUS }),
     "GET /driver/velta/statements": () => ({
       status: 200,
       body: [{ id: "s", period: "2026-12", simulated: true, net: 4200 }],
     }),
     "GET /me/velta/delivery-claim": () => ({ status: 200, body: { open: true } }),
-  };
-  server = installFakeFetch((request) => {
-    const key = `${request.method} ${request.path.split("?")[0]}`;
-    return routes[key]?.(request) ?? { status: 404, body: { code: "NOT_FOUND", message: "x" } };
   });
-  useSession.setState({
-    hydrated: true,
-    session: {
-      accessToken: "a",
-      refreshToken: "r",
-      user: { id: "u1", role: "DRIVER", fullName: "C" },
-      modeConfirmed: true,
-    },
-  });
+  signIn(testSession({ fullName: "C" }));
 });
 afterEach(() => {
-  markOnline();
-  client.clear();
-  server.restore();
   jest.restoreAllMocks();
 });
 
 const show = async (status: Partial<VeltaStatus> = {}) => {
-  routes["GET /driver/velta"] = () => ({ status: 200, body: { ...STATUS, ...status } });
+  server.routes["GET /driver/velta"] = () => ({ status: 200, body: { ...STATUS, ...status } });
   render(
     <QueryClientProvider client={client}>
       <VeltaScreen />
@@ -160,7 +142,7 @@ describe("the MI VELTA screen", () => {
   });
 
   it("leaves after the in-app confirmation", async () => {
-    routes["POST /me/velta/leave"] = () => ({ status: 204 });
+    server.routes["POST /me/velta/leave"] = () => ({ status: 204 });
     await show();
     fireEvent.press(screen.getByText("Salir de MI VELTA"));
     await screen.findByText("¿Salir de MI VELTA?");
@@ -170,7 +152,7 @@ describe("the MI VELTA screen", () => {
   });
 
   it("a failed status load shows only the error state", async () => {
-    routes["GET /driver/velta"] = () => ({ status: 503, body: { code: "DOWN", message: "x" } });
+    server.routes["GET /driver/velta"] = () => ({ status: 503, body: { code: "DOWN", message: "x" } });
     render(
       <QueryClientProvider client={client}>
         <VeltaScreen />
@@ -199,7 +181,10 @@ describe("pulling the MI VELTA screen", () => {
   it("a pull whose statements fail hides the statements and keeps the rest", async () => {
     await show();
     await screen.findByText("Diciembre De 2026");
-    routes["GET /driver/velta/statements"] = () => ({ status: 500, body: { code: "X", message: "x" } });
+    server.routes["GET /driver/velta/statements"] = () => ({
+      status: 500,
+      body: { code: "X", message: "x" },
+    });
     await act(async () => void (await triggerPullRefresh()));
     await waitFor(() => expect(screen.queryByText("Diciembre De 2026")).toBeNull());
     expect(screen.queryByText("Estados de cuenta")).toBeNull();
@@ -225,7 +210,7 @@ describe("the invite claim", () => {
 
   it("sends the code exactly as typed and turns into the inviter's line; a refusal keeps the text", async () => {
     let refuse = true;
-    routes["POST /me/velta/delivery-claim"] = () =>
+    server.routes["POST /me/velta/delivery-claim"] = () =>
       refuse
         ? { status: 400, body: { code: "CODE_INVALID", message: "Ese código no es válido." } }
         : { status: 200, body: {} };
@@ -236,7 +221,7 @@ describe("the invite claim", () => {
     await screen.findByText("Ese código no es válido.");
     expect(field().props.value).toBe("k7p3-mxq");
     refuse = false;
-    routes["GET /me/velta/delivery-claim"] = () => ({
+    server.routes["GET /me/velta/delivery-claim"] = () => ({
       status: 200,
       body: { invitedBy: "Luis Ortega", open: false },
     });
@@ -247,7 +232,7 @@ describe("the invite claim", () => {
   });
 
   it("shows nothing once the claim is closed", async () => {
-    routes["GET /me/velta/delivery-claim"] = () => ({ status: 200, body: { open: false } });
+    server.routes["GET /me/velta/delivery-claim"] = () => ({ status: 200, body: { open: false } });
     await show();
     await waitFor(() =>
       expect(server.requests.some((r) => r.path === "/me/velta/delivery-claim")).toBe(true),

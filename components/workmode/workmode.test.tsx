@@ -1,14 +1,22 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { Stack } from "expo-router";
 import { render } from "@testing-library/react-native";
-import { act, fireEvent, renderRouter, screen, waitFor, within } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
 import type { DriverProfile, WorkModeOption } from "@/lib/data/driver";
 import { useSession } from "@/lib/net/session";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
 import { DEFAULT_WORK_MODE_OPTIONS, openModeSheet, useDashboardUi } from "@/lib/data/driverWorkMode";
+import {
+  fakeServer,
+  type FakeServer,
+  renderSignedIn,
+  signIn,
+  testClient,
+  testSession,
+} from "@/lib/testing/screens";
 
 import { activeRide } from "../rides/testing";
 import { ModeSwitchSheet } from "./ModeSwitchSheet";
@@ -45,7 +53,7 @@ const PROFILE = {
 const RIDE = activeRide({ id: "ride-1", code: "T-1", status: "ASSIGNED" });
 
 let client: QueryClient;
-let server: FakeFetch;
+let server: FakeServer;
 let profile: unknown;
 let jobs: { delivery?: unknown; ride?: unknown; errand?: unknown };
 let change: (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -71,30 +79,16 @@ function answer(request: FakeRequest): FakeAnswer | Promise<FakeAnswer> {
 }
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testClient();
   profile = PROFILE;
   jobs = {};
   change = (request) => ({
     status: 200,
     body: { workMode: JSON.parse(request.body ?? "{}").workMode, availability: "OFFLINE" },
   });
-  server = installFakeFetch(answer);
+  server = fakeServer(answer);
   useDashboardUi.setState({ modeSheet: false, menu: false });
-  useSession.setState({
-    hydrated: true,
-    session: {
-      accessToken: "a",
-      refreshToken: "r",
-      user: { id: "u1", role: "DRIVER", fullName: "Carlos" },
-      modeConfirmed: false,
-    },
-  });
-});
-afterEach(() => {
-  client.clear();
-  server.restore();
-  // The router's test renderer turns fake timers on.
-  jest.useRealTimers();
+  signIn({ ...testSession(), modeConfirmed: false });
 });
 
 const puts = () => server.requests.filter((r) => r.method === "PUT").map((r) => JSON.parse(r.body ?? "null"));
@@ -186,7 +180,7 @@ describe('the "/modo" screen', () => {
   const continueButton = () => screen.getByTestId("work-mode-continue");
 
   async function openScreen() {
-    const view = renderRouter(ROUTES, { initialUrl: "/modo" });
+    const view = renderSignedIn(ROUTES, { client, path: "/modo", session: "keep" });
     await waitFor(() => expect(screen.queryByTestId("work-mode-loading")).toBeNull());
     return view;
   }
@@ -261,11 +255,11 @@ describe('the "/modo" screen', () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     server.restore();
-    server = installFakeFetch(async (request) => {
+    server = fakeServer(async (request) => {
       if (request.path === "/driver/errands/active") await held;
       return answer(request);
     });
-    renderRouter(ROUTES, { initialUrl: "/modo" });
+    renderSignedIn(ROUTES, { client, path: "/modo", session: "keep" });
     await waitFor(() => expect(server.requests.map((r) => r.path)).toContain("/driver/errands/active"));
     await waitFor(() => expect(server.requests.map((r) => r.path)).toContain("/driver/me"));
     expect(screen.getByTestId("work-mode-loading")).toBeTruthy();

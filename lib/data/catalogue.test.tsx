@@ -3,7 +3,8 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
 import { shouldRetryQuery } from "@/lib/net/queryClient";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
+import { fakeServer, type FakeServer, testClient } from "@/lib/testing/screens";
 
 import * as account from "./account";
 import * as accountPhoto from "./accountPhoto";
@@ -31,7 +32,7 @@ const q = {
 };
 
 let client: QueryClient;
-let server: FakeFetch;
+let server: FakeServer;
 let answer: (request: FakeRequest) => FakeAnswer;
 
 const ok = (body: unknown): FakeAnswer => ({ status: 200, body });
@@ -131,18 +132,10 @@ const recordFor = (request: FakeRequest) =>
   request.path in RECORDS ? RECORDS[request.path] : (WALLET_RECORDS[request.path.split("?")[0]] ?? {});
 
 beforeEach(() => {
-  client = new QueryClient({
-    defaultOptions: { queries: { retry: shouldRetryQuery, retryDelay: 0, staleTime: 5000 } },
-  });
+  client = testClient({ queries: { retry: shouldRetryQuery, retryDelay: 0, staleTime: 5000 } });
   // The cash, errand, ride, account and wallet records are checked as they are read: their endpoints answer readable ones.
   answer = (request) => ok(recordFor(request));
-  server = installFakeFetch((request) => answer(request));
-});
-
-afterEach(() => {
-  client.clear();
-  server.restore();
-  jest.useRealTimers();
+  server = fakeServer((request) => answer(request));
 });
 
 function wrapper({ children }: { children: ReactNode }) {

@@ -4,7 +4,8 @@ import type { ReactNode } from "react";
 
 import { activeRide } from "@/components/rides/testing";
 import { useSession } from "@/lib/net/session";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeHandler } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer, FakeHandler } from "@/lib/testing/fakeFetch";
+import { fakeServer, type FakeServer, testClient } from "@/lib/testing/screens";
 
 import type { DriverProfile } from "./driver";
 import {
@@ -32,13 +33,13 @@ const PROFILE = {
 } as DriverProfile;
 
 let client: QueryClient;
-let server: FakeFetch;
+let server: FakeServer;
 let answer: FakeHandler;
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
+  client = testClient({ queries: { retry: false, staleTime: Infinity } });
   answer = () => ({ status: 404, body: {} });
-  server = installFakeFetch((request) => answer(request));
+  server = fakeServer((request) => answer(request));
   useSession.setState({
     session: {
       accessToken: "a",
@@ -47,10 +48,6 @@ beforeEach(() => {
       modeConfirmed: false,
     },
   });
-});
-afterEach(() => {
-  client.clear();
-  server.restore();
 });
 
 function wrapper({ children }: { children: ReactNode }) {

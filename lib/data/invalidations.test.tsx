@@ -15,8 +15,9 @@ import { RideScreen } from "@/components/rides/RideScreen";
 import { activeRide } from "@/components/rides/testing";
 import { useAcceptRide } from "@/components/rides/useAcceptRide";
 import { setCamera } from "@/lib/device/camera";
-import { installFakeFetch, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { FakeRequest } from "@/lib/testing/fakeFetch";
 import { recordingClient, type RecordingClient } from "@/lib/testing/recordingClient";
+import { fakeServer } from "@/lib/testing/screens";
 
 import { useRevokeSession, useSaveEmail, useSaveEngine } from "./account";
 import { useDriverPhotoMutations } from "./accountPhoto";
@@ -195,12 +196,11 @@ const ROWS: Row[] = [
   },
 ];
 
-let server: FakeFetch;
 let recorder: RecordingClient;
 
 beforeEach(() => {
   recorder = recordingClient();
-  server = installFakeFetch(answer);
+  fakeServer(answer);
   setCamera({
     requestPermission: async () => true,
     requestLibraryPermission: async () => true,
@@ -212,7 +212,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  server.restore();
   setCamera(null);
   recorder.client.clear();
 });

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import { installFakeFetch, type FakeFetch } from "@/lib/testing/fakeFetch";
+import { fakeServer, type FakeServer } from "@/lib/testing/screens";
 
 import {
   amountOf,
@@ -61,7 +61,7 @@ describe("payout limits", () => {
 });
 
 describe("sending a payout", () => {
-  let server: FakeFetch;
+  let server: FakeServer;
   const client = new QueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
@@ -79,7 +79,7 @@ describe("sending a payout", () => {
   };
 
   beforeEach(() => {
-    server = installFakeFetch(() => ({ status: 201, body: {} }));
+    server = fakeServer(() => ({ status: 201, body: {} }));
   });
   afterEach(() => server.restore());
   afterAll(() => client.clear());

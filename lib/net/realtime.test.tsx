@@ -16,6 +16,7 @@ import {
 } from "./realtime";
 import { useSession } from "./session";
 import { installFakeFetch, type FakeFetch, type FakeHandler } from "../testing/fakeFetch";
+import { testClient } from "@/lib/testing/screens";
 
 let mockApiUrl = "";
 jest.mock("./config", () => ({
@@ -90,7 +91,7 @@ beforeEach(() => {
   refuse = () => null;
   mockOpened.length = 0;
   mockLibraryHeld = null;
-  client = new QueryClient();
+  client = testClient({});
   answer = () => ({ status: 404, body: {} });
   fetches = installFakeFetch((request) => answer(request));
   signedInWith("t1");
@@ -98,7 +99,6 @@ beforeEach(() => {
 
 afterEach(() => {
   disconnectRealtime();
-  client.clear();
   fetches.restore();
 });
 

@@ -4,10 +4,11 @@ import type { ReactNode } from "react";
 
 import { API_URL } from "./config";
 import { useServerStatus } from "./serverStatus";
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from "../testing/fakeFetch";
+import type { FakeAnswer } from "../testing/fakeFetch";
+import { fakeServer, type FakeServer, testClient } from "@/lib/testing/screens";
 
 let client: QueryClient;
-let server: FakeFetch;
+let server: FakeServer;
 // Each check takes the next answer; a number delays a 200 by that many ms.
 let answers: (FakeAnswer | number)[];
 
@@ -17,19 +18,13 @@ afterAll(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0))
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date("2025-03-01T12:00:00Z") });
-  client = new QueryClient();
+  client = testClient({});
   answers = [];
-  server = installFakeFetch(() => {
+  server = fakeServer(() => {
     const next = answers.shift() ?? { status: 200, body: { ok: true } };
     if (typeof next !== "number") return next;
     return new Promise((resolve) => setTimeout(() => resolve({ status: 200 }), next));
   });
-});
-
-afterEach(() => {
-  client.clear();
-  server.restore();
-  jest.useRealTimers();
 });
 
 const wrapper = ({ children }: { children: ReactNode }) => (

@@ -3,10 +3,8 @@
 // after each test (cache emptied, fetch given back, online again, real timers), so screen tests only say what differs.
 //
 // App modules are required lazily: the client reads the server's address when it first loads, and a stand-in's
-// address is only known once it has started.
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { Stack } from "expo-router";
-import { renderRouter } from "expo-router/testing-library";
+// address is only known once it has started. The router too, so tests of hooks can take the fake server alone.
+import { QueryClient, QueryClientProvider, type DefaultOptions } from "@tanstack/react-query";
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
@@ -52,11 +50,11 @@ afterEach(() => {
   made.used = false;
 });
 
-/** A query cache as the app's, but with no retries, emptied after the test. */
-export function testClient(): QueryClient {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false }, mutations: { networkMode: "always" } },
-  });
+/** A query cache as the app's, but with no retries (or with the options given), emptied after the test. */
+export function testClient(
+  defaultOptions: DefaultOptions = { queries: { retry: false }, mutations: { networkMode: "always" } },
+): QueryClient {
+  const client = new QueryClient({ defaultOptions });
   made.clients.push(client);
   made.used = true;
   return client;
@@ -147,6 +145,7 @@ export type Screens = Record<string, () => ReactNode>;
 
 /** The routes under the query cache, in a stack without headers, as the app's layouts draw them. */
 export function withLayout(client: QueryClient, screens: Screens): Screens {
+  const { Stack } = require("expo-router") as typeof import("expo-router");
   return {
     _layout: () => (
       <QueryClientProvider client={client}>
@@ -186,6 +185,8 @@ export function renderSignedIn(screens: Screens, options: SignedInOptions) {
               ? (options.standIn.session("driver", { modeConfirmed: true }) as DriverSession)
               : testSession(options.driver)),
         );
+  const { renderRouter } =
+    require("expo-router/testing-library") as typeof import("expo-router/testing-library");
   const view = options.wrapper
     ? renderRouter(screens, {
         initialUrl: options.path,
