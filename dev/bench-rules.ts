@@ -239,7 +239,9 @@ function childCold(side: string): void {
 /**
  * Bytes one warmed call allocates per point, in a fresh process: on the heap from the sampling heap profiler over ten
  * calls (collected objects included), and in array buffers from their count around one call whose young generation
- * is large enough that no collection frees any meanwhile (a collection voids that figure).
+ * is large enough that no collection frees any meanwhile (a collection voids that figure). Beside them, what stays
+ * held once the calls are over (the work arrays kept for the next call, and the compiled code), from the heap and
+ * array buffers in use before and after the warm-up, both after a full collection.
  */
 function allocatedChild(points: number): string {
   return execFileSync(
@@ -260,6 +262,12 @@ function childAllocated(points: number): void {
   // Warmed first, on this very track too: unoptimised code boxes every number it computes, which no server pays for
   // long.
   const track = dayTrack(points);
+  const inUse = () => {
+    gc?.();
+    const m = process.memoryUsage();
+    return m.heapUsed + m.arrayBuffers;
+  };
+  const idle = inUse();
   warmUp(track);
   const trip = dayTrip(track);
   let collections = 0;
@@ -270,7 +278,9 @@ function childAllocated(points: number): void {
   (globalThis as { gc?: () => void }).gc?.();
   const session = new Session();
   session.connect();
+  // Array buffers are freed a little after the collection that finds them unused: the figures wait for that.
   setTimeout(() => {
+    const held = inUse() - idle;
     collections = 0;
     const before = process.memoryUsage().arrayBuffers;
     computeTripDistance(trip);
@@ -293,11 +303,11 @@ function childAllocated(points: number): void {
         const perPoint = (bytes: number) => (bytes / points).toFixed(0);
         process.stdout.write(
           `${points} points: heap ${error ? "n/a" : perPoint(heap / 10)} B/point, array buffers ` +
-            `${collections === 0 ? perPoint(buffers) : "n/a"} B/point`,
+            `${collections === 0 ? perPoint(buffers) : "n/a"} B/point, held after ${perPoint(held)} B/point`,
         );
       });
     });
-  }, 100);
+  }, 300);
 }
 
 const gc = (globalThis as { gc?: () => void }).gc;

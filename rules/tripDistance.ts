@@ -1096,10 +1096,8 @@ function loneDistance(xs: readonly number[], ys: readonly number[], s: number): 
 /** The simplified route line of the estimate pass, encoded. */
 function routeLine(route: RoutePoints, tolerance: number, work: Work): string {
   const kept = simplify(route, tolerance, work);
-  let count = 0;
-  for (let k = 0; k < route.len; k++) count += kept[k];
-  // Sized at once, two values of at most 11 characters per point; the positions were checked as they were read.
-  if (work.text.length < count * 22) work.text = new Uint8Array(count * 22);
+  // Sized at once, two values of at most 11 characters per route point; the positions were checked as they were read.
+  if (work.text.length < route.len * 22) work.text = new Uint8Array(route.len * 22);
   const w: PolylineWriter = { buf: work.text, len: 0, lat: 0, lng: 0 };
   let len = 0;
   let lat = 0;
