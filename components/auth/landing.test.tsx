@@ -4,9 +4,8 @@ import { Text } from "react-native";
 import AppLayout from "@/app/(app)/_layout";
 import ApplicantLayout from "@/app/(applicant)/_layout";
 import { useSession } from "@/lib/net/session";
-import { installFakeFetch, type FakeFetch } from "@/lib/testing/fakeFetch";
 
-import { AUTH_RESULT, SIGN_IN_ROUTES } from "./testRoutes";
+import { AUTH_RESULT, SIGN_IN_ROUTES, serve } from "./testRoutes";
 
 // A sign-in through the real guards of the driver and applicant areas, whose own effects are left out here.
 
@@ -33,21 +32,16 @@ const ROUTES = {
 };
 delete (ROUTES as Record<string, unknown>)["(app)/index"];
 
-let server: FakeFetch | undefined;
 beforeEach(() => {
   storage.values.clear();
   useSession.setState({ hydrated: true, session: null });
-});
-afterEach(() => {
-  server?.restore();
-  server = undefined;
 });
 
 it.each([
   ["DRIVER", "/modo", "Modo de trabajo"],
   ["CUSTOMER", "/solicitud", "Solicitud"],
 ])("a %s signing in settles on %s, with no sign-in screen left", async (role, path, text) => {
-  server = installFakeFetch(() => ({ status: 200, body: AUTH_RESULT(role) }));
+  serve(() => ({ status: 200, body: AUTH_RESULT(role) }));
   const view = renderRouter(ROUTES, { initialUrl: "/phone" });
   await waitFor(() => expect(screen.getByText("Inicia sesión")).toBeTruthy());
   fireEvent.changeText(screen.getByLabelText("Teléfono"), "8095551234");
