@@ -1,5 +1,5 @@
-// What the delivery and completed-screen tests share: a server of one active order, a camera with a fixture photo,
-// and the driver area's routes with stand-ins where they lead.
+// What the delivery, completed and offer screen tests share: a server of one active order, a camera with a fixture
+// photo, and the driver area's routes with stand-ins where they lead, rendered through the screen harness.
 import type { QueryClient } from "@tanstack/react-query";
 import { useLocalSearchParams } from "expo-router";
 import { Text } from "react-native";
@@ -91,7 +91,7 @@ export function fixtureCamera() {
 }
 
 /** The test driver, with the id and phone the delivery records name. */
-export const signIn = () => signInAs(testSession({ id: "drv-1", fullName: "Carlos", phone: "+18095550100" }));
+export const signIn = () => signInAs(testSession({ id: "drv-1", phone: "+18095550100" }));
 
 export const newClient = testClient;
 
