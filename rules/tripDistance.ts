@@ -486,9 +486,9 @@ const PER_METER = 1 / (2 * EARTH_RADIUS_M);
 /**
  * Whether the distance d, worked out from the haversine term h, is below `near`. Where h alone settles it, the answer
  * does not wait for the square root and the arcsine: at a stop it flips from point to point, and a mispredicted
- * branch costs as long as its condition takes. Below a few hundred meters the arcsine of x lies within x (1 + 1e-10)
- * and every rounding on the way to d within 1e-15, so an h whose root is more than 1e-9 off near / 2R decides as d
- * does. h is NaN where the caller has none.
+ * branch costs as long as its condition takes. While u = near / 2R is below 1e-5 (near up to 127 m), the arcsine of
+ * an x that close lies within x (1 + 1e-10) and every rounding on the way to d within 1e-15, so an h whose root is
+ * more than 1e-9 off u decides as d does. h is NaN where the caller has none.
  */
 function closerThan(h: number, d: number, near: number): boolean {
   const u = near * PER_METER;
