@@ -54,6 +54,15 @@ afterEach(async () => {
   server.restore();
 });
 
+const signInAs = (accessToken: string) =>
+  useSession.setState({
+    session: {
+      accessToken,
+      refreshToken: "r",
+      user: { id: "u", role: "DRIVER", fullName: "A" },
+      modeConfirmed: true,
+    },
+  });
 const sent = () => server.requests.map((r) => [r.path, JSON.parse(r.body ?? "null")]);
 
 describe("registerForPush", () => {
@@ -176,14 +185,7 @@ describe("unregisterPush", () => {
   });
 
   it("a refused removal is ignored and starts no token refresh", async () => {
-    useSession.setState({
-      session: {
-        accessToken: "a",
-        refreshToken: "r",
-        user: { id: "u", role: "DRIVER", fullName: "A" },
-        modeConfirmed: true,
-      },
-    });
+    signInAs("a");
     await push.registerForPush();
     answer = () => ({ status: 401, body: { code: "UNAUTHENTICATED", message: "x" } });
     await expect(push.unregisterPush()).resolves.toBeUndefined();
@@ -192,14 +194,7 @@ describe("unregisterPush", () => {
   });
 
   it("a sign-out removes the token with the signed-out driver's bearer, before the session goes", async () => {
-    useSession.setState({
-      session: {
-        accessToken: "a",
-        refreshToken: "r",
-        user: { id: "u", role: "DRIVER", fullName: "A" },
-        modeConfirmed: true,
-      },
-    });
+    signInAs("a");
     await push.registerForPush();
     await useSession.getState().signOut();
     expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([

@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { ApiError } from "@/lib/net/apiError";
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer } from "@/lib/testing/fakeFetch";
+import { fakeServer, type FakeServer } from "@/lib/testing/screens";
 
 import { ResendCode, retryAfterSeconds } from "./ResendCode";
 
-let server: FakeFetch | undefined;
+let server: FakeServer | undefined;
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  server?.restore();
   server = undefined;
   jest.useRealTimers();
 });
@@ -18,7 +19,7 @@ const tick = (seconds: number) => {
 };
 
 function show(answer: FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>)) {
-  server = installFakeFetch(typeof answer === "function" ? answer : () => answer);
+  server = fakeServer(typeof answer === "function" ? answer : () => answer);
   const onSent = jest.fn();
   const onError = jest.fn();
   render(<ResendCode phone="+18095551234" onSent={onSent} onError={onError} />);

@@ -2,28 +2,18 @@ import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { api } from "@/lib/net/api";
 import { REMEMBERED_PHONE_KEY } from "@/lib/net/signIn";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer } from "@/lib/testing/fakeFetch";
 
-import { openSignIn, refusal } from "./testRoutes";
+import { openSignIn, refusal, serve, sent } from "./testRoutes";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
 const storage: ReturnType<typeof import("@/lib/testing/fakeFetch").memoryStorage> =
   jest.requireMock("@/lib/net/secureStorage");
 
-let server: FakeFetch | undefined;
-const serve = (handler: (r: FakeRequest) => FakeAnswer | Promise<FakeAnswer>) =>
-  (server = installFakeFetch(handler));
-const sent = (path: string) =>
-  server!.requests.filter((r) => r.path === path).map((r) => JSON.parse(r.body!));
-
 beforeEach(() => {
   storage.values.clear();
   jest.restoreAllMocks();
-});
-afterEach(() => {
-  server?.restore();
-  server = undefined;
 });
 
 const NUMBER_ERROR = "Escribe un número dominicano (809, 829 u 849).";

@@ -2,22 +2,14 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { api } from "@/lib/net/api";
 import { useSession } from "@/lib/net/session";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer } from "@/lib/testing/fakeFetch";
 
-import { AUTH_RESULT, openSignIn, refusal } from "./testRoutes";
+import { AUTH_RESULT, openSignIn, refusal, serve, served, sent } from "./testRoutes";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
-let server: FakeFetch | undefined;
-const serve = (handler: (r: FakeRequest) => FakeAnswer | Promise<FakeAnswer>) =>
-  (server = installFakeFetch(handler));
-const sent = (path: string) =>
-  server!.requests.filter((r) => r.path === path).map((r) => JSON.parse(r.body!));
-
 beforeEach(() => jest.restoreAllMocks());
 afterEach(() => {
-  server?.restore();
-  server = undefined;
   jest.useRealTimers();
 });
 
@@ -71,7 +63,7 @@ describe("code: entry and verification", () => {
     await openCode();
     fireEvent.changeText(codeField(), "12345");
     expect(screen.getByRole("button", { name: "Entrar" })).toBeDisabled();
-    expect(server!.requests).toHaveLength(0);
+    expect(served().requests).toHaveLength(0);
   });
 
   it("the auto-start, a press and a repeated change send one verification", async () => {

@@ -4,30 +4,20 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { api } from "@/lib/net/api";
 import { SESSION_KEY, useSession } from "@/lib/net/session";
 import { REMEMBERED_PHONE_KEY } from "@/lib/net/signIn";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer } from "@/lib/testing/fakeFetch";
 import { normalizeDominicanPhone } from "@/rules";
 
 import { heroLogoWidth, taglineParts } from "./LoginHero";
-import { AUTH_RESULT, openSignIn, refusal } from "./testRoutes";
+import { AUTH_RESULT, openSignIn, refusal, serve, served, sent } from "./testRoutes";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
 const storage: ReturnType<typeof import("@/lib/testing/fakeFetch").memoryStorage> =
   jest.requireMock("@/lib/net/secureStorage");
 
-let server: FakeFetch | undefined;
-const serve = (handler: (r: FakeRequest) => FakeAnswer | Promise<FakeAnswer>) =>
-  (server = installFakeFetch(handler));
-const sent = (path: string) =>
-  server!.requests.filter((r) => r.path === path).map((r) => JSON.parse(r.body!));
-
 beforeEach(() => {
   storage.values.clear();
   jest.restoreAllMocks();
-});
-afterEach(() => {
-  server?.restore();
-  server = undefined;
 });
 
 const phoneField = () => screen.getByLabelText("Teléfono");
@@ -85,7 +75,7 @@ describe("login: numbers", () => {
       fireEvent.press(screen.getByText("Iniciar sesión"));
       expect(screen.getByText("Escribe tu número de motorista.")).toBeTruthy();
       expect(screen.getByText(NUMBER_ERROR)).toBeTruthy();
-      expect(server!.requests).toHaveLength(0);
+      expect(served().requests).toHaveLength(0);
     },
   );
 
@@ -113,7 +103,7 @@ describe("login: numbers", () => {
     fireEvent.press(screen.getByText("Iniciar sesión"));
     expect(screen.getByText("Escribe tu contraseña, o entra con WhatsApp.")).toBeTruthy();
     expect(focus.mock.contexts.map((c) => (c as TextInput).props.accessibilityLabel)).toEqual(["Contraseña"]);
-    expect(server!.requests).toHaveLength(0);
+    expect(served().requests).toHaveLength(0);
   });
 });
 
@@ -218,7 +208,7 @@ describe("login: where a sign-in leads", () => {
     expect(sent("/auth/otp/request")).toEqual([{ phone: "+18095551234" }]);
     expect(view.getPathnameWithParams()).toBe("/code?phone=%2B18095551234");
     // No bearer token on a sign-in call.
-    expect(server!.requests[0].headers.authorization).toBeUndefined();
+    expect(served().requests[0].headers.authorization).toBeUndefined();
   });
 
   it("WhatsApp with a number that is not valid sends nothing", async () => {
@@ -226,7 +216,7 @@ describe("login: where a sign-in leads", () => {
     await openLogin();
     fireEvent.press(screen.getByText("Continuar con WhatsApp"));
     expect(screen.getByText("Escribe tu número para enviarte el código por WhatsApp.")).toBeTruthy();
-    expect(server!.requests).toHaveLength(0);
+    expect(served().requests).toHaveLength(0);
   });
 
   it.each([
@@ -326,7 +316,7 @@ describe("login: failures", () => {
     fireEvent.press(screen.getByRole("button", { name: "Continuar con WhatsApp" }));
     expect(screen.getByRole("button", { name: "Iniciar sesión" })).toBeBusy();
     await act(async () => release(refusal(401, "INVALID_CREDENTIALS", "x")));
-    expect(server!.requests.map((r) => r.path)).toEqual(["/auth/login"]);
+    expect(served().requests.map((r) => r.path)).toEqual(["/auth/login"]);
 
     serve(() => new Promise((ok) => (release = ok)));
     fireEvent.press(screen.getByText("Continuar con WhatsApp"));

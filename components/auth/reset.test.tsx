@@ -2,23 +2,13 @@ import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { api } from "@/lib/net/api";
 import { useSession } from "@/lib/net/session";
-import { installFakeFetch, type FakeAnswer, type FakeFetch, type FakeRequest } from "@/lib/testing/fakeFetch";
+import type { FakeAnswer } from "@/lib/testing/fakeFetch";
 
-import { AUTH_RESULT, openSignIn, refusal } from "./testRoutes";
+import { AUTH_RESULT, openSignIn, refusal, serve, sent } from "./testRoutes";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 
-let server: FakeFetch | undefined;
-const serve = (handler: (r: FakeRequest) => FakeAnswer | Promise<FakeAnswer>) =>
-  (server = installFakeFetch(handler));
-const sent = (path: string) =>
-  server!.requests.filter((r) => r.path === path).map((r) => JSON.parse(r.body!));
-
 beforeEach(() => jest.restoreAllMocks());
-afterEach(() => {
-  server?.restore();
-  server = undefined;
-});
 
 const NUMBER_ERROR = "Escribe un número dominicano (809, 829 u 849).";
 const SERVER_ERROR = "No se pudo confirmar la operación. Verifica el estado antes de intentarlo nuevamente.";

@@ -9,6 +9,7 @@ import BecomeDriverScreen from "@/app/(auth)/hazte-motorista";
 import LoginScreen from "@/app/(auth)/phone";
 import ResetPasswordScreen from "@/app/(auth)/reset";
 import { useSession } from "@/lib/net/session";
+import { fakeServer, type FakeServer, type Route } from "@/lib/testing/screens";
 
 export const SIGN_IN_ROUTES = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -26,6 +27,19 @@ export function openSignIn(url: string) {
   useSession.setState({ hydrated: true, session: null });
   return renderRouter(SIGN_IN_ROUTES, { initialUrl: url });
 }
+
+let current: FakeServer | undefined;
+afterEach(() => (current = undefined));
+
+/** Puts a fake server in place of fetch for this test (the harness gives fetch back after it). */
+export const serve = (handler: Route) => (current = fakeServer(handler));
+/** The server the test put in place. */
+export const served = () => current!;
+/** The bodies sent to a path, parsed. */
+export const sent = (path: string) =>
+  served()
+    .requests.filter((r) => r.path === path)
+    .map((r) => JSON.parse(r.body!));
 
 export const AUTH_RESULT = (role = "DRIVER") => ({
   accessToken: "access-1",

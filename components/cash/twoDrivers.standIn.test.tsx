@@ -1,13 +1,12 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { nodeFetch } from "@/dev/stand-in/nodeFetch";
 import { controlCash } from "@/dev/stand-in/routes/balance";
-import { startStandIn, type StandIn } from "@/dev/stand-in/server";
 import { callStandIn } from "@/dev/stand-in/testClient";
 import { queryClient } from "@/lib/net/queryClient";
 import { useSession } from "@/lib/net/session";
 import "@/lib/net/signOut";
+import { screenStandIn } from "@/lib/testing/screens";
 
 import { BankDepositScreen } from "../bank/BankDepositScreen";
 import { DepositScreen } from "./DepositScreen";
@@ -38,21 +37,10 @@ jest.mock("@/lib/location/tracking", () => ({ stopTracking: async () => undefine
 
 const storage = jest.requireMock("@/lib/net/secureStorage") as { values: Map<string, string> };
 
-let standIn: StandIn;
-const originalFetch = global.fetch;
+const standIn = screenStandIn();
 const DRIVER_B = { id: "drv-b", role: "DRIVER", fullName: "Luis Peña", phone: "+18095550199", password: "x" };
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  process.env.EXPO_PUBLIC_API_URL = standIn.url;
-  global.fetch = nodeFetch as unknown as typeof fetch;
-});
-afterAll(async () => {
-  global.fetch = originalFetch;
-  await standIn.close();
-});
 beforeEach(() => {
-  standIn.reset();
   storage.values.clear();
   standIn.world().accounts.set(DRIVER_B.id, DRIVER_B);
 });

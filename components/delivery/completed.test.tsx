@@ -1,5 +1,5 @@
 import { render, screen as plain, waitFor as plainWaitFor } from "@testing-library/react-native";
-import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { AccessibilityInfo } from "react-native";
 
 import { DoneBurst } from "@/components/ui/DoneBurst";
@@ -11,7 +11,7 @@ import { setVibrator } from "@/lib/device/vibration";
 import { fakeServer, type FakeServer } from "@/lib/testing/screens";
 
 import { CompletedScreen, settlementLabel } from "./CompletedScreen";
-import { driverRoutes, newClient, signIn } from "./testing";
+import { newClient, openDriver, signIn } from "./testing";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 const player = { play: jest.fn(), remove: jest.fn(), volume: 0 };
@@ -62,9 +62,7 @@ afterEach(() => {
 });
 
 const open = async () => {
-  renderRouter(driverRoutes(client, { "(app)/completed/[id]": CompletedScreen }), {
-    initialUrl: "/completed/ord-7",
-  });
+  openDriver(client, { "(app)/completed/[id]": CompletedScreen }, "/completed/ord-7");
   await waitFor(() => expect(screen.queryByText("Confirmando la entrega…")).toBeNull());
 };
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Linking } from "react-native";
 
 import { setCamera } from "@/lib/device/camera";
@@ -11,7 +11,7 @@ import { DeliveryScreen } from "./DeliveryScreen";
 import { codeDigits, promiseText } from "./DropoffPanel";
 import { readyText } from "./GoToMerchantPanel";
 import { stepOf } from "./StepProgress";
-import { driverRoutes, fakePlatform, fixtureCamera, newClient, ORDER, signIn } from "./testing";
+import { fakePlatform, fixtureCamera, newClient, openDriver, ORDER, signIn } from "./testing";
 
 jest.mock("@/lib/net/secureStorage", () => jest.requireActual("@/lib/testing/fakeFetch").memoryStorage());
 jest.mock("expo-crypto", () => ({
@@ -37,7 +37,7 @@ let camera: ReturnType<typeof fixtureCamera>;
 
 const open = async (order: ActiveDelivery | null) => {
   platform.state.active = order;
-  renderRouter(driverRoutes(client, { "(app)/delivery": DeliveryScreen }), { initialUrl: "/delivery" });
+  openDriver(client, { "(app)/delivery": DeliveryScreen }, "/delivery");
   await waitFor(() => expect(screen.queryByText("Recuperando tu entrega…")).toBeNull());
 };
 const button = (name: string) => screen.getByRole("button", { name });

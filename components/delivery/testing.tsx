@@ -11,10 +11,10 @@ import {
   fakeServer,
   type FakeServer,
   type Screens,
+  renderSignedIn,
   signIn as signInAs,
   testClient,
   testSession,
-  withLayout,
 } from "@/lib/testing/screens";
 
 export const ORDER: ActiveDelivery = {
@@ -100,13 +100,18 @@ function Params({ name }: { name: string }) {
   return <Text>{`${name} ${JSON.stringify(params)}`}</Text>;
 }
 
-export function driverRoutes(client: QueryClient, screens: Screens) {
-  return withLayout(client, {
+/** The given screens of the driver area, and a marker for every screen they lead to. */
+export function driverScreens(screens: Screens): Screens {
+  return {
     "(app)/index": () => <Text>Inicio</Text>,
     "(app)/support/new": () => <Params name="Soporte" />,
     "(app)/order/[id]": () => <Params name="Detalle" />,
     "(app)/completed/[id]": () => <Params name="Completado" />,
     "(app)/delivery": () => <Text>Entrega</Text>,
     ...screens,
-  });
+  };
 }
+
+/** Renders the screens signed in, over the given cache. */
+export const openDriver = (client: QueryClient, screens: Screens, path: string) =>
+  renderSignedIn(driverScreens(screens), { client, path, session: "keep" });

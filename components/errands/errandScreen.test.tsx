@@ -1,4 +1,3 @@
-import { notifyManager } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
@@ -8,7 +7,7 @@ import type { ActiveErrand, ErrandConfirmRule } from "@/lib/data/jobs";
 import { queryClient } from "@/lib/net/queryClient";
 import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
 import { setVibrator } from "@/lib/device/vibration";
-import { fakeServer, type FakeServer, renderSignedIn } from "@/lib/testing/screens";
+import { fakeServer, type FakeServer, renderSignedIn, notifyAtOnce } from "@/lib/testing/screens";
 
 import { ErrandScreen } from "./ErrandScreen";
 import { activeErrand } from "./testing";
@@ -33,8 +32,7 @@ function handler(request: FakeRequest): FakeAnswer | "hang" {
   return { status: 200, body: action === "complete" ? { total: 145050 } : {} };
 }
 
-beforeAll(() => notifyManager.setScheduler((callback) => callback()));
-afterAll(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0)));
+notifyAtOnce();
 
 beforeEach(() => {
   errand = activeErrand();

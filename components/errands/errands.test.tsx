@@ -1,4 +1,3 @@
-import { notifyManager } from "@tanstack/react-query";
 import { render } from "@testing-library/react-native";
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
@@ -6,7 +5,7 @@ import { Text } from "react-native";
 import { readActiveErrand, readErrandOffers, type ActiveErrand, type ErrandOffer } from "@/lib/data/jobs";
 import { queryClient } from "@/lib/net/queryClient";
 import type { FakeAnswer } from "@/lib/testing/fakeFetch";
-import { fakeServer, type FakeServer, renderSignedIn } from "@/lib/testing/screens";
+import { fakeServer, type FakeServer, renderSignedIn, notifyAtOnce } from "@/lib/testing/screens";
 
 import { ActiveErrandCard } from "./ActiveErrandCard";
 import { ErrandOfferCard } from "./ErrandOfferCard";
@@ -77,8 +76,7 @@ describe("errandStep", () => {
   });
 });
 
-beforeAll(() => notifyManager.setScheduler((callback) => callback()));
-afterAll(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0)));
+notifyAtOnce();
 
 describe("ActiveErrandCard", () => {
   afterEach(() => queryClient.clear());

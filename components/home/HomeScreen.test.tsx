@@ -1,4 +1,3 @@
-import { notifyManager } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
@@ -14,7 +13,7 @@ import { useRealtimeState } from "@/lib/net/realtime";
 import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
 import { cameraMoves } from "@/lib/testing/maplibreNative";
 import { radarBounds } from "@/components/map/radar";
-import { fakeServer, type FakeServer, renderSignedIn } from "@/lib/testing/screens";
+import { fakeServer, type FakeServer, renderSignedIn, notifyAtOnce } from "@/lib/testing/screens";
 
 import { HomeScreen } from "./HomeScreen";
 
@@ -87,8 +86,7 @@ function handler(request: FakeRequest): FakeAnswer | Promise<FakeAnswer> {
   }
 }
 
-beforeAll(() => notifyManager.setScheduler((callback) => callback()));
-afterAll(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0)));
+notifyAtOnce();
 
 beforeEach(() => {
   jest.mocked(startTracking).mockResolvedValue("background");

@@ -1,4 +1,3 @@
-import { notifyManager } from "@tanstack/react-query";
 import { screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 
@@ -8,7 +7,7 @@ import type { DriverProfile } from "@/lib/data/driver";
 import { queryClient } from "@/lib/net/queryClient";
 import { useRealtimeState } from "@/lib/net/realtime";
 import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
-import { fakeServer, type FakeServer, renderSignedIn } from "@/lib/testing/screens";
+import { fakeServer, type FakeServer, renderSignedIn, notifyAtOnce } from "@/lib/testing/screens";
 
 import { HomeScreen } from "./HomeScreen";
 
@@ -58,8 +57,7 @@ function handler(request: FakeRequest): FakeAnswer {
   }
 }
 
-beforeAll(() => notifyManager.setScheduler((callback) => callback()));
-afterAll(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0)));
+notifyAtOnce();
 
 beforeEach(() => {
   jest.mocked(startTracking).mockResolvedValue("background");

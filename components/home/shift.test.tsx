@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider, notifyManager } from "@tanstack/react-query";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
@@ -6,7 +6,7 @@ import { startTracking, stopTracking } from "@/lib/location/tracking";
 import type { DriverProfile } from "@/lib/data/driver";
 import type { ActiveDelivery } from "@/lib/data/jobs";
 import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
-import { fakeServer, type FakeServer, testClient } from "@/lib/testing/screens";
+import { fakeServer, type FakeServer, testClient, notifyAtOnce } from "@/lib/testing/screens";
 
 import { shiftStateOf, useShiftToggle, type Availability } from "./shift";
 
@@ -62,8 +62,7 @@ describe("useShiftToggle", () => {
     return { status: 404, body: { code: "NOT_FOUND" } };
   }
 
-  beforeAll(() => notifyManager.setScheduler((callback) => callback()));
-  afterAll(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0)));
+  notifyAtOnce();
 
   beforeEach(() => {
     jest.mocked(startTracking).mockReset().mockResolvedValue("background");

@@ -1,6 +1,6 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import { driverRoutes, newClient, signIn } from "@/components/delivery/testing";
+import { newClient, openDriver, signIn } from "@/components/delivery/testing";
 import { markOnline } from "@/lib/net/connectivity";
 import type { DriverProfile } from "@/lib/data/driver";
 import type { DeliveryOffer } from "@/lib/data/jobs";
@@ -61,7 +61,7 @@ beforeEach(() => {
 });
 
 const open = async (id = OFFER.orderId) => {
-  renderRouter(driverRoutes(client, { "(app)/offer/[id]": OfferScreen }), { initialUrl: `/offer/${id}` });
+  openDriver(client, { "(app)/offer/[id]": OfferScreen }, `/offer/${id}`);
   await waitFor(() => expect(server.requests.some((r) => r.path === "/driver/me")).toBe(true));
 };
 const accepts = () => server.requests.filter((r) => r.path.endsWith("/accept"));

@@ -1,4 +1,3 @@
-import { notifyManager } from "@tanstack/react-query";
 import { render } from "@testing-library/react-native";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Dimensions, Linking, ScrollView, Text } from "react-native";
@@ -10,7 +9,7 @@ import { queryClient } from "@/lib/net/queryClient";
 import { useRealtimeState } from "@/lib/net/realtime";
 import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
 import { cameraMoves } from "@/lib/testing/maplibreNative";
-import { fakeServer, type FakeServer, renderSignedIn } from "@/lib/testing/screens";
+import { fakeServer, type FakeServer, renderSignedIn, notifyAtOnce } from "@/lib/testing/screens";
 
 import { WaitingPassenger } from "./RideParts";
 import { RideScreen } from "./RideScreen";
@@ -69,8 +68,7 @@ function handler(request: FakeRequest): FakeAnswer | Promise<FakeAnswer> {
   return { status: 404, body: { code: "NOT_FOUND", message: "No encontrado" } };
 }
 
-beforeAll(() => notifyManager.setScheduler((callback) => callback()));
-afterAll(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0)));
+notifyAtOnce();
 
 beforeEach(() => {
   ride = rideOf();

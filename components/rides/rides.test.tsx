@@ -1,4 +1,3 @@
-import { notifyManager } from "@tanstack/react-query";
 import { render, within } from "@testing-library/react-native";
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
@@ -6,7 +5,7 @@ import { Text } from "react-native";
 import { readActiveRide, readRideOffers, type ActiveRide, type RideOffer } from "@/lib/data/jobs";
 import { queryClient } from "@/lib/net/queryClient";
 import type { FakeAnswer } from "@/lib/testing/fakeFetch";
-import { fakeServer, type FakeServer, renderSignedIn } from "@/lib/testing/screens";
+import { fakeServer, type FakeServer, renderSignedIn, notifyAtOnce } from "@/lib/testing/screens";
 
 import { ActiveRideCard } from "./ActiveRideCard";
 import { RideOfferCard } from "./RideOfferCard";
@@ -91,8 +90,7 @@ describe("RideOfferList", () => {
   let server: FakeServer;
   let answer: FakeAnswer | Promise<FakeAnswer>;
 
-  beforeAll(() => notifyManager.setScheduler((callback) => callback()));
-  afterAll(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0)));
+  notifyAtOnce();
   beforeEach(() => {
     answer = { status: 200, body: { ok: true } };
     server = fakeServer((request) => (request.method === "POST" ? answer : { status: 200, body: null }));

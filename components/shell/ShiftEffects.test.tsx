@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider, notifyManager } from "@tanstack/react-query";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, render } from "@testing-library/react-native";
 import { createAudioPlayer } from "expo-audio";
 import { activateKeepAwakeAsync, deactivateKeepAwake } from "expo-keep-awake";
@@ -10,7 +10,7 @@ import type { ActiveDelivery, ActiveRide, DeliveryOfferFeed, RideOffer } from "@
 import { queryKeys } from "@/lib/data/keys";
 import { useDriverRealtime } from "@/lib/net/realtime";
 import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
-import { fakeServer, type FakeServer, testClient } from "@/lib/testing/screens";
+import { fakeServer, type FakeServer, testClient, notifyAtOnce } from "@/lib/testing/screens";
 
 import { AchievementCelebrator } from "../celebrations/AchievementCelebrator";
 import { activeRide, rideOffer } from "../rides/testing";
@@ -65,8 +65,7 @@ function handler(request: FakeRequest): FakeAnswer {
   }
 }
 
-beforeAll(() => notifyManager.setScheduler((callback) => callback()));
-afterAll(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0)));
+notifyAtOnce();
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date("2025-03-01T12:00:00Z") });

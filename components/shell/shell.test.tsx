@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider, notifyManager } from "@tanstack/react-query";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { usePathname } from "expo-router";
 import type { ReactNode } from "react";
@@ -12,7 +12,7 @@ import { queryKeys } from "@/lib/data/keys";
 import { disconnectRealtime, useRealtimeState } from "@/lib/net/realtime";
 import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
 import { useDashboardUi } from "@/lib/data/driverWorkMode";
-import { fakeServer, type FakeServer, testClient } from "@/lib/testing/screens";
+import { fakeServer, type FakeServer, testClient, notifyAtOnce } from "@/lib/testing/screens";
 
 import { ActiveDeliveryBanner } from "./ActiveDeliveryBanner";
 import { ConnectivityBanner } from "./ConnectivityBanner";
@@ -44,8 +44,7 @@ function handler(request: FakeRequest): FakeAnswer | Promise<FakeAnswer> {
   return answer ?? { status: 404, body: { code: "NOT_FOUND", message: "No encontrado" } };
 }
 
-beforeAll(() => notifyManager.setScheduler((callback) => callback()));
-afterAll(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0)));
+notifyAtOnce();
 
 beforeEach(() => {
   client = testClient();

@@ -84,6 +84,19 @@ export function text(body: Record<string, unknown>, field: string): string {
   return value as string;
 }
 
+/** Checks the phone's reading a step may carry: a position (both coordinates or neither), its accuracy, its time. */
+export function checkReading(body: Record<string, unknown>): void {
+  const { lat, lng, accuracyM, at } = body;
+  if (lat !== undefined || lng !== undefined) {
+    if (typeof lat !== "number" || typeof lng !== "number" || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+      fail(400, "VALIDATION_ERROR", "La ubicación no es válida.", { field: "lat" });
+  }
+  if (accuracyM !== undefined && (typeof accuracyM !== "number" || !(accuracyM >= 0)))
+    fail(400, "VALIDATION_ERROR", "La precisión no es válida.", { field: "accuracyM" });
+  if (at !== undefined && (typeof at !== "string" || !Number.isFinite(Date.parse(at))))
+    fail(400, "VALIDATION_ERROR", "La hora de la ubicación no es válida.", { field: "at" });
+}
+
 /** Matches a path against a route pattern; gives the parameters, or null. */
 export function matchPath(pattern: string, path: string): Record<string, string> | null {
   const want = pattern.split("/");

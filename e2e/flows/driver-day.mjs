@@ -2,6 +2,7 @@ import { assert } from "../harness.mjs";
 import { button, holdFixturePhoto, orders } from "../deliveryControls.mjs";
 import { destinationOf, PICKUP, RIDE_PIN } from "../rideControls.mjs";
 import { addOffer } from "../shiftControls.mjs";
+import { chooseDeliveries, sentCode, watchPage } from "../signInControls.mjs";
 import { walletControl } from "../walletControls.mjs";
 
 const PHONE = "+18095550101";
@@ -17,39 +18,10 @@ async function control(t, path, body) {
   if (!response.ok) throw new Error(`stand-in POST ${path}: ${response.status} ${await response.text()}`);
 }
 
-async function sentCode(t) {
-  const answer = await fetch(`${t.standIn.url}/__whatsapp/messages?phone=${encodeURIComponent(PHONE)}`);
-  const { messages } = await answer.json();
-  assert(messages.length > 0, "no WhatsApp code was sent");
-  return messages[messages.length - 1].code;
-}
-
-// The platform answers "no photo yet" with 404, which the app reads as no photo; the browser still logs it.
-const expected = (url, status) => status === 404 && new URL(url).pathname === "/driver/me/avatar";
-
-// Console errors and failed requests other than the ones the platform answers that way by design.
-function watchPage(t) {
-  const problems = [];
-  t.page.on("console", (m) => {
-    if (m.type() !== "error") return;
-    if (/status of 404/.test(m.text()) && expected(m.location().url || "http://x/", 404)) return;
-    problems.push(`console: ${m.text()} (${m.location().url})`);
-  });
-  t.page.on("response", (r) => {
-    if (r.status() >= 400 && !expected(r.url(), r.status()))
-      problems.push(`answer ${r.status()}: ${r.request().method()} ${r.url()}`);
-  });
-  t.page.on("requestfailed", (r) => {
-    // Leaving a page cancels its pending requests; that is no failure.
-    if (!/ERR_ABORTED/.test(r.failure()?.errorText ?? "")) problems.push(`request: ${r.method()} ${r.url()}`);
-  });
-  return problems;
-}
-
 export default {
   name: "a driver's day: sign in, deliver an order, history, a cash deposit, the wallet and a payout, a ride, support, photo, sign out",
   async run(t) {
-    const problems = watchPage(t);
+    const problems = watchPage(t, { requests: true });
     await t.context.grantPermissions(["geolocation"], { origin: t.webUrl });
     await t.context.setGeolocation({ latitude: PICKUP.lat, longitude: PICKUP.lng, accuracy: 10 });
     // An order near the driver, offered once the driver is online.
@@ -68,11 +40,8 @@ export default {
     await button(t, "Continuar con WhatsApp").click();
     await t.expectPath("/code");
     await t.screenshot("01-code");
-    await t.page.getByLabel("Código de 6 dígitos").fill(await sentCode(t));
-    await t.expectPath("/modo");
-    await t.page.getByRole("radio", { name: /^Zentra\./ }).click();
-    await button(t, "Continuar con Zentra").click();
-    await t.expectPath("/");
+    await t.page.getByLabel("Código de 6 dígitos").fill(await sentCode(t, PHONE));
+    await chooseDeliveries(t);
     await t.expectText("¡Hola, Carlos!");
     await t.screenshot("02-home");
 

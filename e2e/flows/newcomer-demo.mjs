@@ -1,5 +1,6 @@
 import { assert } from "../harness.mjs";
 import { button, holdFixturePhoto } from "../deliveryControls.mjs";
+import { chooseDeliveries, watchPage } from "../signInControls.mjs";
 
 // A newcomer follows what `npm run demo` prints, against the demo's own seeds: signs in with the printed phone and
 // password, delivers an order paid in cash, and sees Trovia's rides once online there. Every figure that one screen
@@ -90,22 +91,6 @@ async function figures(t, label) {
   return seen;
 }
 
-// Console errors and failed answers, but for the "no photo yet" the platform answers by design.
-function watchPage(t) {
-  const problems = [];
-  const expected = (url, status) => status === 404 && new URL(url).pathname === "/driver/me/avatar";
-  t.page.on("console", (m) => {
-    if (m.type() !== "error") return;
-    if (/status of 404/.test(m.text()) && expected(m.location().url || "http://x/", 404)) return;
-    problems.push(`console: ${m.text()} (${m.location().url})`);
-  });
-  t.page.on("response", (r) => {
-    if (r.status() >= 400 && !expected(r.url(), r.status()))
-      problems.push(`answer ${r.status()}: ${r.request().method()} ${r.url()}`);
-  });
-  return problems;
-}
-
 export default {
   name: "newcomer: the demo's printed path — sign in, a cash delivery moves every figure alike, Trovia's rides",
   async run(t) {
@@ -119,10 +104,7 @@ export default {
     await t.page.getByLabel("Teléfono", { exact: true }).fill(PHONE);
     await t.page.getByLabel("Contraseña", { exact: true }).fill(PASSWORD);
     await button(t, "Iniciar sesión").click();
-    await t.expectPath("/modo");
-    await t.page.getByRole("radio", { name: /^Zentra\./ }).click();
-    await button(t, "Continuar con Zentra").click();
-    await t.expectPath("/");
+    await chooseDeliveries(t);
 
     const before = await figures(t, "before");
     assert(before.available > 0, "the wallet offers nothing to withdraw");

@@ -1,4 +1,5 @@
 import { assert } from "../harness.mjs";
+import { sentCode } from "../signInControls.mjs";
 
 // A newcomer asks for a code on the become-driver screen; the code screen asks for the name, which opens an account
 // that is not a driver's, and lands on "/solicitud".
@@ -20,9 +21,7 @@ export default {
     await page.getByRole("button", { name: "Recibir código por WhatsApp" }).click();
     await t.expectPath("/code");
 
-    const answer = await fetch(`${t.standIn.url}/__whatsapp/messages?phone=${encodeURIComponent(PHONE)}`);
-    const { messages } = await answer.json();
-    await page.getByLabel("Código de 6 dígitos").fill(messages[messages.length - 1].code);
+    await page.getByLabel("Código de 6 dígitos").fill(await sentCode(t, PHONE));
     await t.expectText("¿Cómo te llamas?");
     const continueButton = page.getByRole("button", { name: "Continuar" });
     await page.getByLabel("Nombre completo").fill(" R ");

@@ -1,4 +1,5 @@
 import { assert } from "../harness.mjs";
+import { sentCode } from "../signInControls.mjs";
 
 // A forgotten password: the link carries the typed number to the reset screen, a code comes by WhatsApp, the new
 // password is checked as it is typed, and saving it signs the driver in on "/modo". The new password then works.
@@ -20,9 +21,7 @@ export default {
     await page.getByRole("button", { name: "Recibir código por WhatsApp" }).click();
     await t.expectText("Escribe el código que enviamos al (809) 555-0101 y tu contraseña nueva.");
 
-    const answer = await fetch(`${t.standIn.url}/__whatsapp/messages?phone=${encodeURIComponent(PHONE)}`);
-    const { messages } = await answer.json();
-    await page.getByLabel("Código de 6 dígitos").fill(messages[messages.length - 1].code);
+    await page.getByLabel("Código de 6 dígitos").fill(await sentCode(t, PHONE));
     const save = page.getByRole("button", { name: "Guardar y entrar" });
     await page.getByLabel("Contraseña nueva").fill("solotexto");
     await t.expectText("Combina letras y números.");

@@ -1,4 +1,5 @@
 import { assert } from "../harness.mjs";
+import { sentCode } from "../signInControls.mjs";
 
 // A driver signs in with a WhatsApp code: a resend asked too soon restarts the countdown with the server's wait, a
 // wrong code is emptied with the server's words, and the right code verifies by itself and lands on "/modo".
@@ -42,10 +43,3 @@ export default {
     await t.screenshot("modo");
   },
 };
-
-async function sentCode(t, phone) {
-  const answer = await fetch(`${t.standIn.url}/__whatsapp/messages?phone=${encodeURIComponent(phone)}`);
-  const { messages } = await answer.json();
-  assert(messages.length > 0, `no code went to ${phone}`);
-  return messages[messages.length - 1].code;
-}

@@ -35,7 +35,6 @@ export interface CompanyBankAccount {
   holderRnc?: string | null;
 }
 
-// The cash the driver collects and hands in: the settlement, the deposit request, the cash points, the receipts.
 export interface CashSettlement {
   held: Centavos;
   status: CashCapStatus;

@@ -2,11 +2,10 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import { nodeFetch } from "@/dev/stand-in/nodeFetch";
 import { controlDriverData } from "@/dev/stand-in/routes/driverData";
 import { putReferencePhoto } from "@/dev/stand-in/routes/errands";
-import { startStandIn, type StandIn } from "@/dev/stand-in/server";
 import { seededJob } from "@/dev/stand-in/world/driverData";
+import { screenStandIn } from "@/lib/testing/screens";
 
 // The app's data hooks, the realtime channel and the work-mode change against the platform stand-in.
 
@@ -33,15 +32,11 @@ type Modules = {
   session: typeof import("@/lib/net/session");
 };
 
-let standIn: StandIn;
+const standIn = screenStandIn();
 let m: Modules;
 let client: QueryClient;
-const originalFetch = global.fetch;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  process.env.EXPO_PUBLIC_API_URL = standIn.url;
-  global.fetch = nodeFetch as unknown as typeof fetch;
+beforeAll(() => {
   m = {
     q: {
       ...require("./driver"),
@@ -61,12 +56,7 @@ beforeAll(async () => {
     session: require("@/lib/net/session"),
   };
 });
-afterAll(async () => {
-  global.fetch = originalFetch;
-  await standIn.close();
-});
 beforeEach(() => {
-  standIn.reset();
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   m.session.useSession.setState({ hydrated: true, session: standIn.session("driver") });
 });

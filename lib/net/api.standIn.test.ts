@@ -1,30 +1,20 @@
-import { nodeFetch } from "@/dev/stand-in/nodeFetch";
-import { startStandIn, type StandIn } from "@/dev/stand-in/server";
+import { screenStandIn } from "@/lib/testing/screens";
 
 // The real client against the platform stand-in over HTTP.
 
 jest.mock("./secureStorage", () => jest.requireActual("../testing/fakeFetch").memoryStorage());
 
-let standIn: StandIn;
+const standIn = screenStandIn();
 let api: typeof import("./api").api;
 let useSession: typeof import("./session").useSession;
 let useConnectivity: typeof import("./connectivity").useConnectivity;
-const originalFetch = global.fetch;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  process.env.EXPO_PUBLIC_API_URL = standIn.url;
-  global.fetch = nodeFetch as unknown as typeof fetch;
+beforeAll(() => {
   ({ api } = require("./api"));
   ({ useSession } = require("./session"));
   ({ useConnectivity } = require("./connectivity"));
 });
-afterAll(async () => {
-  global.fetch = originalFetch;
-  await standIn.close();
-});
 beforeEach(() => {
-  standIn.reset();
   useSession.setState({ hydrated: true, session: standIn.session("driver", { modeConfirmed: true }) });
 });
 

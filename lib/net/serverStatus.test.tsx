@@ -1,20 +1,18 @@
-import { QueryClient, QueryClientProvider, focusManager, notifyManager } from "@tanstack/react-query";
+import { QueryClient, QueryClientProvider, focusManager } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
 import { API_URL } from "./config";
 import { useServerStatus } from "./serverStatus";
 import type { FakeAnswer } from "../testing/fakeFetch";
-import { fakeServer, type FakeServer, testClient } from "@/lib/testing/screens";
+import { fakeServer, type FakeServer, testClient, notifyAtOnce } from "@/lib/testing/screens";
 
 let client: QueryClient;
 let server: FakeServer;
 // Each check takes the next answer; a number delays a 200 by that many ms.
 let answers: (FakeAnswer | number)[];
 
-// The cache tells its observers at once, not on a zero timer, so that each step below sees the answers that are due.
-beforeAll(() => notifyManager.setScheduler((callback) => callback()));
-afterAll(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0)));
+notifyAtOnce();
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date("2025-03-01T12:00:00Z") });

@@ -2,11 +2,10 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import { nodeFetch } from "@/dev/stand-in/nodeFetch";
 import { controlCash } from "@/dev/stand-in/routes/balance";
 import { controlDriverData } from "@/dev/stand-in/routes/driverData";
-import { startStandIn, type StandIn } from "@/dev/stand-in/server";
 import { callStandIn } from "@/dev/stand-in/testClient";
+import { screenStandIn } from "@/lib/testing/screens";
 
 // Two drivers sharing one phone, with the server holding answers back: whatever driver A started never lands in the
 // app once A has left, whether nobody is signed in when the answer comes or driver B already is.
@@ -33,20 +32,16 @@ jest.mock("../device/readBytes", () => ({
 
 type Photo = import("../device/camera").Photo;
 
-let standIn: StandIn;
+const standIn = screenStandIn();
 let api: typeof import("./api").api;
 let session: typeof import("./session");
 let client: typeof import("./queryClient").queryClient;
 let camera: typeof import("../device/camera");
-const originalFetch = global.fetch;
 
 const DRIVER_B = { id: "drv-b", role: "DRIVER", fullName: "Luis Peña", phone: "+18095550199", password: "x" };
 const PNG = "data:image/png;base64,iVBORw0KGgo=";
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  process.env.EXPO_PUBLIC_API_URL = standIn.url;
-  global.fetch = nodeFetch as unknown as typeof fetch;
+beforeAll(() => {
   ({ api } = require("./api"));
   session = require("./session");
   ({ queryClient: client } = require("./queryClient"));
@@ -54,13 +49,10 @@ beforeAll(async () => {
   // Every sign-out empties the app's query client through this module, as in the app.
   require("./signOut");
 });
-afterAll(async () => {
-  global.fetch = originalFetch;
+afterAll(() => {
   client.clear();
-  await standIn.close();
 });
 beforeEach(() => {
-  standIn.reset();
   standIn.world().accounts.set(DRIVER_B.id, DRIVER_B);
   session.useSession.setState({ hydrated: true, session: null });
   camera.setCamera(null);

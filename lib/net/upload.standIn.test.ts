@@ -1,7 +1,6 @@
-import { nodeFetch } from "@/dev/stand-in/nodeFetch";
 import { uploadsSummary } from "@/dev/stand-in/routes/uploads";
-import { startStandIn, type StandIn } from "@/dev/stand-in/server";
 import { controlStandIn } from "@/dev/stand-in/testClient";
+import { screenStandIn } from "@/lib/testing/screens";
 
 // The three signed uploads against the stand-in when storage takes the bytes and never answers.
 
@@ -25,15 +24,11 @@ jest.mock("../device/readBytes", () => ({
   readBytes: async () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]),
 }));
 
-let standIn: StandIn;
+const standIn = screenStandIn();
 let api: typeof import("./api");
 let session: typeof import("./session");
-const originalFetch = global.fetch;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  process.env.EXPO_PUBLIC_API_URL = standIn.url;
-  global.fetch = nodeFetch as unknown as typeof fetch;
+beforeAll(() => {
   api = require("./api");
   session = require("./session");
   require("../device/camera").setCamera({
@@ -42,11 +37,6 @@ beforeAll(async () => {
     pick: async () => ({ uri: "file:///photo.jpg", mimeType: "image/jpeg" }),
   });
 });
-afterAll(async () => {
-  global.fetch = originalFetch;
-  await standIn.close();
-});
-beforeEach(() => standIn.reset());
 afterEach(() => jest.useRealTimers());
 
 const signIn = (account: "driver" | "applicant") =>

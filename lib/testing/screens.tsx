@@ -4,7 +4,7 @@
 //
 // App modules are required lazily: the client reads the server's address when it first loads, and a stand-in's
 // address is only known once it has started. The router too, so tests of hooks can take the fake server alone.
-import { QueryClient, QueryClientProvider, type DefaultOptions } from "@tanstack/react-query";
+import { notifyManager, QueryClient, QueryClientProvider, type DefaultOptions } from "@tanstack/react-query";
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
@@ -49,6 +49,15 @@ afterEach(() => {
   jest.useRealTimers();
   made.used = false;
 });
+
+/**
+ * For the tests of this file (or block) the cache tells its observers at once, not on a zero timer, so each step
+ * sees the answers that are due, fake clock or not.
+ */
+export function notifyAtOnce() {
+  beforeAll(() => notifyManager.setScheduler((callback) => callback()));
+  afterAll(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0)));
+}
 
 /** A query cache as the app's, but with no retries (or with the options given), emptied after the test. */
 export function testClient(

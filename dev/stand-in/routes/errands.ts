@@ -14,7 +14,7 @@ import {
   type ErrandTransitionContext,
   type ErrandTransitionErrorCode,
 } from "../../../rules";
-import { fail, ok, record, route, text, type Area, type StandInRequest } from "../http";
+import { checkReading, fail, ok, record, route, text, type Area, type StandInRequest } from "../http";
 import { availabilityOf } from "../world/availability";
 import { bookOf, finishJob } from "../world/book/book";
 import { driverData } from "../world/driverData";
@@ -155,7 +155,7 @@ function activeRecord(world: World, offer: Rec): Rec {
 
 /** What the completion carries, checked field by field. */
 function completionOf(body: Rec): { productsCost?: number; code?: string; exceptionReason?: string } {
-  const { productsCost, code, exceptionReason, lat, lng, accuracyM, at } = body;
+  const { productsCost, code, exceptionReason } = body;
   if (productsCost !== undefined && (!Number.isInteger(productsCost) || (productsCost as number) < 0))
     fail(400, "VALIDATION_ERROR", "El costo debe ser un entero de centavos.", { field: "productsCost" });
   if (code !== undefined && (typeof code !== "string" || !/^\d{4}$/.test(code)))
@@ -164,14 +164,7 @@ function completionOf(body: Rec): { productsCost?: number; code?: string; except
     fail(400, "VALIDATION_ERROR", "El motivo no es válido.", { field: "exceptionReason" });
   if (code !== undefined && exceptionReason !== undefined)
     fail(400, "VALIDATION_ERROR", "Envía el código o el motivo, no ambos.", { field: "code" });
-  if (lat !== undefined || lng !== undefined) {
-    if (typeof lat !== "number" || typeof lng !== "number" || Math.abs(lat) > 90 || Math.abs(lng) > 180)
-      fail(400, "VALIDATION_ERROR", "La ubicación no es válida.", { field: "lat" });
-  }
-  if (accuracyM !== undefined && (typeof accuracyM !== "number" || !(accuracyM >= 0)))
-    fail(400, "VALIDATION_ERROR", "La precisión no es válida.", { field: "accuracyM" });
-  if (at !== undefined && (typeof at !== "string" || !Number.isFinite(Date.parse(at))))
-    fail(400, "VALIDATION_ERROR", "La hora de la ubicación no es válida.", { field: "at" });
+  checkReading(body);
   return {
     productsCost: productsCost as number | undefined,
     code: code as string | undefined,

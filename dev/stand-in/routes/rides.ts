@@ -18,7 +18,7 @@ import {
   type RideTransitionErrorCode,
   type ServiceFarePolicy,
 } from "../../../rules";
-import { fail, ok, record, route, type Area, type StandInRequest } from "../http";
+import { checkReading, fail, ok, record, route, type Area, type StandInRequest } from "../http";
 import { availabilityOf } from "../world/availability";
 import { bookOf, finishJob } from "../world/book/book";
 import { driverData } from "../world/driverData";
@@ -183,13 +183,8 @@ function completeRide(world: World, account: Account, ride: Rec) {
 /** The phone's reading sent with the close, or null when it sent none; a partial or unreadable one is refused. */
 function deviceFix(body: Rec, now: number): RideCloseFix | null {
   if (body.lat === undefined && body.lng === undefined) return null;
+  checkReading(body);
   const { lat, lng, accuracyM, at } = body;
-  if (typeof lat !== "number" || typeof lng !== "number" || Math.abs(lat) > 90 || Math.abs(lng) > 180)
-    fail(400, "VALIDATION_ERROR", "La ubicación no es válida.", { field: "lat" });
-  if (accuracyM !== undefined && (typeof accuracyM !== "number" || !(accuracyM >= 0)))
-    fail(400, "VALIDATION_ERROR", "La precisión no es válida.", { field: "accuracyM" });
-  if (at !== undefined && (typeof at !== "string" || !Number.isFinite(Date.parse(at))))
-    fail(400, "VALIDATION_ERROR", "La hora de la ubicación no es válida.", { field: "at" });
   return {
     lat: lat as number,
     lng: lng as number,
