@@ -435,15 +435,21 @@ describe("computeTripDistance beside a plain re-implementation", () => {
     expectSame({ ...trip, points });
   });
 
-  it("gives the same result on stops drifting a hair's breadth from the standing limit", () => {
-    // Stopped, speed 0: each fix lies on the meridian about 0.8 × the accuracy from the first, off by a relative
-    // 1e-13 to 1e-6 either way, where a shortcut on the way to the distance could decide otherwise than the distance.
+  it.each([
+    ["the standing radius within the accuracy", 0.8],
+    ["a standing radius wide enough for a step to be too fast", 10],
+  ])("gives the same result on stops drifting a hair's breadth from the standing limit, %s", (_, factor) => {
+    // Stopped, speed 0: each fix lies on the meridian about the standing radius from the first, off by a relative
+    // 1e-13 to 1e-6 either way, or well inside it, where a shortcut on the way to the distance could decide otherwise
+    // than the distance.
     const rnd = seeded(55);
+    const params = { ...DEFAULT_DISTANCE_PARAMS, stationaryFactor: factor };
     for (let i = 0; i < 300; i++) {
       const accuracy = rnd.pick([3, 8, 10, 25, 35, 60, 100]);
       const points: TripTrackPoint[] = [0, 1, 2, 3, 4].map((k) => {
         const off = (rnd.next() < 0.5 ? -1 : 1) * 10 ** -(6 + 7 * rnd.next());
-        const meters = k === 0 ? 0 : (rnd.next() < 0.5 ? -1 : 1) * 0.8 * accuracy * (1 + off);
+        const share = rnd.pick([1 + off, 1 + off, 0.5, 0.7]);
+        const meters = k === 0 ? 0 : (rnd.next() < 0.5 ? -1 : 1) * factor * accuracy * share;
         return {
           seq: k,
           lat: 18.47 + meters / M_PER_DEG,
@@ -455,14 +461,15 @@ describe("computeTripDistance beside a plain re-implementation", () => {
           source: "BACKGROUND",
         };
       });
-      expectSame({
+      const trip: TripRecord = {
         openedAt: new Date(T0),
         closedAt: new Date(T0 + 4000),
         points,
         vehicleType: "MOTORCYCLE",
         loadedFrom: null,
         expectedMeters: null,
-      });
+      };
+      expectSame(trip, params);
     }
   });
 

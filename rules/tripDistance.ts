@@ -486,9 +486,9 @@ const PER_METER = 1 / (2 * EARTH_RADIUS_M);
 /**
  * Whether the distance d, worked out from the haversine term h, is below `near`. Where h alone settles it, the answer
  * does not wait for the square root and the arcsine: at a stop it flips from point to point, and a mispredicted
- * branch costs as long as its condition takes. Below a few hundred meters the arcsine of x lies within x (1 + 1e-10)
- * and every rounding on the way to d within 1e-15, so an h whose root is more than 1e-9 off near / 2R decides as d
- * does. h is NaN where the caller has none.
+ * branch costs as long as its condition takes. While u = near / 2R is below 1e-5 (near up to 127 m), the arcsine of
+ * an x that close lies within x (1 + 1e-10) and every rounding on the way to d within 1e-15, so an h whose root is
+ * more than 1e-9 off u decides as d does. h is NaN where the caller has none.
  */
 function closerThan(h: number, d: number, near: number): boolean {
   const u = near * PER_METER;
@@ -499,6 +499,28 @@ function closerThan(h: number, d: number, near: number): boolean {
     if (h > above * above) return false;
   }
   return d < near;
+}
+
+/**
+ * Whether a step is standing whatever its exact distance, told from the haversine term h alone: no gap, a speed
+ * below the standing one, and h clearly below the standing radius (as in `closerThan`). That radius lies within the
+ * larger slack, so the step cannot be too fast either.
+ */
+function surelyStanding(
+  h: number,
+  dt: number,
+  slackP: number,
+  slackQ: number,
+  speedQ: number,
+  params: DistanceParams,
+): boolean {
+  if (dt > params.gapSeconds || speedQ >= params.stationarySpeedMps) return false;
+  const slack = Math.max(slackP, slackQ);
+  const near = slack * params.stationaryFactor;
+  const u = near * PER_METER;
+  if (!(near <= slack && u < 1e-5 && h >= 0)) return false;
+  const below = u * (1 - 1e-9);
+  return h < below * below;
 }
 
 const totalsOf = (
@@ -660,9 +682,14 @@ function runPipeline(
           const sLat = Math.sin(((latq - ePlat) * RAD) / 2);
           const sLng = Math.sin(((lngq - ePlng) * RAD) / 2);
           const h = sLat * sLat + ePcos * cosq * sLng * sLng;
-          d = 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
           const dP = (tq - ePt) / 1000;
-          const kind = stepKind(d, dt, dP, slackOf(ePacc), slackQ, speedq, vmax, params, h);
+          const slackP = slackOf(ePacc);
+          // A stop that h settles needs no distance, and none is worked out for it: d stays -1.
+          let kind = STEP_STANDING;
+          if (!surelyStanding(h, dt, slackP, slackQ, speedq, params)) {
+            d = 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+            kind = stepKind(d, dt, dP, slackP, slackQ, speedq, vmax, params, h);
+          }
           kindE = kind;
           dtE = dt;
           dPE = dP;
@@ -728,7 +755,13 @@ function runPipeline(
         const same = kindE >= 0 && bP === from && bTt === fromT;
         const dt = same ? dtE : (tq - bTt) / 1000;
         if (dt > 0) {
-          const db = d >= 0 && bP === from ? d : haversineCore(bPlat, bPlng, bPcos, latq, lngq, cosq);
+          // A standing step taken from the estimate needs no distance.
+          const db =
+            same && kindE === STEP_STANDING
+              ? 0
+              : d >= 0 && bP === from
+                ? d
+                : haversineCore(bPlat, bPlng, bPcos, latq, lngq, cosq);
           const dP = same ? dPE : (tq - bPt) / 1000;
           const kind = same ? kindE : stepKind(db, dt, dP, slackOf(bPacc), slackQ, speedq, vmax, params, NaN);
           let counted = -1;
