@@ -1162,7 +1162,12 @@ interface Work {
 
 // The projected route as plain arrays of doubles: their reads in the scans of the simplification measured a sixth
 // faster than a typed array's.
-const doubles = (n: number): number[] => Array.from({ length: n }, () => 0.5);
+// Filled by index rather than by Array.from's callback, which cost a first call several milliseconds.
+const doubles = (n: number): number[] => {
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) out[i] = 0.5;
+  return out;
+};
 
 const newWork = (n: number): Work => ({
   lat: new Float64Array(n),
