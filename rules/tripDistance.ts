@@ -1161,8 +1161,7 @@ interface Work {
 }
 
 // The projected route as plain arrays of doubles: their reads in the scans of the simplification measured a sixth
-// faster than a typed array's.
-// Filled by index rather than by Array.from's callback, which cost a first call several milliseconds.
+// faster than a typed array's. Filled by index: Array.from's callback cost a first call several milliseconds.
 const doubles = (n: number): number[] => {
   const out: number[] = [];
   for (let i = 0; i < n; i++) out[i] = 0.5;
