@@ -9,7 +9,8 @@ import { useDriver } from "@/lib/data/driver";
 import { useRewards, type RewardsStatus } from "@/lib/data/rewards";
 import { useIncidents, useUnreadCount } from "@/lib/data/support";
 import { useSignOut } from "@/lib/net/signOut";
-import { openModeSheet, useWorkMode } from "@/lib/data/driverWorkMode";
+import { useWorkMode } from "@/lib/data/driverWorkMode";
+import { openModeSheet } from "@/components/shell/overlays";
 
 import { brand } from "../brand/brand";
 import { colors, fontSize, fontWeight, radius } from "../theme";

@@ -9,7 +9,8 @@ import { DARK } from "@/components/theme";
 import { badgeText, FitText, Icon, Logo, READ_AS_TEXT } from "@/components/ui";
 import { useDriver, type DriverProfile } from "@/lib/data/driver";
 import { useUnreadCount } from "@/lib/data/support";
-import { openMainMenu, openModeSheet, useWorkMode } from "@/lib/data/driverWorkMode";
+import { useWorkMode } from "@/lib/data/driverWorkMode";
+import { openMainMenu, openModeSheet } from "@/components/shell/overlays";
 
 import type { DashboardStat, ShiftBarProps } from "./shift";
 import { ShiftBar } from "./ShiftBar";

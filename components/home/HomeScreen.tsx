@@ -28,7 +28,8 @@ import {
   useOffers,
   useRideOffers,
 } from "@/lib/data/jobs";
-import { openModeSheet, useWorkMode } from "@/lib/data/driverWorkMode";
+import { useWorkMode } from "@/lib/data/driverWorkMode";
+import { openModeSheet } from "@/components/shell/overlays";
 import { useTapGuard } from "@/lib/useTapGuard";
 
 import { ActiveCard } from "./ActiveCard";

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from "react-native";
 
 import { colors, fontSize, fontWeight } from "@/components/theme";
 import { Button, Card } from "@/components/ui";
-import { openModeSheet } from "@/lib/data/driverWorkMode";
+import { openModeSheet } from "@/components/shell/overlays";
 
 export function NotLiveNote({ label, detail, action }: { label: string; detail: string; action?: boolean }) {
   return (

@@ -13,7 +13,8 @@ import { useDocuments, type DriverDocument } from "@/lib/data/account";
 import { useDriver, type DriverProfile } from "@/lib/data/driver";
 import { useIncidents } from "@/lib/data/support";
 import { useSignOut } from "@/lib/net/signOut";
-import { openModeSheet, useDashboardUi, useWorkMode } from "@/lib/data/driverWorkMode";
+import { useWorkMode } from "@/lib/data/driverWorkMode";
+import { openModeSheet, useDashboardUi } from "@/components/shell/overlays";
 
 const PANEL_SHARE = 0.86;
 

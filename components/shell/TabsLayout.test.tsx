@@ -5,7 +5,7 @@ import { Text } from "react-native";
 
 import TabsLayout from "@/app/(app)/(tabs)/_layout";
 import HomeTab from "@/app/(app)/(tabs)/index";
-import { openMainMenu, openModeSheet, useDashboardUi } from "@/lib/data/driverWorkMode";
+import { openMainMenu, openModeSheet, useDashboardUi } from "@/components/shell/overlays";
 import { fakeServer, renderSignedIn, testClient } from "@/lib/testing/screens";
 
 // A downloaded update waits for a restart.

@@ -11,7 +11,7 @@ import type { ActiveDelivery } from "@/lib/data/jobs";
 import { queryKeys } from "@/lib/data/keys";
 import { disconnectRealtime, useRealtimeState } from "@/lib/net/realtime";
 import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
-import { useDashboardUi } from "@/lib/data/driverWorkMode";
+import { useDashboardUi } from "@/components/shell/overlays";
 import { fakeServer, type FakeServer, testClient, notifyAtOnce } from "@/lib/testing/screens";
 
 import { ActiveDeliveryBanner } from "./ActiveDeliveryBanner";

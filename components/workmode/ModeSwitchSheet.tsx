@@ -4,13 +4,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Button, ErrorNote, Icon } from "@/components/ui";
 import { errorMessage } from "@/lib/errorMessage";
-import {
-  useActiveService,
-  useChangeWorkMode,
-  useDashboardUi,
-  useWorkMode,
-  WORK_MODE_META,
-} from "@/lib/data/driverWorkMode";
+import { useActiveService, useChangeWorkMode, useWorkMode, WORK_MODE_META } from "@/lib/data/driverWorkMode";
+import { useDashboardUi } from "@/components/shell/overlays";
 import type { WorkMode } from "@/lib/data/types";
 
 import { colors, fontSize, fontWeight, radius } from "../theme";

@@ -8,7 +8,8 @@ import { Text } from "react-native";
 import type { DriverProfile, WorkModeOption } from "@/lib/data/driver";
 import { useSession } from "@/lib/net/session";
 import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
-import { DEFAULT_WORK_MODE_OPTIONS, openModeSheet, useDashboardUi } from "@/lib/data/driverWorkMode";
+import { DEFAULT_WORK_MODE_OPTIONS } from "@/lib/data/driverWorkMode";
+import { openModeSheet, useDashboardUi } from "@/components/shell/overlays";
 import {
   fakeServer,
   type FakeServer,

@@ -12,11 +12,8 @@ import {
   activeServiceOf,
   blockedReason,
   DEFAULT_WORK_MODE_OPTIONS,
-  openMainMenu,
-  openModeSheet,
   useActiveService,
   useChangeWorkMode,
-  useDashboardUi,
   useWorkMode,
   workModeTagline,
 } from "./driverWorkMode";
@@ -203,16 +200,5 @@ describe("useChangeWorkMode", () => {
     const { result } = renderHook(() => useChangeWorkMode(), { wrapper });
     await act(async () => void (await result.current.mutateAsync("RIDE")));
     expect(client.getQueryData(["me"])).toBeUndefined();
-  });
-});
-
-describe("overlays", () => {
-  it("opening one overlay closes the other", () => {
-    openMainMenu();
-    expect(useDashboardUi.getState()).toMatchObject({ menu: true, modeSheet: false });
-    openModeSheet();
-    expect(useDashboardUi.getState()).toMatchObject({ menu: false, modeSheet: true });
-    useDashboardUi.getState().set({ modeSheet: false });
-    expect(useDashboardUi.getState()).toMatchObject({ menu: false, modeSheet: false });
   });
 });

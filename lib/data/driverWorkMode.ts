@@ -2,7 +2,6 @@
 // change, and the store that opens the tabs area's overlays (the work-mode sheet and the main menu).
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useMemo } from "react";
-import { create } from "zustand";
 
 import type { IconName } from "@/components/ui/Icon";
 import { api } from "@/lib/net/api";
@@ -190,24 +189,4 @@ export function useChangeWorkMode() {
       }
     },
   });
-}
-
-export interface DashboardUiState {
-  modeSheet: boolean;
-  menu: boolean;
-  set: (partial: Partial<Pick<DashboardUiState, "modeSheet" | "menu">>) => void;
-}
-
-export const useDashboardUi = create<DashboardUiState>()((set) => ({
-  modeSheet: false,
-  menu: false,
-  set: (partial) => set(partial),
-}));
-
-export function openModeSheet(): void {
-  useDashboardUi.getState().set({ modeSheet: true, menu: false });
-}
-
-export function openMainMenu(): void {
-  useDashboardUi.getState().set({ menu: true, modeSheet: false });
 }
