@@ -1,15 +1,10 @@
 import { nodeFetch as fetch } from "./nodeFetch";
-import { startStandIn, type StandIn } from "./server";
+import { fileStandIn } from "./fileStandIn";
 import { callStandIn, type Answer } from "./testClient";
 
 // The stand-in over real HTTP, as the app and the e2e flows reach it.
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const standIn = fileStandIn();
 
 const call = (
   method: string,

@@ -1,7 +1,7 @@
 // Both halves of the track upload together: the app's reporter, client and SQLite queue against the platform
 // stand-in over loopback HTTP, which checks each batch with the rules the server runs.
 import { nodeFetch } from "@/dev/stand-in/nodeFetch";
-import { startStandIn, type StandIn } from "@/dev/stand-in/server";
+import { fileStandIn } from "@/dev/stand-in/fileStandIn";
 import { trackSummary } from "@/dev/stand-in/routes/track";
 import { trackOf } from "@/dev/stand-in/world/track";
 
@@ -35,20 +35,17 @@ jest.mock("./sqlite", () => ({
 jest.mock("./buildInfo", () => ({ buildDescription: () => "ota embebida · runtime 1" }));
 jest.mock("expo-crypto", () => ({ randomUUID: () => require("crypto").randomUUID() }));
 
-let standIn: StandIn;
+const standIn = fileStandIn();
 let reporter: typeof import("./reporter");
 let queue: typeof import("./queue");
 const DRIVER = "drv-demo-1";
 
-beforeAll(async () => {
-  standIn = await startStandIn();
+beforeAll(() => {
   mockBase = standIn.url;
   (globalThis as { fetch: unknown }).fetch = nodeFetch;
 });
-afterAll(() => standIn.close());
 
 beforeEach(async () => {
-  standIn.reset();
   mockStore.clear();
   mockStore.set(
     "brivanto.motoristas.session",

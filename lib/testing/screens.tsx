@@ -117,30 +117,22 @@ export function signIn(session: DriverSession = testSession()): DriverSession {
  * seeded world before each test, closed after them. It stands for the started server from the first test on.
  */
 export function screenStandIn(): StandIn {
-  let started: StandIn | undefined;
+  const { fileStandIn } =
+    require("@/dev/stand-in/fileStandIn") as typeof import("@/dev/stand-in/fileStandIn");
+  const standIn = fileStandIn();
   const originalFetch = global.fetch;
-  beforeAll(async () => {
-    const { startStandIn } = require("@/dev/stand-in/server") as typeof import("@/dev/stand-in/server");
+  beforeAll(() => {
     const { nodeFetch } = require("@/dev/stand-in/nodeFetch") as typeof import("@/dev/stand-in/nodeFetch");
-    started = await startStandIn();
-    process.env.EXPO_PUBLIC_API_URL = started.url;
+    process.env.EXPO_PUBLIC_API_URL = standIn.url;
     global.fetch = nodeFetch as unknown as typeof fetch;
   });
-  afterAll(async () => {
+  afterAll(() => {
     global.fetch = originalFetch;
-    await started?.close();
   });
   beforeEach(() => {
-    started!.reset();
     made.used = true;
   });
-  return new Proxy({} as StandIn, {
-    get(_, key) {
-      if (!started) throw new Error("the stand-in starts before the first test");
-      const value = started[key as keyof StandIn];
-      return typeof value === "function" ? value.bind(started) : value;
-    },
-  });
+  return standIn;
 }
 
 /** A screen that only shows its text: where a route leads, without the screen behind it. */

@@ -1,15 +1,9 @@
-import { startStandIn, type StandIn } from "../server";
+import { fileStandIn } from "../fileStandIn";
 import { callStandIn } from "../testClient";
 
 // The driver's signed-in devices and engine size as the stand-in serves them.
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const standIn = fileStandIn();
 
 const as = (token: string) => (method: string, path: string, body?: unknown) =>
   callStandIn(standIn.url, method, path, { token, body });

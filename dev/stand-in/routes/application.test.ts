@@ -1,20 +1,15 @@
 import { createHash } from "node:crypto";
 
 import { nodeFetch } from "../nodeFetch";
-import { startStandIn, type StandIn } from "../server";
+import { fileStandIn } from "../fileStandIn";
 import { callStandIn, controlStandIn } from "../testClient";
 
 // The driver application as the stand-in serves it: checked data, stored photos only, review, and the switch.
 
-let standIn: StandIn;
 let session: { accessToken: string; refreshToken: string };
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = fileStandIn();
 beforeEach(() => {
-  standIn.reset();
   session = standIn.session("applicant");
 });
 

@@ -1,21 +1,16 @@
 import { createHash } from "node:crypto";
 
 import { nodeFetch } from "../nodeFetch";
-import { startStandIn, type StandIn } from "../server";
+import { fileStandIn } from "../fileStandIn";
 import { callStandIn, controlStandIn } from "../testClient";
 
 // Bank deposits: the company accounts, the bank request in the one active slot, the receipt through the signed
 // upload, and the finance team's answer.
 
-let standIn: StandIn;
 let token: string;
 
-beforeAll(async () => {
-  standIn = await startStandIn({ now: () => Date.parse("2027-01-01T14:00:00.000Z") });
-});
-afterAll(() => standIn.close());
+const standIn = fileStandIn({ now: () => Date.parse("2027-01-01T14:00:00.000Z") });
 beforeEach(() => {
-  standIn.reset();
   token = standIn.session("driver").accessToken;
 });
 

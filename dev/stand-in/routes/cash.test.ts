@@ -1,18 +1,14 @@
 import { depositQrPayload, normalizeDepositCode } from "../../../rules";
-import { startStandIn, type StandIn } from "../server";
+import { fileStandIn } from "../fileStandIn";
 import { callStandIn, controlStandIn } from "../testClient";
 
 // The cash settlement, the cash points, deposit requests with their codes and the cashier's answer.
 
-let standIn: StandIn;
 let token: string;
 let now: number;
 
-beforeAll(async () => {
-  // Friday 2027-01-01, 10:00 on the Dominican clock.
-  standIn = await startStandIn({ now: () => now });
-});
-afterAll(() => standIn.close());
+// Friday 2027-01-01, 10:00 on the Dominican clock.
+const standIn = fileStandIn({ now: () => now, resetEachTest: false });
 beforeEach(() => {
   now = Date.parse("2027-01-01T14:00:00.000Z");
   standIn.reset();

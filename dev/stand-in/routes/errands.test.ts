@@ -1,20 +1,15 @@
-import { startStandIn, type StandIn } from "../server";
+import { fileStandIn } from "../fileStandIn";
 import { callStandIn, controlStandIn } from "../testClient";
 
 import { ERRAND_CODE } from "./errands";
 
 // An errand walked through its statuses over HTTP, as the errand screen drives it.
 
-let standIn: StandIn;
 let token: string;
 const events: string[] = [];
 
-beforeAll(async () => {
-  standIn = await startStandIn({ now: () => Date.parse("2027-01-01T15:00:00.000Z") });
-});
-afterAll(() => standIn.close());
+const standIn = fileStandIn({ now: () => Date.parse("2027-01-01T15:00:00.000Z") });
 beforeEach(() => {
-  standIn.reset();
   events.length = 0;
   standIn.world().emit = (_, event) => void events.push(event);
   token = standIn.session("driver").accessToken;

@@ -1,5 +1,5 @@
 import { dominicanDateKey } from "../../../rules";
-import { startStandIn, type StandIn } from "../server";
+import { fileStandIn } from "../fileStandIn";
 import { callStandIn } from "../testClient";
 
 // The seeded history as the stand-in serves it: pages, filters, totals, details, and what it refuses.
@@ -7,15 +7,10 @@ import { callStandIn } from "../testClient";
 // 00:30 on 9 March in UTC is still 8 March on the Dominican clock.
 const NOW = Date.parse("2025-03-09T00:30:00Z");
 
-let standIn: StandIn;
 let token: string;
 
-beforeAll(async () => {
-  standIn = await startStandIn({ now: () => NOW });
-});
-afterAll(() => standIn.close());
+const standIn = fileStandIn({ now: () => NOW });
 beforeEach(() => {
-  standIn.reset();
   token = standIn.session("driver").accessToken;
 });
 

@@ -1,21 +1,16 @@
 import { createHash } from "node:crypto";
 
 import { nodeFetch } from "../nodeFetch";
-import { startStandIn, type StandIn } from "../server";
+import { fileStandIn } from "../fileStandIn";
 import { callStandIn, controlStandIn } from "../testClient";
 
 // One order from the offer to the hand-over, over HTTP as the app sends it: the rules judge every status change and
 // the storage takes only the bytes that were declared.
 
-let standIn: StandIn;
 let token: string;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = fileStandIn();
 beforeEach(async () => {
-  standIn.reset();
   token = standIn.session("driver").accessToken;
   await control("/availability", { availability: "ONLINE" });
 });

@@ -1,18 +1,13 @@
-import { startStandIn, type StandIn } from "../server";
+import { fileStandIn } from "../fileStandIn";
 import { callStandIn, controlStandIn } from "../testClient";
 
 // The reach endpoints and the loopback map style, over real HTTP.
 
-let standIn: StandIn;
 let token: string;
 let userId: string;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = fileStandIn();
 beforeEach(() => {
-  standIn.reset();
   const session = standIn.session("driver");
   token = session.accessToken;
   userId = session.user.id;

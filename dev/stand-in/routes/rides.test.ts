@@ -1,4 +1,4 @@
-import { startStandIn, type StandIn } from "../server";
+import { fileStandIn } from "../fileStandIn";
 import { callStandIn, controlStandIn } from "../testClient";
 
 import { RIDE_PIN } from "./rides";
@@ -6,17 +6,12 @@ import { RIDE_PIN } from "./rides";
 // A ride walked through its statuses over HTTP, as the ride screen drives it, with the passenger's side played by
 // the test controls.
 
-let standIn: StandIn;
 let token: string;
 let clock = Date.parse("2027-01-01T15:00:00.000Z");
 const events: string[] = [];
 
-beforeAll(async () => {
-  standIn = await startStandIn({ now: () => clock });
-});
-afterAll(() => standIn.close());
+const standIn = fileStandIn({ now: () => clock });
 beforeEach(() => {
-  standIn.reset();
   clock = Date.parse("2027-01-01T15:00:00.000Z");
   events.length = 0;
   standIn.world().emit = (_, event) => void events.push(event);

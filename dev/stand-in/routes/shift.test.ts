@@ -1,18 +1,13 @@
 import { nodeFetch } from "../nodeFetch";
-import { startStandIn, type StandIn } from "../server";
+import { fileStandIn } from "../fileStandIn";
 import { callStandIn, controlStandIn } from "../testClient";
 
 // The offer feeds and the achievements as the app reads them over HTTP, filled through the test controls.
 
-let standIn: StandIn;
 let token: string;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = fileStandIn();
 beforeEach(() => {
-  standIn.reset();
   token = standIn.session("driver").accessToken;
 });
 

@@ -1,18 +1,13 @@
 import { nodeFetch as fetch } from "../nodeFetch";
 import { DEMO_PASSWORD } from "../seed";
-import { startStandIn, type StandIn } from "../server";
+import { fileStandIn } from "../fileStandIn";
 import { CODE_TTL_MS, RESEND_WAIT_MS, signIn, type SentMessage } from "./signIn";
 
 // The sign-in routes over real HTTP, on a clock the tests move.
 
-let standIn: StandIn;
 let now = Date.parse("2027-01-01T12:00:00Z");
-beforeAll(async () => {
-  standIn = await startStandIn({ areas: [signIn], now: () => now });
-});
-afterAll(() => standIn.close());
+const standIn = fileStandIn({ areas: [signIn], now: () => now });
 beforeEach(() => {
-  standIn.reset();
   now += 3_600_000;
 });
 

@@ -1,18 +1,13 @@
-import { startStandIn, type StandIn } from "../server";
+import { fileStandIn } from "../fileStandIn";
 import { callStandIn, controlStandIn } from "../testClient";
 
 // The inbox and support as the stand-in serves them, and what it refuses.
 
-let standIn: StandIn;
 let token: string;
 let events: { event: string; payload: unknown }[];
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = fileStandIn();
 beforeEach(() => {
-  standIn.reset();
   token = standIn.session("driver").accessToken;
   events = [];
   standIn.world().emit = (_userId, event, payload) => void events.push({ event, payload });

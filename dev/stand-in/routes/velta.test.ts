@@ -1,17 +1,12 @@
-import { startStandIn, type StandIn } from "../server";
+import { fileStandIn } from "../fileStandIn";
 import { callStandIn } from "../testClient";
 
 // MI VELTA as the stand-in serves it, computed with the referral rules.
 
-let standIn: StandIn;
 let token: string;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = fileStandIn();
 beforeEach(() => {
-  standIn.reset();
   token = standIn.session("driver").accessToken;
 });
 

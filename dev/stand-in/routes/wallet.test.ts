@@ -1,18 +1,13 @@
 import { MIN_PAYOUT, computeTransferCosts, quoteWithdrawal } from "../../../rules";
-import { startStandIn, type StandIn } from "../server";
+import { fileStandIn } from "../fileStandIn";
 import { callStandIn, controlStandIn } from "../testClient";
 
 // The wallet as the stand-in keeps it: figures summed from its ledger, the account review, quotes and payouts.
 
-let standIn: StandIn;
 let token: string;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = fileStandIn();
 beforeEach(() => {
-  standIn.reset();
   token = standIn.session("driver").accessToken;
 });
 

@@ -1,18 +1,14 @@
 import { dominicanDateKey } from "../../../../rules";
-import { startStandIn, type StandIn } from "../../server";
+import { fileStandIn } from "../../fileStandIn";
 import { callStandIn, controlStandIn } from "../../testClient";
 
 // One book per driver: every screen's figure read from it agrees with the others, moves as the driver works, and the
 // seeds sit around the day the world starts.
 
-let standIn: StandIn;
 let token: string;
 let now: number;
 
-beforeAll(async () => {
-  standIn = await startStandIn({ now: () => now });
-});
-afterAll(() => standIn.close());
+const standIn = fileStandIn({ now: () => now, resetEachTest: false });
 
 function openAt(iso: string) {
   now = Date.parse(iso);
