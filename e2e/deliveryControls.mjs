@@ -57,3 +57,23 @@ export async function watchForText(t, text) {
 export const textWasSeen = (t, text) => t.page.evaluate((wanted) => window.__seen?.[wanted] === true, text);
 
 export const button = (t, name) => t.page.getByRole("button", { name, exact: true });
+
+/**
+ * An accepted order carried from the seal photo to its completed screen with the customer's code 0042; `shot` is
+ * called once the seal photo is saved.
+ */
+export async function deliverWithCode(t, orderId, shot = async () => undefined) {
+  await t.expectText("Foto del pedido sellado");
+  await holdFixturePhoto(t);
+  await button(t, "Tomar foto").click();
+  await t.expectText("Foto del sellado guardada");
+  await shot();
+  await button(t, "Confirmar recogida").click();
+  await button(t, "Llegué al cliente").click();
+  await t.expectText("Código del cliente");
+  await t.page.getByRole("checkbox").click();
+  await t.page.getByLabel("Código de entrega de 4 dígitos").fill("0042");
+  await button(t, "Confirmar entrega").click();
+  await t.expectPath(`/completed/${orderId}`);
+  await t.expectText("¡Entrega completada!");
+}

@@ -1,5 +1,5 @@
 import { assert } from "../harness.mjs";
-import { button, holdFixturePhoto, orders } from "../deliveryControls.mjs";
+import { button, deliverWithCode, holdFixturePhoto, orders } from "../deliveryControls.mjs";
 import { destinationOf, PICKUP, RIDE_PIN } from "../rideControls.mjs";
 import { addOffer } from "../shiftControls.mjs";
 import { chooseDeliveries, sentCode, watchPage } from "../signInControls.mjs";
@@ -58,19 +58,7 @@ export default {
     await button(t, "Aceptar pedido").click();
     await t.expectPath("/delivery");
     await orders(t, { ready: true });
-    await t.expectText("Foto del pedido sellado");
-    await holdFixturePhoto(t);
-    await button(t, "Tomar foto").click();
-    await t.expectText("Foto del sellado guardada");
-    await t.screenshot("04-sealed");
-    await button(t, "Confirmar recogida").click();
-    await button(t, "Llegué al cliente").click();
-    await t.expectText("Código del cliente");
-    await t.page.getByRole("checkbox").click();
-    await t.page.getByLabel("Código de entrega de 4 dígitos").fill("0042");
-    await button(t, "Confirmar entrega").click();
-    await t.expectPath(`/completed/${offer.orderId}`);
-    await t.expectText("¡Entrega completada!");
+    await deliverWithCode(t, offer.orderId, () => t.screenshot("04-sealed"));
     await t.page.waitForTimeout(1200);
     await t.screenshot("05-completed");
 

@@ -1,5 +1,5 @@
 import { assert } from "../harness.mjs";
-import { button, holdFixturePhoto } from "../deliveryControls.mjs";
+import { button, deliverWithCode } from "../deliveryControls.mjs";
 import { chooseDeliveries, watchPage } from "../signInControls.mjs";
 
 // A newcomer follows what `npm run demo` prints, against the demo's own seeds: signs in with the printed phone and
@@ -119,18 +119,7 @@ export default {
     const orderId = decodeURIComponent(t.path().split("/").pop());
     await button(t, "Aceptar pedido").click();
     await t.expectPath("/delivery");
-    await t.expectText("Foto del pedido sellado");
-    await holdFixturePhoto(t);
-    await button(t, "Tomar foto").click();
-    await t.expectText("Foto del sellado guardada");
-    await button(t, "Confirmar recogida").click();
-    await button(t, "Llegué al cliente").click();
-    await t.expectText("Código del cliente");
-    await t.page.getByRole("checkbox").click();
-    await t.page.getByLabel("Código de entrega de 4 dígitos").fill("0042");
-    await button(t, "Confirmar entrega").click();
-    await t.expectPath(`/completed/${orderId}`);
-    await t.expectText("¡Entrega completada!");
+    await deliverWithCode(t, orderId);
 
     // What the order brought, as its detail tells it.
     await visit(t, `/order/${encodeURIComponent(orderId)}`, "Efectivo");
