@@ -13,6 +13,7 @@ import { useRealtimeState } from "@/lib/net/realtime";
 import type { FakeAnswer, FakeRequest } from "@/lib/testing/fakeFetch";
 import { cameraMoves } from "@/lib/testing/maplibreNative";
 import { radarBounds } from "@/components/map/radar";
+import { activeRide, rideOffer as offerOf } from "@/components/rides/testing";
 import { fakeServer, type FakeServer, renderSignedIn, notifyAtOnce } from "@/lib/testing/screens";
 
 import { HomeScreen } from "./HomeScreen";
@@ -300,31 +301,9 @@ describe("HomeScreen", () => {
   });
 
   describe("in ride mode", () => {
-    const rideRecord = {
-      id: "r1",
-      code: "T-881",
-      status: "ON_BOARD",
-      serviceLabel: "Trovia Moto",
-      pickup: { address: "Av. Winston Churchill 95", lat: 18.4719, lng: -69.9396 },
-      dropoff: { address: "Ágora Mall", lat: 18.4847, lng: -69.9392 },
-      passenger: { firstName: "José" },
-      paymentMethod: "CASH",
-      estimatedEarning: 18000,
-      upfrontTotal: 22500,
-      straightMeters: 1430,
-      pinAttemptsLeft: 3,
-    };
-    const rideOffer = (id: string) => ({
-      id,
-      paymentMethod: "CASH",
-      pickup: { address: `Calle ${id}`, lat: 18.47, lng: -69.94 },
-      dropoff: { address: "Ágora Mall" },
-      pickupMeters: 600,
-      straightMeters: 3100,
-      estimatedEarning: 18000,
-      serviceLabel: "Trovia Moto",
-      upfrontTotal: 22500,
-    });
+    const rideRecord = activeRide({ status: "ON_BOARD", passenger: { firstName: "José" } });
+    const rideOffer = (id: string) =>
+      offerOf(id, { pickup: { address: `Calle ${id}`, lat: 18.47, lng: -69.94 } });
 
     beforeEach(() => {
       me = { ...(me as DriverProfile), workMode: "RIDE" };
